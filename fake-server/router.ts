@@ -1,0 +1,102 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { FakeUser } from './state.ts'
+import { userByToken } from './state.ts'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH'
+
+export interface Ctx {
+  method: Method
+  /** Path relative to the API base: "/zvteam/teams/me" or "/v2/errCodes". */
+  path: string
+  params: Record<string, string>
+  query: URLSearchParams
+  headers: IncomingMessage['headers']
+  /** Parsed JSON body, or the raw text when it is not JSON; undefined when empty. */
+  body: unknown
+  rawBody: Buffer
+  /** The user named by the Access-Token header, when known. */
+  user?: FakeUser
+  req: IncomingMessage
+  res: ServerResponse
+}
+
+/** What a handler gives back: a JSON body (status 200), or a full reply. */
+export type Reply = unknown | { __status: number; body?: unknown; headers?: Record<string, string>; raw?: Buffer | string }
+
+export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
+
+export interface RouteOptions {
+  /** Requires a valid Access-Token (401 otherwise). Default true. */
+  auth?: boolean
+}
+
+interface Route {
+  method: Method
+  parts: string[]
+  handler: Handler
+  auth: boolean
+}
+
+export class HttpError extends Error {
+  constructor(
+    public status: number,
+    public code?: number,
+    message?: string,
+  ) {
+    super(message ?? `HTTP ${status}`)
+  }
+}
+
+/** A 400 reply carrying a code of the error-code table. */
+export function badRequest(code: number, message?: string): HttpError {
+  return new HttpError(400, code, message)
+}
+
+export function reply(status: number, body?: unknown, headers?: Record<string, string>): Reply {
+  return { __status: status, body, headers }
+}
+
+export function isFullReply(r: Reply): r is { __status: number; body?: unknown; headers?: Record<string, string>; raw?: Buffer | string } {
+  return typeof r === 'object' && r !== null && '__status' in r
+}
+
+export class Router {
+  private routes: Route[] = []
+
+  add(method: Method, pattern: string, handler: Handler, opts: RouteOptions = {}): void {
+    this.routes.push({ method, parts: split(pattern), handler, auth: opts.auth ?? true })
+  }
+
+  match(method: string, path: string): { route: Route; params: Record<string, string> } | undefined {
+    const parts = split(path)
+    for (const route of this.routes) {
+      if (route.method !== method || route.parts.length !== parts.length) continue
+      const params: Record<string, string> = {}
+      let ok = true
+      for (let i = 0; i < parts.length; i++) {
+        const p = route.parts[i]
+        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(parts[i])
+        else if (p !== parts[i]) {
+          ok = false
+          break
+        }
+      }
+      if (ok) return { route, params }
+    }
+    return undefined
+  }
+
+  authenticate(ctx: Ctx, route: { auth: boolean }): void {
+    const token = headerValue(ctx.headers['access-token'])
+    ctx.user = userByToken(token)
+    if (route.auth && !ctx.user) throw new HttpError(401, undefined, 'not logged in')
+  }
+}
+
+export function headerValue(v: string | string[] | undefined): string | undefined {
+  return Array.isArray(v) ? v[0] : v
+}
+
+function split(path: string): string[] {
+  return path.split('/').filter((s) => s !== '')
+}

@@ -1,0 +1,281 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { readdirSync } from 'node:fs'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { dirname, join } from 'node:path'
+import { Router, HttpError, isFullReply, type Ctx, type Handler, type Method, type RouteOptions, type Reply } from './router.ts'
+import { resetState, dumpState, resetUserNumbering } from './state.ts'
+
+export interface RecordedRequest {
+  method: string
+  /** The address path as received ("/api/v1/zvteam/teams/me"). */
+  url: string
+  /** Path relative to the API base ("/zvteam/teams/me", "/v2/errCodes"). */
+  path: string
+  query: Record<string, string | string[]>
+  headers: Record<string, string>
+  body: unknown
+  time: number
+}
+
+export interface FailRule {
+  method?: string
+  /** Path relative to the API base; a trailing "*" matches any rest. */
+  path: string
+  status?: number
+  code?: number
+  delay?: number
+  drop?: boolean
+  malformed?: boolean
+  /** How many requests it applies to; unlimited when absent. */
+  times?: number
+}
+
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void
+
+export interface FakeApi {
+  get(pattern: string, handler: Handler, opts?: RouteOptions): void
+  post(pattern: string, handler: Handler, opts?: RouteOptions): void
+  put(pattern: string, handler: Handler, opts?: RouteOptions): void
+  delete(pattern: string, handler: Handler, opts?: RouteOptions): void
+  /** A control endpoint for tests, under "/__control/<path>"; reachable from 127.0.0.1 only. */
+  control(method: Method, path: string, handler: Handler): void
+  /** Takes WebSocket upgrades whose path starts with the prefix (the messaging hub). */
+  onUpgrade(prefix: string, handler: UpgradeHandler): void
+  /** Runs after every reset of the state. */
+  onReset(fn: () => void): void
+  /** Runs when the server closes. */
+  onClose(fn: () => void | Promise<void>): void
+  readonly server: Server
+}
+
+export interface FakeServer {
+  url: string
+  port: number
+  close(): Promise<void>
+  reset(): void
+  requests: RecordedRequest[]
+  logs: Array<Array<[string, string]>>
+  failRules: FailRule[]
+}
+
+const routesDir = join(dirname(fileURLToPath(import.meta.url)), 'routes')
+
+export async function createFakeServer(port = 0): Promise<FakeServer> {
+  const api = new Router()
+  const control = new Router()
+  const upgrades: Array<[string, UpgradeHandler]> = []
+  const resetHooks: Array<() => void> = []
+  const closeHooks: Array<() => void | Promise<void>> = []
+  const requests: RecordedRequest[] = []
+  const logs: Array<Array<[string, string]>> = []
+  let failRules: FailRule[] = []
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      console.error('fake server:', e)
+      if (!res.headersSent) send(res, 500, { code: 0, message: String(e) })
+    })
+  })
+
+  const fakeApi: FakeApi = {
+    get: (p, h, o) => api.add('GET', p, h, o),
+    post: (p, h, o) => api.add('POST', p, h, o),
+    put: (p, h, o) => api.add('PUT', p, h, o),
+    delete: (p, h, o) => api.add('DELETE', p, h, o),
+    control: (m, p, h) => control.add(m, p, h, { auth: false }),
+    onUpgrade: (prefix, h) => upgrades.push([prefix, h]),
+    onReset: (fn) => resetHooks.push(fn),
+    onClose: (fn) => closeHooks.push(fn),
+    server,
+  }
+
+  function reset(): void {
+    resetState()
+    resetUserNumbering()
+    requests.length = 0
+    logs.length = 0
+    failRules = []
+    for (const fn of resetHooks) fn()
+  }
+
+  control.add('POST', '/reset', () => (reset(), { ok: true }), { auth: false })
+  control.add('GET', '/requests', () => requests, { auth: false })
+  control.add('DELETE', '/requests', () => ((requests.length = 0), { ok: true }), { auth: false })
+  control.add('GET', '/logs', () => logs, { auth: false })
+  control.add('GET', '/state', () => dumpState(), { auth: false })
+  control.add('POST', '/fail', (ctx) => {
+    const rule = ctx.body as FailRule
+    if (!rule || typeof rule.path !== 'string') throw new HttpError(400, undefined, 'path required')
+    failRules.push(rule)
+    return { ok: true }
+  }, { auth: false })
+  control.add('DELETE', '/fail', () => ((failRules = []), { ok: true }), { auth: false })
+
+  server.on('upgrade', (req, socket, head) => {
+    const path = (req.url ?? '').split('?')[0]
+    const hit = upgrades.find(([prefix]) => path.startsWith(prefix))
+    if (hit) hit[1](req, socket, head)
+    else socket.destroy()
+  })
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    const rawBody = await readBody(req)
+
+    if (url.pathname.startsWith('/__control/')) {
+      if (!isLoopback(req.socket.remoteAddress)) return send(res, 403, { message: 'control is local only' })
+      return dispatch(control, url.pathname.slice('/__control'.length), url, req, res, rawBody)
+    }
+    if (url.pathname.startsWith('/logstore')) {
+      // The remote error log's web tracking: one record per request, pairs in query order.
+      logs.push([...url.searchParams.entries()])
+      res.writeHead(200, { 'Access-Control-Allow-Origin': '*' })
+      return void res.end()
+    }
+    let path: string
+    if (url.pathname.startsWith('/api/v1/')) path = url.pathname.slice('/api/v1'.length)
+    else if (url.pathname.startsWith('/api/')) path = url.pathname.slice('/api'.length)
+    else return send(res, 404, { message: 'not found' })
+
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders())
+      return void res.end()
+    }
+    requests.push({
+      method: req.method ?? 'GET',
+      url: url.pathname,
+      path,
+      query: queryRecord(url.searchParams),
+      headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(',') : (v ?? '')])),
+      body: parseBody(rawBody, req.headers['content-type']),
+      time: Date.now(),
+    })
+    if (requests.length > 2000) requests.splice(0, requests.length - 2000)
+
+    const rule = failRules.find((r) => (!r.method || r.method.toUpperCase() === req.method) && pathMatches(r.path, path))
+    if (rule) {
+      if (rule.times !== undefined && --rule.times <= 0) failRules = failRules.filter((r) => r !== rule)
+      if (rule.delay) await new Promise((r) => setTimeout(r, rule.delay))
+      if (rule.drop) return void req.socket.destroy()
+      if (rule.malformed) {
+        res.writeHead(rule.status ?? 200, { 'Content-Type': 'application/json', ...corsHeaders() })
+        return void res.end('{"this is": not json')
+      }
+      if (rule.status || rule.code) {
+        return send(res, rule.status ?? 400, rule.code !== undefined ? { code: rule.code, message: 'injected failure' } : {})
+      }
+    }
+    return dispatch(api, path, url, req, res, rawBody)
+  }
+
+  async function dispatch(router: Router, path: string, url: URL, req: IncomingMessage, res: ServerResponse, rawBody: Buffer): Promise<void> {
+    const hit = router.match(req.method ?? 'GET', path)
+    if (!hit) return send(res, 404, { message: `no route ${req.method} ${path}` })
+    const ctx: Ctx = {
+      method: (req.method ?? 'GET') as Method,
+      path,
+      params: hit.params,
+      query: url.searchParams,
+      headers: req.headers,
+      body: parseBody(rawBody, req.headers['content-type']),
+      rawBody,
+      req,
+      res,
+    }
+    try {
+      router.authenticate(ctx, hit.route)
+      const out: Reply = await hit.route.handler(ctx)
+      if (res.writableEnded) return
+      if (isFullReply(out)) {
+        if (out.raw !== undefined) {
+          res.writeHead(out.__status, { ...corsHeaders(), ...out.headers })
+          return void res.end(out.raw)
+        }
+        return send(res, out.__status, out.body, out.headers)
+      }
+      return send(res, 200, out)
+    } catch (e) {
+      if (e instanceof HttpError) {
+        return send(res, e.status, e.code !== undefined ? { code: e.code, message: e.message } : { message: e.message })
+      }
+      throw e
+    }
+  }
+
+  for (const file of readdirSync(routesDir).sort()) {
+    if (!/\.ts$/.test(file) || file.endsWith('.d.ts')) continue
+    const mod = (await import(pathToFileURL(join(routesDir, file)).href)) as { default?: (api: FakeApi) => void }
+    if (typeof mod.default === 'function') mod.default(fakeApi)
+  }
+  reset()
+
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
+  const addr = server.address()
+  const actualPort = typeof addr === 'object' && addr ? addr.port : port
+  return {
+    url: `http://127.0.0.1:${actualPort}`,
+    port: actualPort,
+    reset,
+    requests,
+    logs,
+    get failRules() {
+      return failRules
+    },
+    async close() {
+      for (const fn of closeHooks) await fn()
+      server.closeAllConnections()
+      await new Promise<void>((resolve) => server.close(() => resolve()))
+    },
+  }
+}
+
+function corsHeaders(): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Headers': '*',
+    'Access-Control-Allow-Methods': 'GET,POST,PUT,DELETE,PATCH,OPTIONS',
+  }
+}
+
+function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...corsHeaders(), ...headers })
+  res.end(body === undefined ? '' : JSON.stringify(body))
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+function parseBody(raw: Buffer, contentType: string | undefined): unknown {
+  if (raw.length === 0) return undefined
+  if (contentType?.startsWith('multipart/')) return undefined
+  const text = raw.toString('utf8')
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function queryRecord(q: URLSearchParams): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {}
+  for (const [k, v] of q) {
+    const prev = out[k]
+    out[k] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v]
+  }
+  return out
+}
+
+function pathMatches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path
+}
+
+function isLoopback(addr: string | undefined): boolean {
+  return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1'
+}

@@ -1,0 +1,52 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+import { readdirSync } from 'node:fs'
+import { fileURLToPath, URL } from 'node:url'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+// Every .html file at the top level is a page of the shipped build (bootstrap, main, frame pages).
+// Development-only pages (the phone shell emulator, the widget gallery) live in dev/ and never ship.
+function shippedPages(): Record<string, string> {
+  const pages: Record<string, string> = {}
+  for (const f of readdirSync(root)) {
+    if (f.endsWith('.html')) pages[f.replace(/\.html$/, '')] = `${root}${f}`
+  }
+  return pages
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, root, '')
+  const fakeServer = env.FAKE_SERVER_URL || 'http://127.0.0.1:7101'
+  return {
+    base: './',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    css: {
+      postcss: {
+        plugins: [
+          // Styles are written in px of the 375-wide design and scale with the screen width.
+          pxToViewport({ viewportWidth: 375, unitToConvert: 'px', unitPrecision: 5, minPixelValue: 1 }),
+        ],
+      },
+    },
+    server: {
+      host: '127.0.0.1',
+      port: 7100,
+      strictPort: true,
+      proxy: {
+        '/api': { target: fakeServer, changeOrigin: false },
+        '/im': { target: fakeServer.replace(/^http/, 'ws'), ws: true },
+        '/logstore': { target: fakeServer },
+      },
+    },
+    preview: { host: '127.0.0.1', port: 7100, strictPort: true },
+    build: {
+      target: 'es2020',
+      rollupOptions: { input: shippedPages() },
+    },
+  }
+})

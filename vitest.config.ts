@@ -1,0 +1,14 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
+
+export default defineConfig((env) =>
+  mergeConfig(viteConfig(env), {
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/__tests__/**/*.spec.ts', 'fake-server/**/__tests__/**/*.spec.ts'],
+      server: { deps: { inline: ['vant'] } },
+      restoreMocks: true,
+      testTimeout: 10000,
+    },
+  }),
+)
