@@ -1,0 +1,213 @@
+// Log-in by SMS code, WeChat and QQ, phone binding. No SMS leaves the machine: the last code sent to a number
+// is readable through GET /__control/sms/:phone.
+import type { FakeApi } from '../server.ts'
+import { badRequest } from '../router.ts'
+import { createUser, defineSlice, users, type FakeUser } from '../state.ts'
+import type {
+  BindPhoneRequest,
+  PhoneExistsRequest,
+  QqLoginRequest,
+  QqRegisterRequest,
+  SmsSendRequest,
+  SmsVerifyRequest,
+  WxLoginRequest,
+  WxRegisterRequest,
+} from '../../src/core/app/types.ts'
+
+/** Codes of the error-code table these endpoints answer with. */
+export const AUTH_ERRORS = {
+  badPhone: 10101,
+  badSmsCode: 10102,
+  phoneTaken: 10103,
+  badThirdParty: 10104,
+} as const
+
+const SMS_LIFETIME_MS = 5 * 60_000
+
+interface SmsRecord {
+  code: string
+  sentAt: number
+  /** Every code sent to the number, oldest first. */
+  history: string[]
+}
+
+const sms = defineSlice('sms', (): Record<string, SmsRecord> => ({}))
+/** Third-party open ids bound to user ids, "wx:<openID>" or "qq:<openID>". */
+const bindings = defineSlice('thirdPartyBindings', (): Record<string, string> => ({}))
+
+const PHONE = /^1\d{10}$/
+
+function phoneOf(body: unknown): string {
+  const phone = (body as { phone?: unknown } | undefined)?.phone
+  if (typeof phone !== 'string' || !PHONE.test(phone)) throw badRequest(AUTH_ERRORS.badPhone, 'invalid phone')
+  return phone
+}
+
+function randomCode(): string {
+  return String(Math.floor(Math.random() * 1_000_000)).padStart(6, '0')
+}
+
+/** A code is good once: a verified code cannot be replayed. */
+function takeCode(phone: string, code: unknown): void {
+  const rec = sms()[phone]
+  if (!rec || typeof code !== 'string' || rec.code !== code || Date.now() - rec.sentAt > SMS_LIFETIME_MS) {
+    throw badRequest(AUTH_ERRORS.badSmsCode, 'wrong sms code')
+  }
+  rec.code = ''
+}
+
+function userByPhone(phone: string): FakeUser | undefined {
+  return users().find((u) => u.phone === phone)
+}
+
+function depositStatusOf(u: FakeUser): 0 | 1 | 2 {
+  const v = u.extra.depositStatus
+  return v === 1 || v === 2 ? v : u.extra.master ? 2 : 0
+}
+
+/** The log-in result the app turns into its user record. */
+export function loginResultFor(u: FakeUser, isNewRegistered = false) {
+  const master = !!u.extra.master
+  return {
+    accessToken: u.accessToken,
+    imSecret: u.imSecret,
+    userinfo: {
+      id: Number(u.id),
+      nickname: u.nickname,
+      gender: u.gender === 'male' ? 1 : u.gender === 'female' ? 0 : -1,
+      avatar: u.avatar,
+    },
+    userStatus: {
+      gameID: u.gameID,
+      realnameStatus: (u.extra.realnameStatus as string | undefined) ?? (master ? 'Verified' : 'Unverified'),
+      numberOfCharactersVerified: (u.extra.numberOfCharactersVerified as number | undefined) ?? (master ? 1 : 0),
+      numberOfCharactersInReview: (u.extra.numberOfCharactersInReview as number | undefined) ?? 0,
+      depositStatus: depositStatusOf(u),
+    },
+    guildInfo: {
+      masterGuildID: 0,
+      masterGuildAbbr: '',
+      masterGuildTitle: '',
+      masterGuildIcon: '',
+      dues: 0,
+      dueStatus: 0,
+      dueDuring: '',
+    },
+    withdrawalFee: 0,
+    invited: false,
+    isNewRegistered,
+  }
+}
+
+/** The user of a phone number, registering one when the number is new. */
+function userForPhone(phone: string): { user: FakeUser; created: boolean } {
+  const found = userByPhone(phone)
+  if (found) return { user: found, created: false }
+  return { user: createUser({ phone }), created: true }
+}
+
+function register(kind: 'wx' | 'qq', phone: string, openID: unknown, accessToken: unknown, code: unknown) {
+  if (typeof openID !== 'string' || !openID || typeof accessToken !== 'string' || !accessToken) {
+    throw badRequest(AUTH_ERRORS.badThirdParty, 'missing open id')
+  }
+  takeCode(phone, code)
+  const { user, created } = userForPhone(phone)
+  bindings()[`${kind}:${openID}`] = user.id
+  return loginResultFor(user, created)
+}
+
+function thirdPartyLogin(kind: 'wx' | 'qq', openID: string, accessToken: string) {
+  const userID = bindings()[`${kind}:${openID}`]
+  const user = users().find((u) => u.id === userID)
+  if (user) return { logined: true, data: loginResultFor(user) }
+  return kind === 'wx'
+    ? { logined: false, data: { wxAccessToken: accessToken, wxOpenID: openID } }
+    : { logined: false, data: { qqAccessToken: accessToken, qqOpenID: openID } }
+}
+
+export default function (api: FakeApi): void {
+  api.post(
+    '/v2/sms/send',
+    (ctx) => {
+      const phone = phoneOf(ctx.body as SmsSendRequest)
+      const code = randomCode()
+      const prev = sms()[phone]
+      sms()[phone] = { code, sentAt: Date.now(), history: [...(prev?.history ?? []), code] }
+      return {}
+    },
+    { auth: false },
+  )
+
+  api.post(
+    '/v2/sms/verify/login',
+    (ctx) => {
+      const body = ctx.body as SmsVerifyRequest
+      const phone = phoneOf(body)
+      takeCode(phone, body.smsCode)
+      const { user, created } = userForPhone(phone)
+      return loginResultFor(user, created)
+    },
+    { auth: false },
+  )
+
+  api.post('/zvauth/phone/exists', (ctx) => ({ exists: !!userByPhone(phoneOf(ctx.body as PhoneExistsRequest)) }), { auth: false })
+
+  // The fake WeChat: an authorization code "<x>" belongs to the open id "wx-<x>".
+  api.post(
+    '/zvauth/wx/login',
+    (ctx) => {
+      const code = (ctx.body as WxLoginRequest | undefined)?.code
+      if (typeof code !== 'string' || !code) throw badRequest(AUTH_ERRORS.badThirdParty, 'missing code')
+      return thirdPartyLogin('wx', `wx-${code}`, `wx-token-${code}`)
+    },
+    { auth: false },
+  )
+
+  api.post(
+    '/zvauth/qq/login',
+    (ctx) => {
+      const body = ctx.body as QqLoginRequest | undefined
+      if (!body?.qqOpenID || !body.qqAccessToken) throw badRequest(AUTH_ERRORS.badThirdParty, 'missing open id')
+      return thirdPartyLogin('qq', body.qqOpenID, body.qqAccessToken)
+    },
+    { auth: false },
+  )
+
+  api.post(
+    '/zvauth/wx/register',
+    (ctx) => {
+      const body = ctx.body as WxRegisterRequest
+      return register('wx', phoneOf(body), body.wxOpenID, body.wxAccessToken, ctx.query.get('verificationCode'))
+    },
+    { auth: false },
+  )
+
+  api.post(
+    '/zvauth/qq/register',
+    (ctx) => {
+      const body = ctx.body as QqRegisterRequest
+      return register('qq', phoneOf(body), body.qqOpenID, body.qqAccessToken, ctx.query.get('verificationCode'))
+    },
+    { auth: false },
+  )
+
+  api.post('/zvauth/bind/phone', (ctx) => {
+    const phone = phoneOf(ctx.body as BindPhoneRequest)
+    const owner = userByPhone(phone)
+    if (owner && owner.id !== ctx.user!.id) throw badRequest(AUTH_ERRORS.phoneTaken, 'phone taken')
+    takeCode(phone, ctx.query.get('verificationCode'))
+    ctx.user!.phone = phone
+    return {}
+  })
+
+  api.control('GET', '/sms/:phone', (ctx) => {
+    const rec = sms()[ctx.params.phone]
+    return { code: rec?.history.at(-1) ?? '', count: rec?.history.length ?? 0 }
+  })
+  // Binds a WeChat or QQ open id to a user, for tests of a returning third-party user.
+  api.control('POST', '/bindings', (ctx) => {
+    const { kind, openID, userID } = ctx.body as { kind: 'wx' | 'qq'; openID: string; userID: string }
+    bindings()[`${kind}:${openID}`] = userID
+    return { ok: true }
+  })
+}
