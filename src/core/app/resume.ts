@@ -1,0 +1,83 @@
+// What the App root does when the app comes back to the foreground, and the rating offer after a game.
+import type { MasterAuthStatusReply } from './types'
+
+export type VerifyStatus = 'notVerified' | 'inVerification' | 'verified'
+export type DepositStatus = 'not-paid' | 'auditing' | 'paid'
+
+export interface MasterStatuses {
+  characterVerifyStatus: VerifyStatus
+  depositStatus: DepositStatus
+  realnameStatus: VerifyStatus
+}
+
+const REALNAME: Record<string, VerifyStatus> = { unverified: 'notVerified', created: 'inVerification', verified: 'verified' }
+const DEPOSIT: Record<number, DepositStatus> = { 0: 'not-paid', 1: 'auditing', 2: 'paid' }
+
+export function masterStatusesOf(r: MasterAuthStatusReply): MasterStatuses {
+  return {
+    characterVerifyStatus:
+      r.numberOfCharactersVerified !== 0 ? 'verified' : r.numberOfCharactersInReview === 0 ? 'notVerified' : 'inVerification',
+    depositStatus: DEPOSIT[r.depositStatus] ?? 'not-paid',
+    realnameStatus: REALNAME[String(r.realNameStatus ?? '').toLowerCase()] ?? 'notVerified',
+  }
+}
+
+export interface RefreshDeps {
+  isLoggedIn(): boolean
+  fetchModuleVisibility(): Promise<unknown>
+  updateModuleVisibility(reply: unknown): void
+  displayError(e: unknown): void
+  fetchMasterStatus(): Promise<MasterAuthStatusReply>
+  applyMasterStatuses(s: MasterStatuses): void
+  fetchInviteBar(): Promise<{ setInvitationCodeBarShow: boolean }>
+  setShowInviteCode(show: boolean): void
+  updateTeamData(): Promise<unknown>
+  transferExtraTeams(): Promise<void>
+  updateAnnouncementUnreadNum(): Promise<unknown>
+  updateGuildStatus(): Promise<unknown>
+}
+
+/** Runs on resume; the requests go side by side and finish in any order. */
+export async function refreshData(d: RefreshDeps): Promise<void> {
+  const jobs: Array<Promise<unknown>> = [
+    d.fetchModuleVisibility().then(d.updateModuleVisibility, d.displayError),
+  ]
+  if (d.isLoggedIn()) {
+    jobs.push(
+      d.fetchMasterStatus().then((r) => d.applyMasterStatuses(masterStatusesOf(r)), d.displayError),
+      d.fetchInviteBar().then(
+        (r) => d.setShowInviteCode(!!r.setInvitationCodeBarShow),
+        () => undefined,
+      ),
+      d.updateTeamData().then(() => d.transferExtraTeams()).catch(() => undefined),
+      Promise.resolve(d.updateAnnouncementUnreadNum()).catch(() => undefined),
+      Promise.resolve(d.updateGuildStatus()).catch(() => undefined),
+    )
+  }
+  await Promise.all(jobs)
+}
+
+export const RATING_TEXT = '服务完成啦，游戏还愉快吗？快来告诉小塔沃吧'
+export const RATING_DURATION_MS = 7600
+
+export interface RatingDeps {
+  userRole(): string
+  routeName(): string | undefined
+  teamID(): string
+  fetchTeam(teamID: string): Promise<{ id: string; finishedQuantity: number }>
+  notify(text: string, durationMs: number, onTap: () => void): void
+  openRating(teamID: string): void
+}
+
+/** On `channel_finish`: a dad is asked to rate a team that served at least one round. */
+export async function offerRating(d: RatingDeps): Promise<void> {
+  if (d.userRole() !== 'dad' || d.routeName() === 'order_dad-rate') return
+  let team: { id: string; finishedQuantity: number }
+  try {
+    team = await d.fetchTeam(d.teamID())
+  } catch {
+    return
+  }
+  if (!team.finishedQuantity) return
+  d.notify(RATING_TEXT, RATING_DURATION_MS, () => d.openRating(team.id))
+}
