@@ -1,0 +1,47 @@
+// Secrets never leave the device in a log record: tokens, third-party open ids, SMS codes, phone and
+// ID-card numbers are masked wherever they appear — as a record key, in JSON text, in a query string.
+
+const MASK = '***'
+
+/** Key names whose values are secrets, compared without case, "-" or "_". */
+const SECRET_KEY = /(token|secret|openid|smscode|vercode|verificationcode|password|passwd|idcard|idno|phone|mobile)/
+
+function normKey(key: string): string {
+  return key.toLowerCase().replace(/[-_\s]/g, '')
+}
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEY.test(normKey(key))
+}
+
+const KEY_CHARS = '[A-Za-z0-9_-]*'
+const KEY_WORDS = '(?:token|secret|openid|smscode|sms_code|vercode|verificationcode|password|idcard|id_card|phone|mobile)'
+// "accessToken":"…" or "smsCode":123456 in JSON text (also escaped JSON inside JSON).
+const JSON_PAIR = new RegExp(`(\\\\?"${KEY_CHARS}${KEY_WORDS}${KEY_CHARS}\\\\?"\\s*:\\s*)(\\\\?"(?:[^"\\\\]|\\\\(?!"))*\\\\?"|-?\\d+)`, 'gi')
+// accessToken=… in a URL or a form body.
+const QUERY_PAIR = new RegExp(`((?:^|[?&;\\s])${KEY_CHARS}${KEY_WORDS}${KEY_CHARS}=)([^&#\\s"']*)`, 'gi')
+// Access-Token: … in a header dump.
+const HEADER_PAIR = new RegExp(`(\\b${KEY_CHARS}${KEY_WORDS}${KEY_CHARS}:\\s*)([^\\s,;"']+)`, 'gi')
+const PHONE = /(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g
+const ID_CARD = /(?<![\dA-Za-z])(\d{6})\d{8}(\d{3}[\dXx])(?![\dA-Za-z])/g
+
+export function maskText(text: string): string {
+  return text
+    .replace(JSON_PAIR, (_m, key: string, value: string) => `${key}${value.startsWith('\\"') ? `\\"${MASK}\\"` : `"${MASK}"`}`)
+    .replace(QUERY_PAIR, `$1${MASK}`)
+    .replace(HEADER_PAIR, `$1${MASK}`)
+    .replace(ID_CARD, `$1********$2`)
+    .replace(PHONE, `$1****$2`)
+}
+
+/** A deep copy with the values of secret keys masked and every text scanned. */
+export function maskValue(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return maskText(value)
+  if (typeof value !== 'object' || value === null || depth > 8) return value
+  if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1))
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value)) {
+    out[k] = isSecretKey(k) && v !== '' && v !== null && v !== undefined ? MASK : maskValue(v, depth + 1)
+  }
+  return out
+}
