@@ -1,7 +1,7 @@
 // The shell's named plugins, as the app calls them. Every method answers through a `ShellCallback`
 // (answer, error); the services in src/core/services/ turn those answers into promises. The browser
 // substitute and the phone shell emulator implement these same shapes.
-import { bridge, type ShellCallback } from './bridge'
+import { bridge, type ShellCallback, type ShellError } from './bridge'
 
 /** Answers that only say whether something worked. */
 export interface StatusAnswer {
@@ -309,4 +309,9 @@ export function plugin<N extends PluginName>(name: N): ShellPlugins[N] {
 /** An error whose message the error display shows unchanged. */
 export function readyError(message: string): Error & { __msg: string } {
   return Object.assign(new Error(message), { __msg: message })
+}
+
+/** One answer of a plugin call as a promise of [answer, error]; a throwing call (missing plugin) rejects. */
+export function ask<T>(send: (cb: ShellCallback<T>) => void): Promise<[T | undefined, ShellError | undefined]> {
+  return new Promise((resolve) => send((ret, err) => resolve([ret, err])))
 }

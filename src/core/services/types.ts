@@ -1,0 +1,29 @@
+// Shapes of the media and account services, shared with the fake server.
+
+/** A picture or video picked from the album. */
+export interface AlbumItem {
+  /** Local path of the file. */
+  path: string
+  /** "image" or "video" (on iOS the album's media type). */
+  type: string
+  thumbPath?: string
+  width?: number
+  height?: number
+}
+
+/** Upload map: form keys to local paths, or lists of local paths. */
+export type UploadMap = Record<string, string | string[]>
+
+/** Reply of an upload: the same keys, with asset ids in place of paths (a list stays a list, in order). */
+export type UploadReply<M extends UploadMap = UploadMap> = { [K in keyof M]: M[K] extends string[] ? string[] : string }
+
+/** Reply of GET /zvasset/assets/<id>/meta. */
+export interface AssetMeta {
+  /** Asset id of a video's cover picture; absent for a picture. */
+  cover?: string
+}
+
+/** Reply of GET /zvauth/alipayAuthInfo: the signed authorization request. */
+export interface AlipayAuthInfoReply {
+  authinfoStr: string
+}
