@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  addHistorySearch,
+  addQueueHistory,
+  defaultPersistedData,
+  flushPersistedData,
+  persistedData,
+  PERSISTED_KEY,
+  reloadPersistedData,
+} from '@/core/storage/persisted'
+import type { QueueHistoryEntry, UserInfoReply } from '@/core/storage/types'
+
+const stored = () => JSON.parse(localStorage.getItem(PERSISTED_KEY)!)
+
+function start(text?: string) {
+  localStorage.clear()
+  if (text !== undefined) localStorage.setItem(PERSISTED_KEY, text)
+  reloadPersistedData()
+}
+
+const reply = (id: number): UserInfoReply => ({
+  userinfo: {
+    id, nickname: `u${id}`, avatar: 'a', gender: 1, birthday: '', zone: '', signature: '',
+    age: -1, constellation: -1, cancelled: false, vipMaster: 0, follow: 0, follower: 0,
+  },
+  userStatus: { realnameStatus: '', numberOfCharactersVerified: 0, depositStatus: 0 },
+  followed: 0,
+})
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  start()
+})
+afterEach(() => flushPersistedData())
+
+describe('loading the record', () => {
+  it('starts with the defaults and writes them when nothing is stored', () => {
+    expect({ ...persistedData }).toEqual(defaultPersistedData())
+    expect(stored()).toEqual(defaultPersistedData())
+  })
+
+  it.each([['{"accessToken":'], ['null'], ['[1,2]'], ['42'], ['"token"'], ['']])(
+    'starts with the defaults and rewrites a clean record for the damaged text %j',
+    (text) => {
+      start(text)
+      expect({ ...persistedData }).toEqual(defaultPersistedData())
+      expect(stored()).toEqual(defaultPersistedData())
+    },
+  )
+
+  it('keeps the stored fields, defaults the missing and ill-typed ones, and keeps unknown keys', () => {
+    start(
+      JSON.stringify({
+        accessToken: 'tk',
+        raidUserRole: 'master',
+        historySearch: ['a', 3, 'b'],
+        debugApiEnv: 'moon',
+        debugUserID: '1001',
+        queueHistory: 'none',
+        userInfoCache: { 1: { ts: 5, data: reply(1) }, 2: { ts: 'x' } },
+        futureFlag: { on: true },
+      }),
+    )
+    expect(persistedData).toMatchObject({
+      accessToken: 'tk',
+      raidUserRole: 'master',
+      historySearch: ['a', 'b'],
+      debugApiEnv: 'dev',
+      debugUserID: 1000,
+      queueHistory: [],
+      withdrawMethod: '',
+    })
+    expect(Object.keys(persistedData.userInfoCache)).toEqual(['1'])
+    expect(stored().futureFlag).toEqual({ on: true })
+    expect(stored().withdrawMethod).toBe('')
+  })
+})
+
+describe('writing the record', () => {
+  it('writes every change of one pass once, deep changes included', async () => {
+    const setItem = vi.spyOn(localStorage, 'setItem')
+    persistedData.accessToken = 'tk'
+    persistedData.lastChosenRaidData['1001'] = { serverID: 's1' }
+    persistedData.lastChosenRaidData['1001'].serviceTypeID = 't1'
+    persistedData.historySearch.push('x')
+    expect(setItem).not.toHaveBeenCalled()
+    await Promise.resolve()
+    expect(setItem).toHaveBeenCalledTimes(1)
+    expect(stored()).toMatchObject({
+      accessToken: 'tk',
+      lastChosenRaidData: { 1001: { serverID: 's1', serviceTypeID: 't1' } },
+      historySearch: ['x'],
+    })
+  })
+
+  it('keeps the lists and the user-info cache within their bounds in storage', () => {
+    persistedData.broadcasts = Array.from({ length: 150 }, (_, i) => ({ id: i }))
+    persistedData.historySearch = Array.from({ length: 15 }, (_, i) => `s${i}`)
+    for (let i = 0; i < 250; i++) persistedData.userInfoCache[i] = { ts: i, data: reply(i) }
+    persistedData.imSessions['1000'] = Object.fromEntries(
+      Array.from({ length: 250 }, (_, i) => [`p2p-${i}`, { updateTime: 1000 - i }]),
+    )
+    flushPersistedData()
+    const s = stored()
+    expect(s.broadcasts).toHaveLength(100)
+    expect(s.broadcasts[0]).toEqual({ id: 0 })
+    expect(s.historySearch).toEqual(persistedData.historySearch.slice(0, 10))
+    const cached = Object.keys(s.userInfoCache).map(Number)
+    expect(cached).toHaveLength(200)
+    expect(Math.min(...cached)).toBe(50)
+    const sessions = Object.keys(s.imSessions['1000'])
+    expect(sessions).toHaveLength(200)
+    expect(sessions).toContain('p2p-0')
+    expect(sessions).not.toContain('p2p-249')
+  })
+})
+
+describe('a full storage', () => {
+  // Storage that refuses any record longer than `limit` characters, as a phone's full storage does.
+  function fullAt(limit: number) {
+    const real = localStorage.setItem.bind(localStorage)
+    vi.spyOn(localStorage, 'setItem').mockImplementation((key: string, value: string) => {
+      if (value.length > limit) throw new DOMException('full', 'QuotaExceededError')
+      real(key, value)
+    })
+  }
+
+  it('drops the user-info cache first and keeps the access token', () => {
+    persistedData.accessToken = 'tk'
+    persistedData.broadcasts = [{ id: 1 }]
+    flushPersistedData()
+    const base = localStorage.getItem(PERSISTED_KEY)!.length
+    fullAt(base + 200)
+    for (let i = 0; i < 20; i++) persistedData.userInfoCache[i] = { ts: i, data: reply(i) }
+    flushPersistedData()
+    expect(stored()).toMatchObject({ accessToken: 'tk', userInfoCache: {}, broadcasts: [{ id: 1 }] })
+    expect(persistedData.userInfoCache).toEqual({})
+  })
+
+  it('drops every list before it gives up the access token', () => {
+    fullAt(JSON.stringify(defaultPersistedData()).length + 20)
+    persistedData.accessToken = 'tk'
+    persistedData.broadcasts = Array.from({ length: 50 }, (_, i) => ({ id: i }))
+    persistedData.imSessions['1000'] = { 'p2p-1': { unread: 1 } }
+    persistedData.historySearch = ['long search text']
+    ;(persistedData as unknown as Record<string, unknown>).oldKey = 'x'.repeat(100)
+    flushPersistedData()
+    expect(stored()).toEqual({ ...defaultPersistedData(), accessToken: 'tk' })
+  })
+
+  it('drops nothing when storage fails for another reason', () => {
+    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError')
+    })
+    persistedData.userInfoCache['1'] = { ts: 1, data: reply(1) }
+    flushPersistedData()
+    expect(persistedData.userInfoCache['1']).toBeDefined()
+  })
+})
+
+describe('addHistorySearch', () => {
+  it('puts the text in front and drops the oldest beyond ten', () => {
+    for (let i = 1; i <= 11; i++) addHistorySearch(`t${i}`)
+    expect(persistedData.historySearch).toHaveLength(10)
+    expect(persistedData.historySearch[0]).toBe('t11')
+    expect(persistedData.historySearch).not.toContain('t1')
+  })
+
+  it('moves a text already present to the front without duplicating it', () => {
+    ;['a', 'b', 'c'].forEach(addHistorySearch)
+    addHistorySearch('a')
+    expect(persistedData.historySearch).toEqual(['a', 'c', 'b'])
+  })
+})
+
+describe('addQueueHistory', () => {
+  const entry = (n: number, more: Partial<QueueHistoryEntry> = {}): QueueHistoryEntry => ({
+    gameID: '1001', serverID: `s${n}`, serviceTypeID: 't1', ...more,
+  })
+
+  it('replaces an equal entry where it stands', () => {
+    ;[1, 2, 3, 4].forEach((n) => addQueueHistory(entry(n)))
+    addQueueHistory(entry(2, { characterID: 'new' }))
+    expect(persistedData.queueHistory.map((e) => e.serverID)).toEqual(['s4', 's3', 's2', 's1'])
+    expect(persistedData.queueHistory[2].characterID).toBe('new')
+  })
+
+  it.each([
+    ['without guildID', {}, 'queueHistory'],
+    ['with guildID 0', { guildID: 0 }, 'guildQueueHistory'],
+    ['with a guildID', { guildID: 7 }, 'guildQueueHistory'],
+  ] as const)('files an entry %s under %s', (_, more, list) => {
+    addQueueHistory(entry(1, more))
+    expect(persistedData[list]).toHaveLength(1)
+    expect(persistedData.queueHistory.length + persistedData.guildQueueHistory.length).toBe(1)
+  })
+
+  it('tells entries of different guilds apart and keeps ten', () => {
+    addQueueHistory(entry(1, { guildID: 1 }))
+    addQueueHistory(entry(1, { guildID: 2 }))
+    expect(persistedData.guildQueueHistory).toHaveLength(2)
+    for (let n = 2; n <= 12; n++) addQueueHistory(entry(n))
+    expect(persistedData.queueHistory).toHaveLength(10)
+    expect(persistedData.queueHistory[0].serverID).toBe('s12')
+  })
+})
