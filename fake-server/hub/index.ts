@@ -1,0 +1,213 @@
+// The messaging hub: WebSocket connections of logged-in accounts over the hub's world (store.ts), and the
+// control endpoints through which tests act as the server (send as any account, stop and start the hub).
+import { WebSocketServer, type WebSocket } from 'ws'
+import type { FakeApi } from '../server.ts'
+import { HttpError } from '../router.ts'
+import type { ClientFrame, HubFrame, HubOps, IMMessage } from '../../src/core/im/types.ts'
+import {
+  HUB_CODES,
+  HubError,
+  PLAIN_ID,
+  account,
+  answer,
+  blackListOf,
+  checkLogin,
+  createTeamAs,
+  markDelivered,
+  post,
+  sessionsOf,
+  takeMissed,
+  world,
+  type Posted,
+} from './store.ts'
+
+interface Conn {
+  ws: WebSocket
+  account: string
+}
+
+export function attachHub(api: FakeApi, prefix = '/im'): void {
+  const wss = new WebSocketServer({ noServer: true })
+  const live = new Map<string, Conn>()
+  let stopped = false
+  let controlSeq = 0
+
+  const send = (ws: WebSocket, frame: HubFrame): void => {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
+  }
+
+  const closeAll = (code: number): void => {
+    for (const c of live.values()) c.ws.close(code, 'hub going away')
+    live.clear()
+    for (const ws of wss.clients) ws.terminate()
+  }
+
+  /** Hands a stored message to whoever of its receivers is connected now. */
+  const deliver = (p: Posted): void => {
+    for (const r of p.receivers) {
+      const c = live.get(r.account)
+      if (!c) continue
+      send(c.ws, { t: 'msg', msg: r.msg })
+      send(c.ws, { t: 'session', session: r.session })
+      markDelivered(r.account, r.msg)
+    }
+  }
+
+  wss.on('connection', (ws: WebSocket) => {
+    let me: string | null = null
+    ws.on('message', (raw) => {
+      let frame: ClientFrame
+      try {
+        frame = JSON.parse(String(raw)) as ClientFrame
+      } catch {
+        return
+      }
+      if (frame.t === 'ping') return send(ws, { t: 'pong' })
+      if (frame.t === 'login') {
+        const acc = String(frame.account ?? '')
+        if (!checkLogin(acc, String(frame.token ?? ''))) {
+          send(ws, { t: 'loginFail', code: HUB_CODES.tokenRefused, message: 'token refused' })
+          ws.close(4302, 'token refused')
+          return
+        }
+        const before = live.get(acc)
+        if (before && before.ws !== ws) {
+          // One connection per account: the newer log-in wins.
+          send(before.ws, { t: 'kicked' })
+          before.ws.close(4001, 'logged in elsewhere')
+        }
+        me = acc
+        live.set(acc, { ws, account: acc })
+        send(ws, { t: 'loginOk', account: acc })
+        const missed = takeMissed(acc)
+        send(ws, { t: 'sync', sessions: sessionsOf(acc), blackList: blackListOf(acc), ...missed })
+        return
+      }
+      if (frame.t !== 'req') return
+      if (!me || live.get(me)?.ws !== ws) {
+        send(ws, {
+          t: 'res',
+          id: frame.id,
+          ok: false,
+          error: { code: HUB_CODES.tokenRefused, message: 'not logged in' },
+        })
+        return
+      }
+      try {
+        if (frame.op === 'send') {
+          const p = post(me, frame.data)
+          send(ws, { t: 'res', id: frame.id, ok: true, data: p.sent })
+          if (p.senderSession) send(ws, { t: 'session', session: p.senderSession })
+          deliver(p)
+        } else {
+          const data = answer(me, frame.op, frame.data as never)
+          send(ws, { t: 'res', id: frame.id, ok: true, data })
+        }
+      } catch (e) {
+        const error =
+          e instanceof HubError ? { code: e.code, message: e.message } : { code: 500, message: String(e) }
+        send(ws, { t: 'res', id: frame.id, ok: false, error })
+      }
+    })
+    ws.on('close', () => {
+      if (me && live.get(me)?.ws === ws) live.delete(me)
+    })
+  })
+
+  api.onUpgrade(prefix, (req, socket, head) => {
+    if (stopped) return void socket.destroy()
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
+  })
+
+  api.onReset(() => {
+    stopped = false
+    controlSeq = 0
+    closeAll(1012)
+  })
+
+  api.onClose(
+    () =>
+      new Promise<void>((resolve) => {
+        closeAll(1001)
+        wss.close(() => resolve())
+      }),
+  )
+
+  // ---- control ----
+
+  const hubError = (e: unknown): never => {
+    if (e instanceof HubError) throw new HttpError(400, e.code, e.message)
+    throw e
+  }
+
+  /** Body: {from, to, scene?, type?, content? (text or object), text?, time?, idClient?}. */
+  api.control('POST', '/im/send', (ctx) => {
+    const b = (ctx.body ?? {}) as Record<string, unknown>
+    const from = String(b.from ?? '')
+    if (!PLAIN_ID.test(from) || !account(from))
+      throw new HttpError(400, undefined, 'from: a plain account id')
+    const type = b.type === 'text' ? 'text' : 'custom'
+    const content = typeof b.content === 'string' ? b.content : JSON.stringify(b.content ?? {})
+    const data: HubOps['send'] = {
+      scene: b.scene === 'team' ? 'team' : 'p2p',
+      to: String(b.to ?? ''),
+      type,
+      idClient:
+        typeof b.idClient === 'string' ? b.idClient : `control-${Date.now().toString(36)}-${++controlSeq}`,
+      ...(type === 'text' ? { text: String(b.text ?? '') } : { content }),
+    }
+    let p: Posted
+    try {
+      p = post(from, data, { time: typeof b.time === 'number' ? b.time : undefined, asServer: true })
+    } catch (e) {
+      return hubError(e)
+    }
+    deliver(p)
+    const sent: IMMessage = p.sent
+    return sent
+  })
+
+  api.control('POST', '/im/stop', () => {
+    stopped = true
+    closeAll(1012)
+    return { ok: true }
+  })
+
+  api.control('POST', '/im/start', () => {
+    stopped = false
+    return { ok: true }
+  })
+
+  api.control('GET', '/im/online', () => [...live.keys()])
+
+  /** Every time a message was handed to an account, with how. */
+  api.control('GET', '/im/deliveries', (ctx) => {
+    const acc = ctx.query.get('account')
+    return world().deliveries.filter((d) => !acc || d.account === acc)
+  })
+
+  /** Sets an account's hub token, so that its next log-in is refused until the server renews it. */
+  api.control('POST', '/im/token', (ctx) => {
+    const b = (ctx.body ?? {}) as { account?: string; token?: string }
+    const a = account(String(b.account ?? ''))
+    if (!a) throw new HttpError(400, undefined, 'unknown account')
+    a.token = String(b.token ?? '')
+    return { ok: true }
+  })
+
+  /** Makes a team as the server would: {owner, members}. */
+  api.control('POST', '/im/teams', (ctx) => {
+    const b = (ctx.body ?? {}) as { owner?: string; members?: string[]; name?: string }
+    try {
+      return createTeamAs(String(b.owner ?? 'secret_messenger'), b.members ?? [], b.name)
+    } catch (e) {
+      return hubError(e)
+    }
+  })
+
+  api.control('GET', '/im/teams/:id', (ctx) => {
+    const t = world().teams[ctx.params.id]
+    if (!t) throw new HttpError(404, undefined, 'no such team')
+    return t
+  })
+}

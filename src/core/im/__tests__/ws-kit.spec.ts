@@ -1,0 +1,226 @@
+// The kit's line handling against a scripted socket, on fake timers.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { WsKit, wsKitFactory, type SocketLike, type WsKitSettings } from '../ws-kit'
+import type { IMKitOptions } from '../kit'
+import type { ClientFrame, HubFrame, IMError, IMMessage } from '../types'
+
+class FakeSocket implements SocketLike {
+  static all: FakeSocket[] = []
+  readyState = 0
+  sent: ClientFrame[] = []
+  onopen: ((ev: unknown) => void) | null = null
+  onclose: ((ev: unknown) => void) | null = null
+  onerror: ((ev: unknown) => void) | null = null
+  onmessage: ((ev: { data: unknown }) => void) | null = null
+  constructor(public url: string) {
+    FakeSocket.all.push(this)
+  }
+  send(data: string): void {
+    this.sent.push(JSON.parse(data) as ClientFrame)
+  }
+  close(): void {
+    if (this.readyState === 3) return
+    this.readyState = 3
+    this.onclose?.({})
+  }
+  // scripted hub side
+  accept(): void {
+    this.readyState = 1
+    this.onopen?.({})
+    this.push({ t: 'loginOk', account: '1000' })
+    this.push({ t: 'sync', sessions: [], blackList: [], offline: [], roaming: [] })
+  }
+  refuse(): void {
+    this.readyState = 3
+    this.onclose?.({})
+  }
+  push(frame: HubFrame): void {
+    this.onmessage?.({ data: JSON.stringify(frame) })
+  }
+  reqs(op: string): Array<Extract<ClientFrame, { t: 'req' }>> {
+    return this.sent.filter((f): f is Extract<ClientFrame, { t: 'req' }> => f.t === 'req' && f.op === op)
+  }
+}
+
+const last = () => FakeSocket.all[FakeSocket.all.length - 1]
+
+function kitWith(cb: Partial<IMKitOptions> = {}, settings: Partial<WsKitSettings> = {}): WsKit {
+  return new WsKit(
+    { appKey: 'k', account: '1000', token: 't', ...cb },
+    { url: 'ws://hub/im', WebSocketImpl: FakeSocket, random: () => 0, ...settings },
+  )
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  FakeSocket.all = []
+})
+afterEach(() => vi.useRealTimers())
+
+describe('reconnection', () => {
+  it('backs off doubling up to the maximum, with jitter taking off up to half', () => {
+    const rnd = vi.fn(() => 0)
+    kitWith({}, { backoffBaseMs: 1000, backoffMaxMs: 4000, random: rnd })
+    const waits: number[] = []
+    for (let i = 0; i < 4; i++) {
+      last().refuse()
+      const before = FakeSocket.all.length
+      let waited = 0
+      while (FakeSocket.all.length === before) {
+        vi.advanceTimersByTime(100)
+        waited += 100
+      }
+      waits.push(waited)
+    }
+    expect(waits).toEqual([500, 1000, 2000, 2000])
+    rnd.mockReturnValue(1)
+    last().refuse()
+    vi.advanceTimersByTime(3999)
+    expect(FakeSocket.all).toHaveLength(5)
+    vi.advanceTimersByTime(1)
+    expect(FakeSocket.all).toHaveLength(6)
+  })
+
+  it('tries again at once when asked to (on resume) and starts the back-off afresh', () => {
+    const kit = kitWith({}, { backoffBaseMs: 1000 })
+    last().refuse()
+    kit.reconnect()
+    expect(FakeSocket.all).toHaveLength(2)
+  })
+
+  it('reports a first connection that cannot be made once, and keeps trying', () => {
+    const onerror = vi.fn()
+    const onconnect = vi.fn()
+    kitWith({ onerror, onconnect })
+    last().refuse()
+    vi.advanceTimersByTime(60_000)
+    last().refuse()
+    expect(onerror).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(60_000)
+    last().accept()
+    expect(onconnect).toHaveBeenCalledTimes(1)
+  })
+
+  it('drops a line whose heartbeat goes unanswered and reconnects', () => {
+    const ondisconnect = vi.fn()
+    const kit = kitWith({ ondisconnect }, { heartbeatMs: 1000, heartbeatTimeoutMs: 500, backoffBaseMs: 100 })
+    last().accept()
+    vi.advanceTimersByTime(1000)
+    expect(last().sent.at(-1)).toEqual({ t: 'ping' })
+    last().push({ t: 'pong' })
+    vi.advanceTimersByTime(1000)
+    vi.advanceTimersByTime(500)
+    expect(kit.connected).toBe(false)
+    expect(ondisconnect).toHaveBeenCalledWith(expect.objectContaining({ code: 'Error_Connection_Closed' }))
+    vi.advanceTimersByTime(100)
+    expect(FakeSocket.all).toHaveLength(2)
+  })
+
+  it('on resume checks a line that looks open with one quick ping', () => {
+    const kit = kitWith({}, { heartbeatTimeoutMs: 500 })
+    last().accept()
+    kit.reconnect()
+    expect(last().sent.at(-1)).toEqual({ t: 'ping' })
+    vi.advanceTimersByTime(500)
+    expect(kit.connected).toBe(false)
+  })
+})
+
+describe('outbox', () => {
+  const sendOne = (kit: WsKit) => {
+    const done = vi.fn<(err: IMError | null, msg: IMMessage) => void>()
+    const msg = kit.sendText({ scene: 'p2p', to: '1001', text: 'hi', done })
+    return { done, msg }
+  }
+
+  it('sends a message written before the line came up once it is up, and resends it after a lost answer', async () => {
+    const kit = kitWith()
+    const { done, msg } = sendOne(kit)
+    expect(msg.status).toBe('sending')
+    last().accept()
+    expect(
+      last()
+        .reqs('send')
+        .map((r) => r.data),
+    ).toEqual([expect.objectContaining({ idClient: msg.idClient })])
+    last().refuse()
+    vi.advanceTimersByTime(1000)
+    last().accept()
+    const resend = last().reqs('send')
+    expect(resend.map((r) => (r.data as { idClient: string }).idClient)).toEqual([msg.idClient])
+    last().push({ t: 'res', id: resend[0].id, ok: true, data: { ...msg, status: 'success', time: 5 } })
+    await Promise.resolve()
+    expect(done).toHaveBeenCalledTimes(1)
+    expect(done).toHaveBeenCalledWith(null, expect.objectContaining({ status: 'success', time: 5 }))
+  })
+
+  it.each([
+    ['the time runs out without a line', (_kit: WsKit) => vi.advanceTimersByTime(60_000), 'Error_Timeout'],
+    ['the app disconnects', (kit: WsKit) => kit.disconnect(), 'Error_Disconnected'],
+  ])('fails a waiting message to its caller when %s, and never sends it later', (_name, act, code) => {
+    const kit = kitWith({}, { sendTimeoutMs: 60_000 })
+    const { done } = sendOne(kit)
+    act(kit)
+    expect(done).toHaveBeenCalledWith(
+      expect.objectContaining({ code }),
+      expect.objectContaining({ status: 'fail' }),
+    )
+    if (!kit.dead) {
+      last().accept()
+      expect(last().reqs('send')).toEqual([])
+    }
+  })
+
+  it('fails a message the hub refuses, without retrying it', async () => {
+    const kit = kitWith()
+    last().accept()
+    const { done } = sendOne(kit)
+    const req = last().reqs('send')[0]
+    last().push({ t: 'res', id: req.id, ok: false, error: { code: 7101, message: 'blocked' } })
+    await Promise.resolve()
+    expect(done).toHaveBeenCalledWith(
+      expect.objectContaining({ code: 7101 }),
+      expect.objectContaining({ status: 'fail' }),
+    )
+    last().refuse()
+    vi.advanceTimersByTime(1000)
+    last().accept()
+    expect(last().reqs('send')).toEqual([])
+  })
+
+  it('answers other calls at once with a connection error while the line is down', async () => {
+    const kit = kitWith()
+    const done = vi.fn()
+    kit.applyTeam({ teamId: '1', done })
+    await Promise.resolve()
+    expect(done).toHaveBeenCalledWith(
+      expect.objectContaining({ code: 'Error_Connection_Socket_State_not_Match' }),
+      null,
+    )
+  })
+})
+
+describe('instances', () => {
+  it('hands the same account its live instance back, and gives another account a new one after disconnecting the old', () => {
+    const factory = wsKitFactory(() => ({ url: 'ws://hub/im', WebSocketImpl: FakeSocket }))
+    const opts = { appKey: 'k', token: 't' }
+    const a = factory({ ...opts, account: '1000' })
+    expect(factory({ ...opts, account: '1000' })).toBe(a)
+    const b = factory({ ...opts, account: '1001' })
+    expect(b).not.toBe(a)
+    expect((a as WsKit).dead).toBe(true)
+    b.disconnect()
+    expect(factory({ ...opts, account: '1001' })).not.toBe(b)
+  })
+
+  it('ends for good when the hub refuses the token or another log-in kicks it', () => {
+    const ondisconnect = vi.fn()
+    const kit = kitWith({ ondisconnect })
+    last().readyState = 1
+    last().push({ t: 'loginFail', code: 302, message: 'no' })
+    expect(ondisconnect).toHaveBeenCalledWith(expect.objectContaining({ code: 302 }))
+    expect(kit.dead).toBe(true)
+    vi.advanceTimersByTime(60_000)
+    expect(FakeSocket.all).toHaveLength(1)
+  })
+})
