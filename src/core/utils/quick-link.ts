@@ -1,0 +1,53 @@
+// Banner and quick-entry links. Kept apart from the formatting utilities because it navigates, and the
+// navigation history depends on the store, which itself uses those utilities.
+import type { LocationQueryRaw, RouteParamsRawGeneric } from 'vue-router'
+import { $history, type RouteConfig } from '@/core/router/history'
+import { openURL } from '@/core/services/share'
+
+function parse(text: unknown): unknown {
+  if (typeof text !== 'string') return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function routeOf(v: unknown): RouteConfig | undefined {
+  if (!isRecord(v)) return undefined
+  const query = isRecord(v.query) ? (v.query as LocationQueryRaw) : undefined
+  if (typeof v.name === 'string' && v.name) {
+    const params = isRecord(v.params) ? (v.params as RouteParamsRawGeneric) : undefined
+    return { name: v.name, query, params }
+  }
+  if (typeof v.path === 'string' && v.path) return { path: v.path, query }
+  return undefined
+}
+
+/**
+ * Follows a link of the form {linkTo, params}. Navigation goes through the history, so a guest meets the
+ * log-in popup on guarded pages; a text that is no such link does nothing.
+ */
+export function toQuickLink(text: string): void {
+  const link = parse(text)
+  if (!isRecord(link)) return
+  const { linkTo, params } = link
+  switch (linkTo) {
+    case 'outerURL':
+      if (typeof params === 'string') openURL(params)
+      return
+    case 'toRoute': {
+      const route = routeOf(parse(params))
+      if (route) void $history.push(route)
+      return
+    }
+    case 'tradeDetail':
+      if (isRecord(params)) void $history.push({ name: 'trade_detail', params: params as RouteParamsRawGeneric })
+      return
+    case 'tradeSearch':
+      if (isRecord(params)) void $history.push({ name: 'trade_custom-list', query: params as LocationQueryRaw })
+      return
+  }
+}
