@@ -1,2 +1,5 @@
 // Bootstrap page entry: opens the main frame once the shell is ready.
-export {}
+import { onShellReady } from './frames/shell-ready'
+import { startBootstrap } from './frames/bootstrap'
+
+onShellReady(startBootstrap)

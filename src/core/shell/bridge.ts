@@ -60,6 +60,8 @@ export interface DownloadOptions {
   headers?: Record<string, string>
   /** Report progress repeatedly while downloading. */
   report?: boolean
+  /** Whether the shell encodes the address before requesting it. */
+  encode?: boolean
 }
 
 /** State 0: in progress, 1: done, 2: failed. */
@@ -67,6 +69,8 @@ export interface DownloadProgress {
   state: 0 | 1 | 2
   percent?: number
   savePath?: string
+  /** Why a download failed (state 2). */
+  msg?: string
 }
 
 export interface ShellRequestOptions {
@@ -75,6 +79,8 @@ export interface ShellRequestOptions {
   headers?: Record<string, string>
   /** "json" parses the reply body, "text" hands it over as text. */
   dataType?: 'json' | 'text'
+  /** Answer {statusCode, headers, body} instead of the body alone. */
+  returnAll?: boolean
   data?: {
     /** A JSON body. */
     body?: unknown
@@ -115,6 +121,8 @@ export type ShellEventName =
 export interface ShellEvent {
   name: string
   value?: unknown
+  /** Android "appintent": the parameters the app was opened with, by the plugin that opened it. */
+  appParam?: Record<string, unknown>
 }
 
 export interface ShellBridge {

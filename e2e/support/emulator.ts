@@ -1,0 +1,146 @@
+// Drives the phone shell emulator (dev/emulator.html) from a Playwright test: open the app as on a phone,
+// set plugin answers, fire shell events, act as a frame, and read what the shell recorded.
+import { expect, type Frame, type FrameLocator, type Page } from '@playwright/test'
+import type { EmulatorControl, EmulatorRecords, EmulatorSettings, FrameInfo, PluginAnswer } from '../../dev/emulator/main'
+
+export type { EmulatorRecords, EmulatorSettings, PluginAnswer }
+
+export interface OpenOptions extends Partial<EmulatorSettings> {
+  /** Values put into local storage before the app starts, by key (objects are stored as JSON). */
+  storage?: Record<string, unknown>
+  /** Logs the app in as this seed user of the fake server, through the persisted access token. */
+  token?: string
+  /** Waits until this frame has loaded (default "main"); "" waits for nothing. */
+  waitFor?: string
+}
+
+export class Emulator {
+  constructor(readonly page: Page) {}
+
+  /** The page of a frame by name ("root" is the start page). */
+  frame(name: string): Frame {
+    const f = this.page.frame({ name })
+    if (!f) throw new Error(`no frame named ${name}`)
+    return f
+  }
+
+  /** A locator root inside a frame, for clicking and reading what the user sees. */
+  locator(name: string): FrameLocator {
+    return this.page.frameLocator(`iframe[data-frame="${name}"]`)
+  }
+
+  async waitForFrame(name: string, timeout = 10_000): Promise<Frame> {
+    await expect
+      .poll(() => this.run((emu, n) => emu.frames().some((f) => f.name === n && f.loaded), name), { timeout })
+      .toBe(true)
+    return this.frame(name)
+  }
+
+  async waitForFrameClosed(name: string, timeout = 10_000): Promise<void> {
+    await expect.poll(() => this.run((emu, n) => emu.frames().some((f) => f.name === n), name), { timeout }).toBe(false)
+  }
+
+  frames(): Promise<FrameInfo[]> {
+    return this.run((emu) => emu.frames())
+  }
+
+  records(): Promise<EmulatorRecords> {
+    return this.run((emu) => emu.records)
+  }
+
+  clearRecords(): Promise<void> {
+    return this.run((emu) => emu.clearRecords())
+  }
+
+  /** Sets the answer of a plugin method ("shell" for saveMediaToAlbum, openApp, ajax, download); a list is a queue. */
+  setAnswer(plugin: string, method: string, answer: PluginAnswer | PluginAnswer[]): Promise<void> {
+    return this.run((emu, [p, m, a]) => emu.setAnswer(p, m, a), [plugin, method, answer] as const)
+  }
+
+  clearAnswers(plugin?: string): Promise<void> {
+    return this.run((emu, p) => emu.clearAnswers(p ?? undefined), plugin ?? null)
+  }
+
+  setPluginMissing(plugin: string, missing = true): Promise<void> {
+    return this.run((emu, [p, m]) => emu.setPluginMissing(p, m), [plugin, missing] as const)
+  }
+
+  /** A shell event: "keyback" and "resume" reach the start page only, others every page, unless `to` says. */
+  fire(name: string, value?: unknown, opts?: { to?: 'all' | 'root' | string[]; appParam?: Record<string, unknown> }): Promise<void> {
+    return this.run((emu, [n, v, o]) => emu.fire(n, v ?? undefined, o ?? undefined), [name, value ?? null, opts ?? null] as const)
+  }
+
+  /** Sends an event to every page as the named frame would. */
+  sendEvent(name: string, value?: unknown, from = 'main'): Promise<void> {
+    return this.run((emu, [n, v, f]) => emu.sendEvent(n, v ?? undefined, f), [name, value ?? null, from] as const)
+  }
+
+  invokeCallback(plugin: string, method: string, ret?: unknown, err?: unknown): Promise<boolean> {
+    return this.run(
+      (emu, [p, m, r, e]) => emu.invokeCallback(p, m, r ?? undefined, (e ?? undefined) as never),
+      [plugin, method, ret ?? null, err ?? null] as const,
+    )
+  }
+
+  /** A push message reaching the listener set with ajpush.setListener; false when none listens. */
+  deliverPush(message: { content?: string; extra?: unknown }): Promise<boolean> {
+    return this.run((emu, m) => emu.deliverPush(m), message)
+  }
+
+  tapNotification(extra: unknown): Promise<void> {
+    return this.run((emu, x) => emu.tapNotification(x), extra)
+  }
+
+  writeFile(path: string, dataURL: string): Promise<void> {
+    return this.run((emu, [p, d]) => emu.writeFile(p, d), [path, dataURL] as const)
+  }
+
+  readFile(path: string): Promise<string | undefined> {
+    return this.run((emu, p) => emu.readFile(p), path)
+  }
+
+  /** Waits for an event sent between pages (or fired by the shell) and answers its value. */
+  async waitForEvent(name: string, opts: { from?: string; after?: number; timeout?: number } = {}): Promise<unknown> {
+    const find = (): Promise<{ value: unknown } | null> =>
+      this.run(
+        (emu, [n, f, a]) => emu.records.events.find((e) => e.name === n && (!f || e.from === f) && e.at >= a) ?? null,
+        [name, opts.from ?? '', opts.after ?? 0] as const,
+      )
+    await expect.poll(async () => (await find()) !== null, { timeout: opts.timeout ?? 10_000, message: `event ${name}` }).toBe(true)
+    return (await find())!.value
+  }
+
+  private run<R, A = undefined>(fn: (emu: EmulatorControl, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    return this.page.evaluate(
+      async ([src, a]) => {
+        const emu = (window as unknown as { __emulator?: EmulatorControl }).__emulator
+        if (!emu) throw new Error('the emulator has not started')
+        return (0, eval)(`(${src})`)(emu, a)
+      },
+      [fn.toString(), arg] as const,
+    ) as Promise<R>
+  }
+}
+
+/** Opens the app in the emulator and waits for its main frame. */
+export async function openEmulator(page: Page, opts: OpenOptions = {}): Promise<Emulator> {
+  const { storage, token, waitFor = 'main', ...settings } = opts
+  const values: Record<string, unknown> = { ...storage }
+  if (token) {
+    const prev = values._data
+    values._data = { ...(typeof prev === 'object' && prev ? prev : {}), accessToken: token }
+  }
+  await page.addInitScript(
+    ([setup, store]) => {
+      // Only the emulator page itself: frames load with the same script and must keep what the app stored.
+      if (window !== window.top || !location.pathname.endsWith('/dev/emulator.html')) return
+      ;(window as unknown as { __emulatorSetup: unknown }).__emulatorSetup = setup
+      for (const [k, v] of Object.entries(store)) localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify(v))
+    },
+    [settings, values] as const,
+  )
+  await page.goto('/dev/emulator.html')
+  const emu = new Emulator(page)
+  if (waitFor) await emu.waitForFrame(waitFor)
+  return emu
+}
