@@ -46,10 +46,7 @@ export interface QqBindData {
 }
 
 /** `data` is a log-in result when `logined`, else the bind data of the service. */
-export interface ThirdPartyLoginReply<LoginResultT, BindT> {
-  logined: boolean
-  data: LoginResultT | BindT
-}
+export type ThirdPartyLoginReply<LoginResultT, BindT> = { logined: true; data: LoginResultT } | { logined: false; data: BindT }
 
 export interface WxRegisterRequest {
   phone: string

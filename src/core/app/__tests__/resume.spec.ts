@@ -73,7 +73,7 @@ describe('offerRating', () => {
     const d = deps()
     await offerRating(d)
     expect(d.notify).toHaveBeenCalledWith(RATING_TEXT, 7600, expect.any(Function))
-    d.notify.mock.calls[0][2]()
+    vi.mocked(d.notify).mock.calls[0][2]()
     expect(d.openRating).toHaveBeenCalledWith('t1')
   })
 

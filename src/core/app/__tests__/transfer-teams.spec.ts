@@ -31,7 +31,7 @@ describe('transferExtraTeams', () => {
     expect(d.lookUpTeams).toHaveBeenCalledWith(['known', 'orphan'])
     expect(d.transferIMTeam).toHaveBeenCalledWith('known', 't-known')
     expect(d.uploadError).toHaveBeenCalledWith(undefined, expect.objectContaining({ nimTeamIDs: ['orphan'] }))
-    expect(d.dismissIMTeam.mock.calls).toEqual([['orphan']])
+    expect(vi.mocked(d.dismissIMTeam).mock.calls).toEqual([['orphan']])
   })
 
   it('makes no request when the user owns no other team', async () => {

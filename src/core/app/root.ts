@@ -1,0 +1,209 @@
+// The App root's steps wired to the app's store, router, shell and services.
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { Global } from '@/core/global'
+import { bridge } from '@/core/shell/bridge'
+import { eventBus, EVT_ANDROID_BACKUP, EVT_CHANNEL_FINISH, EVT_CHANNEL_UPDATE, EVT_OPEN_LOGIN_POPUP } from '@/core/bus'
+import { displayError, getErrorCodes } from '@/core/http/error'
+import { _log, uploadError } from '@/core/log'
+import { store } from '@/core/store'
+import { router } from '@/core/router'
+import { $history } from '@/core/router/history'
+import { persistedData } from '@/core/storage/persisted'
+import { fetchModuleVisibility } from '@/core/utils/format'
+import { topNotification } from '@/core/notification'
+import { dismissIMTeam, transferIMTeam } from '@/core/im/teams'
+import type { IMTeam } from '@/core/im/types'
+import { handleWxPayQuirkInAndroid } from '@/core/services/payment'
+import * as push from '@/core/services/push'
+import * as customerService from '@/core/services/customer-service'
+import * as statistics from '@/core/services/statistics'
+import { getMobLinkParams, initMobLink, openURL } from '@/core/services/share'
+import type { ModuleVisibilityReply } from '@/core/store/types'
+import { checkUpdate, fetchInviteBar, fetchMasterStatus, fetchTeamDetail, lookUpNimTeams, reportAction } from './api'
+import { initNativeServices as runNativeServices, runInit, runStart, setLoginStatus as runLoginStatus } from './start'
+import { createBackKeyHandler, onSwipeRight as runSwipe, screenHoldsBackKey } from './back-key'
+import { detectAutoClick } from './auto-click'
+import { offerRating, refreshData as runRefresh } from './resume'
+import { transferExtraTeams as runTransfer } from './transfer-teams'
+import { handleClickInRichtext } from './richtext-links'
+import type { UpdateInfo } from './types'
+
+const log = (m: string): void => _log(m)
+const toast = (message: string): void => void showToast({ message, duration: 3000, position: 'middle' })
+
+function routeName(): string | undefined {
+  const name = router.currentRoute.value.name
+  return typeof name === 'string' ? name : undefined
+}
+
+const isLoggedIn = (): boolean => store.getters.isLoggedIn
+
+export function initNativeServices(): Promise<void> {
+  return runNativeServices({
+    log,
+    shellToast: (msg) => bridge().toast({ msg, location: 'middle' }),
+    startCustomerService: () => customerService.init(),
+    startPush: () => push.init(),
+    fetchModuleVisibility,
+    updateModuleVisibility: (reply) => store.commit('updateModuleVisibility', reply as ModuleVisibilityReply),
+    startStatistics: () => statistics.init(),
+    startMobLink: () => initMobLink(),
+  })
+}
+
+export function setLoginStatus(): Promise<void> {
+  return runLoginStatus({
+    isPhone: Global.isPhone,
+    devLoggedIn: !Global.isPhone && Global.isDev && Global.apiEnv === 'dev',
+    storedToken: () => persistedData.accessToken,
+    setGuestMode: () => store.commit('setGuestMode'),
+    autoLogin: (token) => store.dispatch('autoLogin', token),
+  })
+}
+
+function listIMTeams(): Promise<IMTeam[]> {
+  const nim = store.state.im.nim
+  if (!nim) return Promise.reject(new Error('no messaging connection'))
+  return new Promise((resolve, reject) => nim.getTeams({ done: (err, teams) => (err ? reject(err) : resolve(teams)) }))
+}
+
+export function transferExtraTeams(): Promise<void> {
+  return runTransfer({
+    userID: () => String(store.state.login.user?.id ?? ''),
+    currentNimTeamID: () => store.state.channel.nimTeamID,
+    listIMTeams,
+    lookUpTeams: lookUpNimTeams,
+    transferIMTeam,
+    dismissIMTeam,
+    uploadError,
+    now: Date.now,
+  })
+}
+
+export function refreshData(): Promise<void> {
+  return runRefresh({
+    isLoggedIn,
+    fetchModuleVisibility,
+    updateModuleVisibility: (reply) => store.commit('updateModuleVisibility', reply as ModuleVisibilityReply),
+    displayError,
+    fetchMasterStatus,
+    applyMasterStatuses: (s) => {
+      const user = store.state.login.user
+      if (user) Object.assign(user, s)
+    },
+    fetchInviteBar,
+    setShowInviteCode: (show) => {
+      const user = store.state.login.user
+      if (user) user.showInviteCode = show
+    },
+    updateTeamData: () => store.dispatch('updateTeamData'),
+    transferExtraTeams,
+    updateAnnouncementUnreadNum: () => store.dispatch('updateAnnouncementUnreadNum'),
+    updateGuildStatus: () => store.dispatch('updateGuildStatus'),
+  })
+}
+
+async function openDeepLinkedOffer(): Promise<void> {
+  const params = await getMobLinkParams()
+  if (params.event === 'show_reservation' && params.id) {
+    await $history.push({ name: 'trade_detail', params: { reservationID: String(params.id) } })
+  }
+}
+
+function onResume(): void {
+  void refreshData()
+  const nim = store.state.im.nim
+  if (isLoggedIn() && nim) nim.reconnect()
+  eventBus.emit(EVT_CHANNEL_UPDATE)
+  void openDeepLinkedOffer().catch(displayError)
+}
+
+const onBackKey = createBackKeyHandler({
+  systemType: () => bridge().systemType,
+  routeName,
+  now: Date.now,
+  isBlocked: () => screenHoldsBackKey(document).panelOrDialog || store.state.isPreviewImage,
+  toast,
+  closeApp: () => bridge().closeWidget({ silent: true }),
+  goBack: () => eventBus.emit(EVT_ANDROID_BACKUP),
+})
+
+function onSwipeRight(): void {
+  runSwipe({
+    blurFocused: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+    isBlocked: () => {
+      const held = screenHoldsBackKey(document, Global.touchstartEle)
+      return held.inSwiper || held.panelOrDialog
+    },
+    goBack: () => eventBus.emit(EVT_ANDROID_BACKUP),
+  })
+}
+
+/** Once start-up has ended: the shell's events and the first history entry. */
+export function onAppLaunched(): void {
+  handleWxPayQuirkInAndroid()
+  const b = bridge()
+  b.addEventListener('evt_keyback', onBackKey)
+  b.addEventListener('evt_resume', onResume)
+  document.addEventListener('touchstart', (e) => (Global.touchstartEle = (e.target as Element) ?? undefined), {
+    capture: true,
+    passive: true,
+  })
+  b.addEventListener('swiperight', onSwipeRight)
+  b.addEventListener('evt_image_preview_close', () => store.commit('imagePreviewFinish'))
+  const { name, query, params } = router.currentRoute.value
+  if (typeof name === 'string') $history.pushHistory({ name, query, params })
+}
+
+export interface RootView {
+  showUpdatePage(info: UpdateInfo): void
+  openLoginPopup(): void
+  finishLoading(): void
+}
+
+export function init(view: RootView): Promise<void> {
+  return runInit({
+    log,
+    initNativeServices,
+    fetchGames: () => store.dispatch('fetchGames'),
+    setLoginStatus,
+    displayError,
+    finishLoading: view.finishLoading,
+    onAppLaunched,
+    ensureUserRecord: () => {
+      if (!store.state.login.user) store.commit('setGuestMode')
+    },
+  })
+}
+
+/** The start when the root view is created. */
+export function start(view: RootView): Promise<void> {
+  return runStart({
+    log,
+    currentVersion: () => Global.version,
+    lastShownUpdateVersion: () => persistedData.lastShowUpdateAppPageVersion,
+    checkUpdate: () => checkUpdate(Global.version, bridge().systemType),
+    getErrorCodes,
+    showUpdatePage: view.showUpdatePage,
+    init: () => init(view),
+    startBeside: () => {
+      detectAutoClick(window, () => {
+        void reportAction({ userID: store.state.login.user?.id ?? '', action: 'autoClick' }).catch(() => undefined)
+      })
+      eventBus.on(EVT_CHANNEL_FINISH, () => {
+        void offerRating({
+          userRole: () => store.state.channel.userRole,
+          routeName,
+          teamID: () => store.state.channel.teamID,
+          fetchTeam: fetchTeamDetail,
+          notify: (text, ms, onTap) => topNotification({ mode: 'plain', text, expire: ms / 1000, callBack: onTap }),
+          openRating: (teamID) => void $history.push({ name: 'order_dad-rate', query: { teamID } }),
+        })
+      })
+      eventBus.on(EVT_OPEN_LOGIN_POPUP, view.openLoginPopup)
+      // Rich-text popups live outside the root element, so the whole page is watched.
+      document.addEventListener('click', (e) => handleClickInRichtext(e, openURL))
+    },
+  })
+}

@@ -1,0 +1,113 @@
+// The initialisation after every log-in, apart from its screens: messaging, the current team, a game
+// that the service offers, and the first real screen.
+
+export const IM_REFUSED = 39908
+
+export interface InitFlowDeps {
+  log(message: string): void
+  initNIM(): Promise<unknown>
+  changeNIMPassword(): Promise<unknown>
+  /** Logs out, opens the log-in page and shows the failure. */
+  giveUp(e: unknown): void
+  updateTeamData(): Promise<unknown>
+  gameID(): string
+  guestGame(): string
+  updateGameID(id: string): Promise<unknown>
+  displayError(e: unknown): void
+  selectGame(): void
+  updateAnnouncementUnreadNum(): Promise<unknown>
+  fetchUnrated(): Promise<{ lastUnratedTeamId: string; count: number }>
+  notifyUnrated(count: number, teamID: string): void
+  fetchGame(id: string): Promise<{ hide?: number }>
+  afterInit(): Promise<void>
+}
+
+function codeOf(e: unknown): unknown {
+  return typeof e === 'object' && e !== null && 'code' in e ? (e as { code: unknown }).code : e
+}
+
+/** Connects messaging; a refused log-in renews the password once. Answers whether the user may go on. */
+async function connect(d: InitFlowDeps): Promise<boolean> {
+  try {
+    await d.initNIM()
+    return true
+  } catch (e) {
+    if (codeOf(e) !== IM_REFUSED) {
+      d.giveUp(e)
+      return false
+    }
+  }
+  try {
+    await d.changeNIMPassword()
+    await d.initNIM()
+    return true
+  } catch (e) {
+    d.giveUp(e)
+    return false
+  }
+}
+
+export async function runInitFlow(d: InitFlowDeps): Promise<void> {
+  d.log('login init start')
+  d.log('init nim start')
+  if (!(await connect(d))) return
+  d.log('init nim success')
+  try {
+    d.log('update team data start')
+    await d.updateTeamData()
+    d.log('update team data success')
+    d.log('set default game start')
+    if (d.gameID() === '') await d.updateGameID(d.guestGame())
+  } catch (e) {
+    d.displayError(e)
+  }
+  d.log('set default game success')
+  const gameID = d.gameID()
+  if (gameID === '') {
+    d.selectGame()
+    return
+  }
+  const side: Array<Promise<unknown>> = [
+    d.updateAnnouncementUnreadNum().catch(() => undefined),
+    d.fetchUnrated().then(
+      (r) => {
+        if (r.lastUnratedTeamId !== '') d.notifyUnrated(r.count, r.lastUnratedTeamId)
+      },
+      () => undefined,
+    ),
+    d.fetchGame(gameID).then(
+      (game) => (game.hide === 1 ? d.selectGame() : d.afterInit()),
+      // the "清除缓存，重新登录" link of the screen is the way out
+      () => undefined,
+    ),
+  ]
+  await Promise.all(side)
+}
+
+export const unratedText = (count: number) => `您有 ${count} 笔未评价的订单，快来评价一下吧`
+
+export interface AfterInitDeps {
+  log(message: string): void
+  startProcessingNotification(): Promise<boolean> | boolean
+  getMobLinkParams(): Promise<Record<string, unknown>>
+  pushHistory(config: { name: string }): void
+  push(config: { name: string; params?: Record<string, string> }): void
+}
+
+/** The last step of every log-in: a held-back push, a deep-linked trade offer, or the raid tab. */
+export async function afterInit(d: AfterInitDeps): Promise<void> {
+  if (await d.startProcessingNotification()) {
+    d.log('start processing notification start')
+    return
+  }
+  d.log('get mobLink params start')
+  const params: Record<string, unknown> = await d.getMobLinkParams().catch(() => ({}))
+  if (params.event === 'show_reservation' && params.id !== undefined && params.id !== '') {
+    d.pushHistory({ name: 'trade' })
+    d.push({ name: 'trade_detail', params: { reservationID: String(params.id) } })
+    return
+  }
+  d.log('get moblink params success')
+  d.log('login init success')
+  d.push({ name: 'raid' })
+}
