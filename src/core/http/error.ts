@@ -7,6 +7,9 @@ import { _log, uploadError } from '@/core/log'
 import { eventBus, EVT_OPEN_LOGIN_POPUP } from '@/core/bus'
 import { http } from './index'
 import { currentUser } from './root'
+import type { ErrorCodeRecord } from './types'
+
+export type { ErrorCodeRecord } from './types'
 
 /** Codes the app raises itself; their texts come from the server's table like any code. */
 export const ClientErrorCode = {
@@ -40,11 +43,6 @@ export const ClientErrorCode = {
   WeiboShareFailed: 39913,
 } as const
 export type ClientErrorCode = (typeof ClientErrorCode)[keyof typeof ClientErrorCode]
-
-export interface ErrorCodeRecord {
-  code: number
-  message: string
-}
 
 export const GENERIC_ERROR_TEXT = '哎呀出错啦，请稍后再试'
 

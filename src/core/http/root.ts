@@ -1,7 +1,7 @@
 // What server access and the error log read of the store, the router and the current route. They reach them
 // through the mounted root view; the store is also bound directly, because the development log-in sends
 // requests before anything is mounted.
-import type { RouteLocationRaw } from 'vue-router'
+import type { LocationQueryRaw, RouteParamsRawGeneric } from 'vue-router'
 import { Global } from '@/core/global'
 
 export interface UserLike {
@@ -21,7 +21,7 @@ export interface RouteLike {
 }
 
 export interface HistoryLike {
-  push(to: RouteLocationRaw): unknown
+  push(to: { name: string; query?: LocationQueryRaw; params?: RouteParamsRawGeneric }): unknown
 }
 
 interface RootViewLike {

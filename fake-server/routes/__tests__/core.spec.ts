@@ -1,0 +1,89 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startFakeServer } from '../../testing.ts'
+import type { FakeServer } from '../../server.ts'
+
+let fake: FakeServer
+
+async function get(path: string, token?: string): Promise<{ status: number; body: any }> {
+  const res = await fetch(`${fake.url}/api${path.startsWith('/v2/') ? '' : '/v1'}${path}`, {
+    headers: token === undefined ? {} : { 'Access-Token': token },
+  })
+  const text = await res.text()
+  return { status: res.status, body: text ? JSON.parse(text) : undefined }
+}
+
+async function control(path: string, body: unknown): Promise<void> {
+  await fetch(`${fake.url}/__control${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+}
+
+beforeAll(async () => {
+  fake = await startFakeServer()
+})
+afterAll(() => fake.close())
+beforeEach(() => fake.reset())
+
+describe('start-up endpoints', () => {
+  it('answers the error-code table with every client code', async () => {
+    const { body } = await get('/v2/errCodes')
+    const codes = new Map((body as Array<{ code: number; message: string }>).map((r) => [r.code, r.message]))
+    for (const code of [30101, 30104, 30201, 30506, 39901, 39908, 39913, 10102]) expect(codes.get(code)).toMatch(/\S/)
+  })
+
+  it('logs the debug user in with a full log-in result', async () => {
+    const { status, body } = await get('/zvauth/debug/login?userID=1001')
+    expect(status).toBe(200)
+    expect(body).toMatchObject({
+      accessToken: 'token-1001',
+      imSecret: 'im-secret-1001',
+      userinfo: { id: 1001, gender: 0 },
+      userStatus: { gameID: '1001', realnameStatus: 'Verified', numberOfCharactersVerified: 1, depositStatus: 2 },
+      guildInfo: { masterGuildID: 0 },
+    })
+  })
+
+  it.each([
+    ['/zvauth/debug/login?userID=42', undefined, 400, 10105],
+    ['/zvauth/debug/login', undefined, 400, 10001],
+    ['/zvauth/userinfo/bars', undefined, 401, undefined],
+    ['/zvauth/userinfo/bars', 'token-unknown', 401, undefined],
+    ['/zvauth/userinfo', undefined, 401, undefined],
+    ['/zvauth/userinfo?userID=9', 'token-1000', 400, 10105],
+    ['/zvcore/reservation/games/9999', undefined, 400, 10003],
+  ])('GET %s with token %s answers %i', async (path, token, status, code) => {
+    const res = await get(path, token)
+    expect(res.status).toBe(status)
+    expect(res.body?.code).toBe(code)
+  })
+
+  it('answers user info of another user, to guests too, and of oneself', async () => {
+    const other = await get('/zvauth/userinfo?userID=1001')
+    expect(other.body).toMatchObject({ userinfo: { id: 1001, nickname: '测试大神', vipMaster: 1 }, userStatus: { depositStatus: 2 }, followed: 0 })
+    const self = await get('/zvauth/userinfo', 'token-1000')
+    expect(self.body.userinfo).toMatchObject({ id: 1000, nickname: '测试老板', gender: 1, age: -1 })
+    expect((await get('/zvauth/userinfo/bars', 'token-1000')).body).toEqual({ setInvitationCodeBarShow: true })
+  })
+
+  it('offers no update until told to, and forgets it on reset', async () => {
+    expect((await get('/zvcore/update/v0.0.0.0-ios')).body).toMatchObject({ version: '', force: false })
+    await control('/update', { version: 'v1.8.0.0', force: true })
+    expect((await get('/zvcore/update/v0.0.0.0-ios')).body).toMatchObject({ version: 'v1.8.0.0', force: true })
+    fake.reset()
+    expect((await get('/zvcore/update/v0.0.0.0-ios')).body.version).toBe('')
+  })
+
+  it('answers the module visibility as set', async () => {
+    expect((await get('/zvcore/invisible/v0.0.0.0-ios-default')).body).toEqual({ third_party_login: true, select_game: true, trade: true })
+    await control('/invisible', { trade: false })
+    expect((await get('/zvcore/invisible/v0.0.0.0-ios-default')).body.trade).toBe(false)
+  })
+
+  it('lists offered games only; a single game carries its "hide" flag', async () => {
+    const list = (await get('/zvcore/reservation/games')).body.gameList as Array<{ id: string; gameServiceTypeList: Array<{ price: number }> }>
+    expect(list.map((g) => g.id)).toEqual(['1001', '1002'])
+    expect(Number.isInteger(list[0].gameServiceTypeList[0].price)).toBe(true)
+    expect((await get('/zvcore/reservation/games/1003')).body).toMatchObject({ id: '1003', hide: 1 })
+    await control('/games/1001/hide', { hide: 1 })
+    expect((await get('/zvcore/reservation/games')).body.gameList.map((g: { id: string }) => g.id)).toEqual(['1002'])
+  })
+})

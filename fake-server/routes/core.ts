@@ -1,0 +1,112 @@
+// Start-up endpoints: the error-code table, the development log-in, the user info and bars, the update
+// check, the module visibility and the games.
+import type { FakeApi } from '../server.ts'
+import { badRequest, HttpError } from '../router.ts'
+import { defineSlice, userById, type FakeUser } from '../state.ts'
+import { errorCodeList } from '../error-codes.ts'
+import { loginResult } from '../login-result.ts'
+import { gameByID, games } from '../games.ts'
+import type { UpdateInfo } from '../../src/core/app/types.ts'
+import type { ModuleVisibilityReply } from '../../src/core/store/types.ts'
+import type { UserInfoReply } from '../../src/core/storage/types.ts'
+
+export const CORE_ERRORS = { badParam: 10001, notFound: 10003, noSuchUser: 10105 } as const
+
+const noUpdate = (): UpdateInfo => ({ version: '', force: false, title: '', description: '' })
+const update = defineSlice('update', noUpdate)
+const visibility = defineSlice('moduleVisibility', (): ModuleVisibilityReply => ({ third_party_login: true, select_game: true, trade: true }))
+
+function num(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : fallback
+}
+
+function str(v: unknown, fallback: string): string {
+  return typeof v === 'string' ? v : fallback
+}
+
+function userOfQuery(value: string | null): FakeUser {
+  if (!value) throw badRequest(CORE_ERRORS.badParam, 'userID required')
+  const u = userById(value)
+  if (!u) throw badRequest(CORE_ERRORS.noSuchUser, 'no such user')
+  return u
+}
+
+export function userInfoReply(u: FakeUser, viewer: FakeUser | undefined): UserInfoReply {
+  const x = u.extra
+  const master = !!x.master
+  const following = Array.isArray(viewer?.extra.following) ? (viewer.extra.following as unknown[]).map(String) : []
+  return {
+    userinfo: {
+      id: Number(u.id),
+      nickname: u.nickname,
+      avatar: u.avatar,
+      gender: u.gender === 'male' ? 1 : u.gender === 'female' ? 0 : -1,
+      birthday: str(x.birthday, ''),
+      zone: str(x.zone, ''),
+      signature: str(x.signature, ''),
+      age: num(x.age, -1),
+      constellation: num(x.constellation, -1),
+      cancelled: !!x.cancelled,
+      vipMaster: master ? 1 : 0,
+      follow: num(x.follow, 0),
+      follower: num(x.follower, 0),
+    },
+    userStatus: {
+      realnameStatus: str(x.realnameStatus, master ? 'Verified' : 'Unverified'),
+      numberOfCharactersVerified: num(x.numberOfCharactersVerified, master ? 1 : 0),
+      depositStatus: num(x.depositStatus, master ? 2 : 0),
+    },
+    followed: following.includes(u.id) ? 1 : 0,
+  }
+}
+
+export default function (api: FakeApi): void {
+  api.get('/v2/errCodes', () => errorCodeList(), { auth: false })
+
+  api.get('/zvauth/debug/login', (ctx) => loginResult(userOfQuery(ctx.query.get('userID'))), { auth: false })
+
+  api.get('/zvauth/userinfo/bars', (ctx) => ({
+    setInvitationCodeBarShow: typeof ctx.user!.extra.showInviteCode === 'boolean' ? ctx.user!.extra.showInviteCode : !ctx.user!.extra.invited,
+  }))
+
+  // With userID any visitor (a guest too) sees that user; without it the signed-in user sees themself.
+  api.get(
+    '/zvauth/userinfo',
+    (ctx) => {
+      const asked = ctx.query.get('userID')
+      if (asked === null && !ctx.user) throw new HttpError(401, undefined, 'not logged in')
+      return userInfoReply(asked === null ? ctx.user! : userOfQuery(asked), ctx.user)
+    },
+    { auth: false },
+  )
+
+  api.get('/zvcore/update/:ver', () => update(), { auth: false })
+  api.get('/zvcore/invisible/:key', () => visibility(), { auth: false })
+
+  api.get('/zvcore/reservation/games', () => ({ gameList: games().filter((g) => g.hide !== 1).map((g) => g.game) }), { auth: false })
+  api.get(
+    '/zvcore/reservation/games/:id',
+    (ctx) => {
+      const g = gameByID(ctx.params.id)
+      if (!g) throw badRequest(CORE_ERRORS.notFound, 'no such game')
+      return { ...g.game, hide: g.hide }
+    },
+    { auth: false },
+  )
+
+  // Test control: an update offer ({} for none), visibility switches, a game's "hide" flag.
+  api.control('POST', '/update', (ctx) => {
+    Object.assign(update(), noUpdate(), ctx.body as Partial<UpdateInfo>)
+    return update()
+  })
+  api.control('POST', '/invisible', (ctx) => {
+    Object.assign(visibility(), ctx.body as ModuleVisibilityReply)
+    return visibility()
+  })
+  api.control('POST', '/games/:id/hide', (ctx) => {
+    const g = gameByID(ctx.params.id)
+    if (!g) throw new HttpError(404, undefined, 'no such game')
+    g.hide = (ctx.body as { hide?: number } | undefined)?.hide === 0 ? 0 : 1
+    return { ...g.game, hide: g.hide }
+  })
+}

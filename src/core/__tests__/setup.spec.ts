@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h, nextTick, ref, withDirectives } from 'vue'
+import { detectPlace, Global, initGlobal } from '@/core/global'
+import { formatMoney, toDetailTime, visibleDirective, warnFilter, widgetRegistry } from '@/core/setup'
+
+describe('where the page runs', () => {
+  it.each([
+    ['the development server', { protocol: 'http:', port: '7100', search: '' }, false, true],
+    ['":7100" in the query only', { protocol: 'http:', port: '8080', search: '?next=http://x:7100/' }, false, false],
+    ['another development port', { protocol: 'http:', port: '5173', search: '' }, false, false],
+    ['the shell emulator', { protocol: 'http:', port: '7100', search: '?shell=1' }, true, true],
+    ["the shell's own files", { protocol: 'file:', port: '', search: '' }, true, false],
+    ['an app scheme', { protocol: 'app:', port: '', search: '' }, true, false],
+  ])('%s', (_name, loc, isPhone, isDev) => {
+    expect(detectPlace(loc)).toEqual({ isPhone, isDev })
+  })
+
+  it.each([
+    [{ protocol: 'http:', port: '7100', search: '' }, 'dev', 'dev', 'v0.0.0.0'],
+    [{ protocol: 'http:', port: '7100', search: '' }, 'staging', 'staging', 'v1.7.0.17'],
+    [{ protocol: 'http:', port: '8080', search: '' }, 'dev', 'prod', 'v1.7.0.17'],
+  ] as const)('%j with the stored %s runs against %s as %s', (loc, stored, env, version) => {
+    initGlobal(stored, loc)
+    expect(Global).toMatchObject({ apiEnv: env, version, channel: 'default' })
+  })
+})
+
+describe('display filters', () => {
+  it.each([
+    [1, '0.01'],
+    [250, '2.50'],
+    [0, '0.00'],
+    [123456, '1234.56'],
+    [-5, '-0.05'],
+  ])('formatMoney(%i) = %s', (fen, text) => {
+    expect(formatMoney(fen)).toBe(text)
+  })
+
+  it.each([
+    [new Date(2024, 0, 5, 7, 8, 9), '2024-01-05  07:08:09'],
+    ['2023-12-31 23:59:00', '2023-12-31  23:59:00'],
+    ['not a time', ''],
+    [undefined, ''],
+  ])('toDetailTime(%s) = %j', (time, text) => {
+    expect(toDetailTime(time)).toBe(text)
+  })
+})
+
+describe('the widget registry', () => {
+  const load = () => Promise.resolve({ default: {} })
+  it('registers files by name and folders by their index file only', () => {
+    const reg = widgetRegistry(
+      { '/src/components/_top-bar.vue': load, '/src/components/_button.vue': load },
+      {
+        '/src/components/_imgs-picker/index.vue': load,
+        '/src/components/_register-coupon/index.vue': load,
+        '/src/components/_notification/index.vue': load,
+      },
+    )
+    expect(Object.keys(reg).sort()).toEqual(['_button', '_imgs-picker', '_register-coupon', '_top-bar'])
+  })
+})
+
+describe('the view layer', () => {
+  it('drops only the warnings about component names', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    warnFilter('Invalid component name: "_top-bar".', null, '')
+    warnFilter('Missing required prop: "title"', null, '\n  at <X>')
+    expect(error.mock.calls).toEqual([['[Vue warn]: Missing required prop: "title"\n  at <X>']])
+  })
+
+  it('v-visible hides an element but keeps its place', async () => {
+    const shown = ref(true)
+    const el = document.createElement('div')
+    const app = createApp(defineComponent({ setup: () => () => withDirectives(h('span', 'x'), [[visibleDirective, shown.value]]) }))
+    app.mount(el)
+    expect(el.querySelector('span')!.style.visibility).toBe('')
+    shown.value = false
+    await nextTick()
+    expect(el.querySelector('span')!.style.visibility).toBe('hidden')
+    app.unmount()
+  })
+})

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import { Global } from '@/core/global'
+import { setBridge } from '@/core/shell/bridge'
+import { createBridgeMock } from '@/core/dev/bridge-mock'
+import { baseURLFor, configureHttp } from '@/core/http'
+import type { StoreLike, UserLike } from '@/core/http/root'
+
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showToast: toast }))
+
+function fakeStore(user: UserLike | null | undefined) {
+  return { state: { login: { user } }, commit: vi.fn(), dispatch: vi.fn() } satisfies StoreLike
+}
+
+/** A client with the hooks, whose transport records each request and answers with `status`. */
+function client(store: StoreLike, status = 200) {
+  const sent: InternalAxiosRequestConfig[] = []
+  const instance = axios.create()
+  const adapter: AxiosAdapter = async (config) => {
+    sent.push(config)
+    const res = { data: { code: 0 }, status, statusText: '', headers: {}, config }
+    if (status >= 400) throw new axios.AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, res)
+    return res
+  }
+  instance.defaults.adapter = adapter
+  configureHttp(store, instance)
+  return { instance, sent }
+}
+
+beforeEach(() => {
+  toast.mockClear()
+  Global.apiEnv = 'dev'
+  setBridge({ ...createBridgeMock(), systemType: 'android', systemVersion: '13', deviceModel: 'Pixel 7' })
+})
+
+afterEach(() => {
+  Global.rootVM = undefined
+  setBridge(undefined)
+})
+
+describe('the base address', () => {
+  it.each([
+    ['/v2/users/login', 'http://h/api/v1', 'http://h/api'],
+    ['/v2/errCodes', 'https://x.example/api/v1', 'https://x.example/api'],
+    ['/zvteam/teams/me', 'http://h/api/v1', 'http://h/api/v1'],
+    ['/zvcore/v2/thing', 'http://h/api/v1', 'http://h/api/v1'],
+  ])('%s under %s goes to %s', (path, prefix, base) => {
+    expect(baseURLFor(path, prefix)).toBe(base)
+  })
+
+  it('dev defaults to the page origin, and "/v2/" requests leave "/v1" out', async () => {
+    const { instance, sent } = client(fakeStore(undefined))
+    await instance.get('/v2/users/login')
+    await instance.get('/zvcore/reservation/games')
+    expect(sent.map((c) => axios.getUri(c))).toEqual([
+      `${location.origin}/api/v2/users/login`,
+      `${location.origin}/api/v1/zvcore/reservation/games`,
+    ])
+  })
+})
+
+describe('request headers', () => {
+  const shellHeaders = {
+    'X-System-Type': 'android',
+    'X-System-Version': '13',
+    'X-Channel': 'app',
+    'X-Model': 'Pixel 7',
+    'X-Version': 'v1.7.0.17',
+    'X-Channel-Type': 'default',
+  }
+
+  it.each([
+    ['a user', { accessToken: 'token-1000', id: '1000' }, 'token-1000'],
+    ['a guest', { accessToken: '', id: 'guest' }, ''],
+    ['nobody yet', undefined, undefined],
+  ])('%s sends the shell headers and Access-Token %j', async (_who, user, token) => {
+    const { instance, sent } = client(fakeStore(user))
+    await instance.post('/zvteam/raids/apply', { a: 1 })
+    const headers = sent[0].headers
+    expect(headers.get('Access-Token')).toBe(token)
+    for (const [k, v] of Object.entries(shellHeaders)) expect(headers.get(k)).toBe(v)
+    expect(headers.get('Content-Type')).toBe('application/json')
+  })
+
+  it('keeps an Access-Token the caller sets itself', async () => {
+    const { instance, sent } = client(fakeStore({ accessToken: '', id: 'guest' }))
+    await instance.get('/v2/users/login', { headers: { 'Access-Token': 'stored' } })
+    expect(sent[0].headers.get('Access-Token')).toBe('stored')
+  })
+
+  it('sends the real version even when Global.version is the dev one', async () => {
+    Global.version = 'v0.0.0.0'
+    const { instance, sent } = client(fakeStore(undefined))
+    await instance.get('/x')
+    expect(sent[0].headers.get('X-Version')).toBe('v1.7.0.17')
+  })
+})
+
+describe('response hooks', () => {
+  function mountedRoot(routeName: string) {
+    const store = fakeStore({ accessToken: 't', id: '1' })
+    const vm = {
+      $store: store,
+      $route: { name: routeName, query: {} },
+      $history: {
+        push: vi.fn(async (to: { name: string }) => {
+          vm.$route = { name: to.name, query: {} }
+        }),
+      },
+    }
+    Global.rootVM = vm as unknown as typeof Global.rootVM
+    return vm
+  }
+
+  it('401 logs out, opens the log-in page and then shows the expiry toast', async () => {
+    const vm = mountedRoot('raid')
+    const { instance } = client(vm.$store, 401)
+    const err = await instance.get('/zvteam/teams/me').catch((e: unknown) => e)
+    expect(err).toMatchObject({ __ignore: true, response: { status: 401 } })
+    expect(vm.$store.commit).toHaveBeenCalledWith('logout')
+    expect(vm.$history.push).toHaveBeenCalledWith({ name: 'login' })
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ message: '登录失效，请重新登录' })))
+  })
+
+  it('401 on the log-in page logs out again without a toast', async () => {
+    const vm = mountedRoot('login')
+    const { instance } = client(vm.$store, 401)
+    await instance.get('/x').catch(() => undefined)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(vm.$store.commit).toHaveBeenCalledWith('logout')
+    expect(vm.$history.push).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('403 is marked handled and shows the permission toast', async () => {
+    const vm = mountedRoot('me')
+    const { instance } = client(vm.$store, 403)
+    const err = await instance.get('/x').catch((e: unknown) => e)
+    expect(err).toMatchObject({ __ignore: true })
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ message: '您的权限不足' }))
+    expect(vm.$store.commit).not.toHaveBeenCalled()
+  })
+
+  it.each([401, 403, 500])('before the root view exists a %i passes unchanged', async (status) => {
+    const store = fakeStore({ accessToken: 't', id: '1' })
+    const { instance } = client(store, status)
+    const err = await instance.get('/x').catch((e: unknown) => e)
+    expect(err).not.toHaveProperty('__ignore')
+    expect(store.commit).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+  })
+})
