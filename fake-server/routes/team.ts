@@ -1,0 +1,108 @@
+// The user's current team and raid status, as the current-team state reads them. Tests set both through
+// the control interface; later domains (raid, channel) change them through the exported functions.
+import type { FakeApi } from '../server.ts'
+import { badRequest } from '../router.ts'
+import { defineSlice, userById } from '../state.ts'
+import type { MemberInfo, RaidStatus, teamInfo } from '../../src/core/store/types.ts'
+
+const NO_USER = 10105
+const BAD_PARAMS = 10001
+
+const teams = defineSlice('currentTeams', (): Record<string, teamInfo> => ({}))
+const raidStatuses = defineSlice('raidStatuses', (): Record<string, RaidStatus> => ({}))
+
+const NO_STATUS: RaidStatus = { identity: '', status: '' }
+let nextTeamNo = 1
+
+/** A confirmed raid team led by the user, as a base for what a test overrides. */
+export function sampleTeam(userID: string, over: Partial<teamInfo> = {}): teamInfo {
+  const no = String(nextTeamNo++)
+  const leader: MemberInfo = { userID: Number(userID), identity: 'IdentityLeader', status: 'Raiding' }
+  return {
+    id: `team-${no}`,
+    teamNo: no,
+    type: 'raid',
+    teamStatus: 'TeamConfirmed',
+    gameID: '1001',
+    gameTitle: '王者荣耀',
+    serverID: '11',
+    serverTitle: '微信区',
+    serviceTypeID: '1',
+    serviceTypeTitle: '排位上分',
+    quantity: 1,
+    finishedQuantity: 0,
+    masterLimit: 3,
+    dadLimit: 2,
+    memberMax: 5,
+    leaderUserID: userID,
+    nimTeamID: `nim-${no}`,
+    customFields: '',
+    guildID: 0,
+    guildTitle: '',
+    guildAbbr: '',
+    memberInfoList: [leader],
+    applyingMemberInfoList: [],
+    ...over,
+  }
+}
+
+export function teamOf(userID: string): teamInfo | undefined {
+  return teams()[userID]
+}
+
+export function setTeam(userID: string, team: teamInfo | null): void {
+  if (team) teams()[userID] = team
+  else delete teams()[userID]
+}
+
+export function raidStatusOf(userID: string): RaidStatus {
+  return raidStatuses()[userID] ?? NO_STATUS
+}
+
+export function setRaidStatus(userID: string, status: RaidStatus): void {
+  raidStatuses()[userID] = status
+}
+
+function userIDParam(id: string): string {
+  const u = userById(id)
+  if (!u) throw badRequest(NO_USER, 'no such user')
+  return u.id
+}
+
+export default function (api: FakeApi): void {
+  api.onReset(() => {
+    nextTeamNo = 1
+  })
+
+  api.get('/zvteam/teams/me', (ctx) => {
+    const team = teamOf(ctx.user!.id)
+    return team ? { ok: true, teamInfo: team } : { ok: false }
+  })
+
+  api.get('/zvteam/raids/me/status', (ctx) => raidStatusOf(ctx.user!.id))
+
+  /** Body {teamInfo}: fields over a sample team led by the user; null takes the user out of any team. */
+  api.control('POST', '/team/:userID', (ctx) => {
+    const userID = userIDParam(ctx.params.userID)
+    const over = (ctx.body as { teamInfo?: Partial<teamInfo> | null } | undefined)?.teamInfo
+    setTeam(userID, over === null ? null : sampleTeam(userID, over ?? {}))
+    return { teamInfo: teamOf(userID) ?? null }
+  })
+
+  /** Body RaidStatus. */
+  api.control('POST', '/raid-status/:userID', (ctx) => {
+    const userID = userIDParam(ctx.params.userID)
+    const body = ctx.body as Partial<RaidStatus> | undefined
+    if (typeof body?.identity !== 'string' || typeof body.status !== 'string') throw badRequest(BAD_PARAMS, 'identity and status')
+    setRaidStatus(userID, { identity: body.identity, status: body.status })
+    return raidStatusOf(userID)
+  })
+
+  /** Body {inQueue}: the user waits in the order queue as a leader, or queues no more. */
+  api.control('POST', '/queue/:userID', (ctx) => {
+    const userID = userIDParam(ctx.params.userID)
+    const inQueue = !!(ctx.body as { inQueue?: boolean } | undefined)?.inQueue
+    setRaidStatus(userID, inQueue ? { identity: 'leader', status: 'waiting' } : NO_STATUS)
+    return raidStatusOf(userID)
+  })
+}

@@ -1,0 +1,180 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, type Router } from 'vue-router'
+import { eventBus, EVT_OPEN_LOGIN_POPUP } from '@/core/bus'
+import { fillSeams, resetSeams } from '@/core/seams'
+import { createAppRouter } from '..'
+import { createNavigationHistory, type NavigationHistory, type RouteConfig } from '../history'
+
+let router: Router
+let history: NavigationHistory
+let guest: boolean
+
+const names = () => history.entries.map((e) => ('name' in e.config ? e.config.name : e.config.path))
+const current = () => router.currentRoute.value.name
+
+async function start(stack: string[]): Promise<void> {
+  for (const name of stack) {
+    history.pushHistory({ name })
+  }
+  if (stack.length) await router.push({ name: stack[stack.length - 1] })
+}
+
+beforeEach(async () => {
+  router = createAppRouter(createMemoryHistory())
+  await router.push('/me')
+  guest = false
+  history = createNavigationHistory(router, () => guest)
+  vi.spyOn(router, 'back')
+})
+
+describe('guest guard', () => {
+  it('a guest pushing a closed route gets the log-in popup; history and screen stay', async () => {
+    await start(['me'])
+    const popup = vi.fn()
+    const off = eventBus.on(EVT_OPEN_LOGIN_POPUP, popup)
+    guest = true
+    await history.push({ name: 'order_list', query: { role: 'dad' } })
+    off()
+    expect(popup).toHaveBeenCalledTimes(1)
+    expect(names()).toEqual(['me'])
+    expect(current()).toBe('me')
+  })
+
+  it.each<[string, RouteConfig]>([
+    ['login_get-vercode', { name: 'login_get-vercode' }],
+    ['login_bind-new-phone', { name: 'login_bind-new-phone' }],
+    ['trade_detail', { name: 'trade_detail', params: { reservationID: '12' } }],
+    ['richtext', { name: 'richtext', params: { name: 'ui-coupon' }, query: { title: '使用说明' } }],
+    ['msg_broadcast', { path: '/msg' }],
+  ])('a guest may open %s', async (name, config) => {
+    guest = true
+    await history.push(config)
+    expect(current()).toBe(name)
+  })
+
+  it.each<RouteConfig>([{ name: 'msg_detail' }, { name: 'masterhub' }, { path: '/nowhere' }])(
+    'a guest may not open %o',
+    async (config) => {
+      guest = true
+      await history.push(config)
+      expect(current()).toBe('me')
+      expect(history.entries).toEqual([])
+    },
+  )
+})
+
+describe('route flags', () => {
+  it('stop: pushing trade from any depth leaves only trade', async () => {
+    await start(['me', 'me_setting', 'me_about-us'])
+    await history.push({ name: 'trade' })
+    expect(names()).toEqual(['trade'])
+  })
+
+  it('hide: create-team is not recorded, and going back from it leaves the queue too', async () => {
+    await start(['raid_prepare', 'raid_master-queue'])
+    await history.push({ name: 'raid_master-create-team' })
+    expect(names()).toEqual(['raid_prepare', 'raid_master-queue'])
+    expect(current()).toBe('raid_master-create-team')
+    await history.pop()
+    expect(names()).toEqual(['raid_prepare'])
+    expect(current()).toBe('raid_prepare')
+  })
+
+  it('flags come from the route a redirect lands on, and the config is kept as pushed', async () => {
+    await start(['me', 'me_setting'])
+    await history.push({ path: '/raid' })
+    expect(current()).toBe('raid')
+    expect(names()).toEqual(['me', 'me_setting'])
+    await history.push({ path: '/msg' })
+    expect(history.entries).toEqual([{ config: { path: '/msg' }, branch: false }])
+  })
+
+  it('calls the completion callback once the navigation is done', async () => {
+    const done = vi.fn(() => expect(current()).toBe('me_setting'))
+    await history.push({ name: 'me_setting' }, done)
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('pop', () => {
+  it('leaves a branch pair with the pages between as a whole', async () => {
+    await start(['me', 'me_login-account-setting'])
+    await history.push({ name: 'login_bind-new-phone', query: { oldPhone: '13800001000' } })
+    await history.push({ name: 'login_get-vercode' })
+    await history.push({ name: 'login_bind-success' })
+    await history.pop()
+    expect(names()).toEqual(['me', 'me_login-account-setting'])
+    expect(current()).toBe('me_login-account-setting')
+  })
+
+  it.each([
+    ['channel_submit-proof', 'channel_submit-proof-success', 'channel'],
+    ['order_dad-rate', 'order_dad-rate-success', 'me'],
+    ['masterhub_deposit', 'masterhub_deposit-success', 'masterhub'],
+    ['wallet_charge', 'wallet_charge-done', 'wallet'],
+  ])('from %s then %s one step back returns to %s', async (form, success, below) => {
+    await start(below === 'me' ? ['me'] : ['me', below])
+    await history.push({ name: form })
+    await history.push({ name: success })
+    await history.pop()
+    expect(current()).toBe(below)
+  })
+
+  it('a single branch entry with no other below is removed alone', async () => {
+    await start(['me', 'me_setting', 'me_about-us'])
+    await history.push({ name: 'wallet_charge' })
+    await history.pop()
+    expect(names()).toEqual(['me', 'me_setting', 'me_about-us'])
+    expect(current()).toBe('me_about-us')
+  })
+
+  it('navigates to the entry below with its query', async () => {
+    await start(['me'])
+    await history.push({ name: 'order_list', query: { role: 'master', tabStatus: 'open' } })
+    await history.push({ name: 'order_raid-detail', query: { role: 'master', orderID: '5' } })
+    await history.pop()
+    expect(router.currentRoute.value.query).toEqual({ role: 'master', tabStatus: 'open' })
+    expect(router.back).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [['me'], []],
+    [[], []],
+  ])('with history %j it empties it and the router goes back one step', async (stack, after) => {
+    await start(stack)
+    await history.pop()
+    expect(names()).toEqual(after)
+    expect(router.back).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('replace', () => {
+  it('replaces the top entry by a plain one and keeps the length', async () => {
+    await start(['me'])
+    await history.push({ name: 'wallet_charge' })
+    await history.replace({ name: 'wallet_charge-done', query: { amount: '10' } })
+    expect(history.entries).toEqual([
+      { config: { name: 'me' }, branch: false },
+      { config: { name: 'wallet_charge-done', query: { amount: '10' } }, branch: false },
+    ])
+    expect(current()).toBe('wallet_charge-done')
+  })
+
+  it('on an empty history only replaces the route, without the guest guard', async () => {
+    guest = true
+    await history.replace({ name: 'order_list' })
+    expect(history.entries).toEqual([])
+    expect(current()).toBe('order_list')
+  })
+})
+
+describe('page statistics', () => {
+  it('reports the end of the page left, then the start of the page entered, by path', async () => {
+    const calls: string[] = []
+    fillSeams({ pageStart: (p) => calls.push(`start ${p}`), pageEnd: (p) => calls.push(`end ${p}`) })
+    await history.push({ name: 'trade_detail', params: { reservationID: '7' }, query: { x: '1' } })
+    await history.push({ path: '/' })
+    resetSeams()
+    expect(calls).toEqual(['end /me', 'start /trade/detail/7', 'end /trade/detail/7', 'start /raid/main'])
+  })
+})
