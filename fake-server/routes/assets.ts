@@ -1,0 +1,154 @@
+// The asset service: multipart uploads of files, data-URL uploads, downloads that check the access token,
+// and asset meta. Files are kept in memory until the next reset. Also the signed Alipay authorization
+// request. Tests read what was stored through GET /__control/assets.
+import type { FakeApi } from '../server.ts'
+import { badRequest, headerValue, HttpError, type Ctx } from '../router.ts'
+import { defineSlice, userByToken } from '../state.ts'
+import type { AlipayAuthInfoReply, AssetMeta } from '../../src/core/services/types.ts'
+
+export interface StoredAsset {
+  id: string
+  owner: string
+  /** The form key it was uploaded under, "" for data URLs. */
+  key: string
+  filename: string
+  contentType: string
+  size: number
+  /** Asset id of a video's cover picture. */
+  cover?: string
+}
+
+export interface MultipartPart {
+  name: string
+  filename?: string
+  contentType: string
+  data: Buffer
+}
+
+/** Splits a multipart/form-data body into its parts; undefined when the body is not one. */
+export function parseMultipart(raw: Buffer, contentType: string | undefined): MultipartPart[] | undefined {
+  const m = /^multipart\/form-data\s*;.*?boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '')
+  if (!m) return undefined
+  const delimiter = Buffer.from(`--${m[1] ?? m[2]}`)
+  const parts: MultipartPart[] = []
+  let start = raw.indexOf(delimiter)
+  if (start < 0) return undefined
+  for (;;) {
+    start += delimiter.length
+    // "--" after a delimiter closes the body.
+    if (raw.subarray(start, start + 2).toString() === '--') return parts
+    const next = raw.indexOf(delimiter, start)
+    if (next < 0) return undefined
+    // Each part sits between the CRLF after the delimiter and the CRLF before the next one.
+    const part = raw.subarray(start + 2, next - 2)
+    const headEnd = part.indexOf('\r\n\r\n')
+    if (headEnd < 0) return undefined
+    const headers = part.subarray(0, headEnd).toString('utf8').split('\r\n')
+    const disposition = headers.find((h) => /^content-disposition:/i.test(h)) ?? ''
+    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1]
+    if (name === undefined) return undefined
+    const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1]
+    const type = headers.find((h) => /^content-type:/i.test(h))?.replace(/^content-type:\s*/i, '') ?? 'application/octet-stream'
+    parts.push({ name, filename, contentType: type, data: Buffer.from(part.subarray(headEnd + 4)) })
+    start = next
+  }
+}
+
+const DATA_URL = /^data:([\w.+-]+\/[\w.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/
+
+// A 1×1 grey PNG: the cover the service makes for an uploaded video.
+const COVER_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNgAAAAAgABSK+kcQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+const meta = defineSlice('assets', () => ({ assets: {} as Record<string, StoredAsset>, next: 1 }))
+// Bytes stay out of the slice so that the state dump stays readable.
+const bytes = new Map<string, Buffer>()
+
+function store(owner: string, key: string, filename: string, contentType: string, data: Buffer): StoredAsset {
+  const state = meta()
+  const asset: StoredAsset = { id: `asset-${state.next++}`, owner, key, filename, contentType, size: data.length }
+  state.assets[asset.id] = asset
+  bytes.set(asset.id, data)
+  if (contentType.startsWith('video/')) asset.cover = store(owner, '', 'cover.png', 'image/png', COVER_PNG).id
+  return asset
+}
+
+function known(id: string): StoredAsset {
+  const asset = meta().assets[id]
+  if (!asset) throw new HttpError(404, undefined, 'no such asset')
+  return asset
+}
+
+/** Downloads carry the token as the query `accessToken` (addresses in pages) or as the header (shell downloads). */
+function downloader(ctx: Ctx): void {
+  const token = ctx.query.get('accessToken') || headerValue(ctx.headers['access-token'])
+  if (!userByToken(token ?? undefined)) throw new HttpError(401, undefined, 'access token required')
+}
+
+function contentTypeOf(filename: string, sent: string): string {
+  if (sent !== 'application/octet-stream') return sent
+  const ext = filename.split('.').pop()?.toLowerCase()
+  const byExt: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', heic: 'image/heic', mp4: 'video/mp4', aac: 'audio/aac' }
+  return (ext && byExt[ext]) || sent
+}
+
+export default function assets(api: FakeApi): void {
+  api.onReset(() => bytes.clear())
+
+  api.post('/zvasset/assets', (ctx) => {
+    const parts = parseMultipart(ctx.rawBody, headerValue(ctx.headers['content-type']))
+    if (!parts) throw badRequest(10001, 'a multipart form required')
+    const files = parts.filter((p) => p.filename !== undefined)
+    if (files.length === 0) throw badRequest(10001, 'no file in the form')
+    // A key ending in "[]" answers a list of ids in the order sent; any other key one id.
+    const reply: Record<string, string | string[]> = {}
+    for (const p of files) {
+      const list = p.name.endsWith('[]')
+      const key = list ? p.name.slice(0, -2) : p.name
+      const asset = store(ctx.user!.id, key, p.filename ?? '', contentTypeOf(p.filename ?? '', p.contentType), p.data)
+      if (list) reply[key] = [...((reply[key] as string[] | undefined) ?? []), asset.id]
+      else reply[key] = asset.id
+    }
+    return reply
+  })
+
+  api.post('/zvasset/assets/dataurl', (ctx) => {
+    const list = ctx.body
+    if (!Array.isArray(list) || list.length === 0 || !list.every((d) => typeof d === 'string' && DATA_URL.test(d))) {
+      throw badRequest(10001, 'a list of base-64 data URLs required')
+    }
+    return list.map((d: string) => {
+      const [, type, b64] = DATA_URL.exec(d)!
+      return store(ctx.user!.id, '', '', type, Buffer.from(b64, 'base64')).id
+    })
+  })
+
+  api.get(
+    '/zvasset/assets/:id',
+    (ctx) => {
+      downloader(ctx)
+      const asset = known(ctx.params.id)
+      return {
+        __status: 200,
+        raw: bytes.get(asset.id) ?? Buffer.alloc(0),
+        headers: { 'Content-Type': asset.contentType, 'Cache-Control': 'private, max-age=3600' },
+      }
+    },
+    { auth: false },
+  )
+
+  api.get('/zvasset/assets/:id/meta', (ctx): AssetMeta => {
+    const asset = known(ctx.params.id)
+    return asset.cover ? { cover: asset.cover } : {}
+  })
+
+  api.get('/zvauth/alipayAuthInfo', (ctx): AlipayAuthInfoReply => ({
+    authinfoStr:
+      'apiname=com.alipay.account.auth&app_id=2021000000000000&biz_type=openservice&method=alipay.open.auth.sdk.code.get' +
+      `&pid=2088000000000000&product_id=APP_FAST_LOGIN&scope=kuaijie&target_id=${ctx.user!.id}-${Date.now()}&sign_type=RSA2&sign=fake`,
+  }))
+
+  api.control('GET', '/assets', () => Object.values(meta().assets))
+}
