@@ -3,6 +3,7 @@
 import type { FakeApi } from '../server.ts'
 import { badRequest } from '../router.ts'
 import { createUser, defineSlice, users, type FakeUser } from '../state.ts'
+import { loginResult } from '../login-result.ts'
 import type {
   BindPhoneRequest,
   PhoneExistsRequest,
@@ -60,45 +61,6 @@ function userByPhone(phone: string): FakeUser | undefined {
   return users().find((u) => u.phone === phone)
 }
 
-function depositStatusOf(u: FakeUser): 0 | 1 | 2 {
-  const v = u.extra.depositStatus
-  return v === 1 || v === 2 ? v : u.extra.master ? 2 : 0
-}
-
-/** The log-in result the app turns into its user record. */
-export function loginResultFor(u: FakeUser, isNewRegistered = false) {
-  const master = !!u.extra.master
-  return {
-    accessToken: u.accessToken,
-    imSecret: u.imSecret,
-    userinfo: {
-      id: Number(u.id),
-      nickname: u.nickname,
-      gender: u.gender === 'male' ? 1 : u.gender === 'female' ? 0 : -1,
-      avatar: u.avatar,
-    },
-    userStatus: {
-      gameID: u.gameID,
-      realnameStatus: (u.extra.realnameStatus as string | undefined) ?? (master ? 'Verified' : 'Unverified'),
-      numberOfCharactersVerified: (u.extra.numberOfCharactersVerified as number | undefined) ?? (master ? 1 : 0),
-      numberOfCharactersInReview: (u.extra.numberOfCharactersInReview as number | undefined) ?? 0,
-      depositStatus: depositStatusOf(u),
-    },
-    guildInfo: {
-      masterGuildID: 0,
-      masterGuildAbbr: '',
-      masterGuildTitle: '',
-      masterGuildIcon: '',
-      dues: 0,
-      dueStatus: 0,
-      dueDuring: '',
-    },
-    withdrawalFee: 0,
-    invited: false,
-    isNewRegistered,
-  }
-}
-
 /** The user of a phone number, registering one when the number is new. */
 function userForPhone(phone: string): { user: FakeUser; created: boolean } {
   const found = userByPhone(phone)
@@ -113,13 +75,13 @@ function register(kind: 'wx' | 'qq', phone: string, openID: unknown, accessToken
   takeCode(phone, code)
   const { user, created } = userForPhone(phone)
   bindings()[`${kind}:${openID}`] = user.id
-  return loginResultFor(user, created)
+  return loginResult(user, created)
 }
 
 function thirdPartyLogin(kind: 'wx' | 'qq', openID: string, accessToken: string) {
   const userID = bindings()[`${kind}:${openID}`]
   const user = users().find((u) => u.id === userID)
-  if (user) return { logined: true, data: loginResultFor(user) }
+  if (user) return { logined: true, data: loginResult(user) }
   return kind === 'wx'
     ? { logined: false, data: { wxAccessToken: accessToken, wxOpenID: openID } }
     : { logined: false, data: { qqAccessToken: accessToken, qqOpenID: openID } }
@@ -145,7 +107,7 @@ export default function (api: FakeApi): void {
       const phone = phoneOf(body)
       takeCode(phone, body.smsCode)
       const { user, created } = userForPhone(phone)
-      return loginResultFor(user, created)
+      return loginResult(user, created)
     },
     { auth: false },
   )

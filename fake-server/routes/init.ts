@@ -2,7 +2,9 @@
 // service preferences, verification status, instant-messaging team look-up, click reports and rich texts.
 import type { FakeApi } from '../server.ts'
 import { badRequest } from '../router.ts'
-import { defineSlice } from '../state.ts'
+import { defineSlice, users } from '../state.ts'
+import { teamOf } from './team.ts'
+import { defineErrorCodes } from '../error-codes.ts'
 import type {
   ActionReport,
   MasterAuthStatusReply,
@@ -69,6 +71,9 @@ const richTexts = defineSlice(
   }),
 )
 
+export const INIT_ERRORS = { badNimTeams: 10201, noRichText: 10301 } as const
+defineErrorCodes({ [INIT_ERRORS.badNimTeams]: '参数错误', [INIT_ERRORS.noRichText]: '文档不存在' })
+
 export default function (api: FakeApi): void {
   api.get('/zvteam/teams/unrated', (ctx) => unrated()[ctx.user!.id] ?? { lastUnratedTeamId: '', count: 0 })
 
@@ -108,8 +113,12 @@ export default function (api: FakeApi): void {
 
   api.post('/zvteam/teams/nim', (ctx) => {
     const ids = (ctx.body as NimTeamsRequest | undefined)?.nimTeamIDs
-    if (!Array.isArray(ids)) throw badRequest(10201, 'nimTeamIDs required')
-    const items = ids.filter((nim) => nimTeams()[nim] !== undefined).map((nim) => ({ id: nimTeams()[nim], nimTeamID: nim }))
+    if (!Array.isArray(ids)) throw badRequest(INIT_ERRORS.badNimTeams, 'nimTeamIDs required')
+    const items: Array<{ id: string; nimTeamID: string }> = []
+    for (const nim of ids) {
+      const id = nimTeams()[nim] ?? users().map((u) => teamOf(u.id)).find((t) => t?.nimTeamID === nim)?.id
+      if (id !== undefined) items.push({ id: String(id), nimTeamID: nim })
+    }
     return { items }
   })
 
@@ -123,7 +132,7 @@ export default function (api: FakeApi): void {
     '/zvpost/richtexts/:name',
     (ctx) => {
       const html = richTexts()[ctx.params.name]
-      if (html === undefined) throw badRequest(10301, 'no such rich text')
+      if (html === undefined) throw badRequest(INIT_ERRORS.noRichText, 'no such rich text')
       return { htmlContent: html }
     },
     { auth: false },
