@@ -202,7 +202,8 @@ export class WsKit implements IMKit {
         this.end({ kicked: true, message: 'logged in elsewhere' })
         return
       case 'sync':
-        this.cb.onsessions?.(frame.sessions)
+        // Like the service's own kit: no conversation list at all when there is none.
+        if (frame.sessions.length) this.cb.onsessions?.(frame.sessions)
         this.cb.onblacklist?.(frame.blackList)
         for (const b of frame.offline) this.cb.onofflinemsgs?.(b)
         for (const b of frame.roaming) this.cb.onroamingmsgs?.(b)

@@ -1,10 +1,269 @@
-// The instant-messaging state; its connection, conversations and messages arrive with the messaging service.
-// The store derives its names and types from `imModule`, so this module needs no edit anywhere else.
-type ImState = Record<string, never>
+// The instant-messaging connection of the logged-in user, and the conversations, messages and black list
+// that arrive over it. Every custom message that arrives live goes to the system-notification handler.
+import { markRaw } from 'vue'
+import { http } from '@/core/http'
+import { ClientErrorCode } from '@/core/http/error'
+import { persistedData } from '@/core/storage/persisted'
+import { $history } from '@/core/router/history'
+import { showInfo } from '@/core/utils/format'
+import { fillSeams } from '@/core/seams'
+import { createIMKit, imAppKey } from '@/core/im'
+import { handleSystemNotification, trackTeamMembers } from '@/core/im/notifications'
+import type { IMKit } from '@/core/im/kit'
+import type {
+  ChangeIMPasswordRequest,
+  IMBlackRecord,
+  IMHistoryResult,
+  IMMessage,
+  IMMsgBatch,
+  IMMsgEntry,
+  IMScene,
+  IMSession,
+  IMSessionRecord,
+  ImState,
+} from '@/core/im/types'
+import type { ActionCtx, AppStore } from '../facade'
+
+/** Roaming custom messages younger than this still act as notifications after the first sync. */
+export const ROAMING_NOTIFY_MAX_AGE_MS = 30000
+
+function imState(): ImState {
+  return {
+    syncDone: false,
+    firstSyncDone: false,
+    nim: null,
+    userID: '',
+    msgs: {},
+    sessions: {},
+    blackList: [],
+    onSessionsInvoked: false,
+  }
+}
+
+function entryFor(state: ImState, sessionId: string, scene: IMScene, to: string): IMMsgEntry {
+  let entry = state.msgs[sessionId]
+  if (!entry) {
+    entry = { scene, sessionId, to, msgs: [], fechedAll: false }
+    state.msgs[sessionId] = entry
+  }
+  return entry
+}
+
+/** Appends, leaving out messages the entry already holds: a row per message, never two. */
+function append(entry: IMMsgEntry, msgs: IMMessage[]): void {
+  const known = new Set(entry.msgs.map((m) => m.idClient))
+  for (const m of msgs) {
+    if (known.has(m.idClient)) continue
+    known.add(m.idClient)
+    entry.msgs.push(m)
+  }
+}
+
+function peerOf(sessionId: string): string {
+  const i = sessionId.indexOf('-')
+  return i < 0 ? sessionId : sessionId.slice(i + 1)
+}
+
+function sceneOf(sessionId: string): IMScene {
+  return sessionId.startsWith('team-') ? 'team' : 'p2p'
+}
+
+function saveSessions(state: ImState): void {
+  if (!state.userID) return
+  persistedData.imSessions[state.userID] = JSON.parse(JSON.stringify(state.sessions)) as Record<
+    string,
+    unknown
+  >
+}
+
+const imMutations = {
+  initNIM(state: ImState, nim: IMKit): void {
+    // The kit is a live connection, not data: Vue must not wrap it.
+    state.nim = markRaw(nim)
+    state.userID = nim.account
+  },
+  onSyncDone(state: ImState): void {
+    state.syncDone = true
+    state.firstSyncDone = true
+  },
+  resetIMData(state: ImState): void {
+    state.blackList = []
+    state.msgs = {}
+    state.sessions = {}
+    state.syncDone = false
+    state.onSessionsInvoked = false
+  },
+  getRoamingMsgs(state: ImState, batch: IMMsgBatch): void {
+    const entry = state.msgs[batch.sessionId]
+    if (!entry) {
+      state.msgs[batch.sessionId] = {
+        scene: batch.scene,
+        sessionId: batch.sessionId,
+        to: batch.to,
+        msgs: [],
+        fechedAll: false,
+      }
+    }
+    append(state.msgs[batch.sessionId], batch.msgs)
+  },
+  receiveNewMsg(state: ImState, msg: IMMessage): void {
+    append(entryFor(state, msg.sessionId, msg.scene, msg.target || peerOf(msg.sessionId)), [msg])
+  },
+  fetchNewMsg(state: ImState, result: Pick<IMHistoryResult, 'scene' | 'to' | 'msgs'>): void {
+    const sessionId = `${result.scene}-${result.to}`
+    const entry = entryFor(state, sessionId, result.scene, result.to)
+    append(entry, result.msgs)
+    if (result.msgs.length === 0) entry.fechedAll = true
+  },
+  receiveOffilineMsg(state: ImState, batch: IMMsgBatch): void {
+    append(entryFor(state, batch.sessionId, batch.scene, batch.to), batch.msgs)
+  },
+  sendMsg(state: ImState, payload: { session: string; scene?: IMScene; msg: IMMessage }): void {
+    const scene = payload.scene ?? payload.msg?.scene ?? sceneOf(payload.session)
+    append(entryFor(state, payload.session, scene, peerOf(payload.session)), [payload.msg])
+  },
+  setSessions(state: ImState, list: IMSession[]): void {
+    for (const s of list) state.sessions[s.id] = s
+    saveSessions(state)
+  },
+  /** The conversation map kept from an earlier run, for a sync that brought no list. */
+  restoreSessions(state: ImState, map: Record<string, IMSessionRecord>): void {
+    state.sessions = map
+  },
+  markSessionsInvoked(state: ImState): void {
+    state.onSessionsInvoked = true
+  },
+  /** Every sync hands the whole list again; an account is listed once. */
+  appendBlackList(state: ImState, list: IMBlackRecord[]): void {
+    const known = new Set(state.blackList.map((b) => b.account))
+    for (const r of list) {
+      if (known.has(r.account)) continue
+      known.add(r.account)
+      state.blackList.push(r)
+    }
+  },
+  removeBlackList(state: ImState, record: Pick<IMBlackRecord, 'account'>): void {
+    const i = state.blackList.findIndex((b) => b.account === record.account)
+    if (i >= 0) state.blackList.splice(i, 1)
+  },
+  hideSession(state: ImState, account: string): void {
+    const id = `p2p-${account}`
+    const s = state.sessions[id]
+    if (s) s.hideSession = true
+    else state.sessions[id] = { id, hideSession: true }
+  },
+}
+
+function isCustom(m: IMMessage): boolean {
+  return m.type === 'custom'
+}
+
+const imActions = {
+  /** Connects the logged-in user; rejects with 39907 (connection error) or 39908 (token refused). */
+  initNIM(this: unknown, ctx: ActionCtx<ImState>): Promise<void> {
+    const store = this as AppStore
+    const user = ctx.rootState.login.user
+    if (!user || user.isGuest || !user.imSecret) return Promise.reject(ClientErrorCode.ImConnectFailed)
+    const account = String(user.id)
+    if (account !== ctx.state.userID) ctx.commit('resetIMData')
+    trackTeamMembers(store)
+    fillSeams({ disconnectIM: () => ctx.state.nim?.disconnect() })
+
+    return new Promise<void>((resolve, reject) => {
+      let settled = false
+      const finish = (err?: number): void => {
+        if (settled) return
+        settled = true
+        if (err === undefined) resolve()
+        else reject(err)
+      }
+      let kit: IMKit | null = null
+      // Callbacks of an instance that is no longer the held one (another account took over) change nothing.
+      const held = (): boolean => !!kit && ctx.state.nim === kit
+
+      const created = createIMKit({
+        appKey: imAppKey(),
+        account,
+        token: user.imSecret,
+        db: false,
+        onconnect: () => {
+          if (!kit) return
+          ctx.commit('initNIM', kit)
+          finish()
+        },
+        onerror: () => finish(ClientErrorCode.ImConnectFailed),
+        onsyncdone: () => {
+          if (!held()) return
+          ctx.commit('onSyncDone')
+          const kept = persistedData.imSessions[ctx.state.userID]
+          if (!ctx.state.onSessionsInvoked && kept) {
+            ctx.commit('restoreSessions', JSON.parse(JSON.stringify(kept)) as Record<string, IMSessionRecord>)
+          }
+        },
+        ondisconnect: (reason) => {
+          if (reason.code === 302) {
+            finish(ClientErrorCode.ImLoginRefused)
+            return
+          }
+          if (reason.kicked && held()) {
+            store.commit('logout')
+            $history.push({ name: 'login' })
+            showInfo('您的账号在别处登录')
+          }
+        },
+        onsessions: (list) => {
+          if (!held()) return
+          ctx.commit('setSessions', list)
+          ctx.commit('markSessionsInvoked')
+        },
+        onupdatesession: (s) => {
+          if (held()) ctx.commit('setSessions', [s])
+        },
+        onmsg: (m) => {
+          if (!held()) return
+          ctx.commit('receiveNewMsg', m)
+          if (isCustom(m)) handleSystemNotification(m)
+        },
+        onofflinemsgs: (batch) => {
+          if (held()) ctx.commit('receiveOffilineMsg', batch)
+        },
+        onroamingmsgs: (batch) => {
+          if (!held()) return
+          ctx.commit('getRoamingMsgs', batch)
+          if (!ctx.state.firstSyncDone) return
+          const now = Date.now()
+          for (const m of batch.msgs) {
+            if (isCustom(m) && now - m.time < ROAMING_NOTIFY_MAX_AGE_MS) handleSystemNotification(m)
+          }
+        },
+        onblacklist: (records) => {
+          if (held()) ctx.commit('appendBlackList', records)
+        },
+      })
+      kit = created
+      if (created === ctx.state.nim) finish()
+      else if (created.connected) {
+        ctx.commit('initNIM', created)
+        finish()
+      }
+    })
+  },
+
+  /** Asks the server to renew the user's messaging log-in; the outcome goes to the caller. */
+  async changeNIMPassword(ctx: ActionCtx<ImState>): Promise<unknown> {
+    const user = ctx.rootState.login.user
+    const body: ChangeIMPasswordRequest = {
+      userID: String(user?.id ?? ''),
+      accessToken: user?.imSecret ?? '',
+    }
+    const { data } = await http.post<unknown>('/zvim/login', body)
+    return data
+  },
+}
 
 export const imModule = {
-  state: (): ImState => ({}),
+  state: imState,
   getters: {},
-  mutations: {},
-  actions: {},
+  mutations: imMutations,
+  actions: imActions,
 }
