@@ -38,12 +38,12 @@ const loginRoutes: RouteRecordRaw = {
   path: '/login',
   component: Outlet,
   children: [
-    page('', 'login'),
-    page('vercode-login', 'login_vercode-login'),
-    page('bind-phone', 'login_bind-phone'),
-    page('bind-new-phone', 'login_bind-new-phone', notReady, BRANCH),
-    page('bind-success', 'login_bind-success', notReady, BRANCH),
-    page('get-vercode', 'login_get-vercode'),
+    page('', 'login', () => import('@/pages/login/home.vue')),
+    page('vercode-login', 'login_vercode-login', () => import('@/pages/login/vercode-login.vue')),
+    page('bind-phone', 'login_bind-phone', () => import('@/pages/login/bind-phone.vue')),
+    page('bind-new-phone', 'login_bind-new-phone', () => import('@/pages/login/bind-new-phone.vue'), BRANCH),
+    page('bind-success', 'login_bind-success', () => import('@/pages/login/bind-success.vue'), BRANCH),
+    page('get-vercode', 'login_get-vercode', () => import('@/pages/login/get-vercode.vue')),
   ],
 }
 
@@ -220,12 +220,16 @@ const channelRoutes: RouteRecordRaw = {
 const initRoutes: RouteRecordRaw = {
   path: '/init',
   component: Outlet,
-  children: [page('', 'init'), page('select-game', 'init_select-game'), page('select-server', 'init_select-server')],
+  children: [
+    page('', 'init', () => import('@/pages/init/init.vue')),
+    page('select-game', 'init_select-game', () => import('@/pages/init/select-game.vue')),
+    page('select-server', 'init_select-server', () => import('@/pages/init/select-server.vue')),
+  ],
 }
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/raid' },
-  page('/richtext/:name', 'richtext'),
+  page('/richtext/:name', 'richtext', () => import('@/pages/richtext/index.vue')),
   loginRoutes,
   raidRoutes,
   tradeRoutes,
