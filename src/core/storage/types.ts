@@ -1,6 +1,6 @@
 // The app's own record in local storage and the user-info reply it caches.
+import type { ApiEnv } from '@/core/global'
 
-export type ApiEnv = 'dev' | 'staging' | 'prod'
 export type RaidUserRole = 'dad' | 'master'
 
 /** A raid-queue join body, kept for the quick-join history. */
