@@ -1,6 +1,5 @@
 // One-time set-up of the page and of the view layer.
 import { defineAsyncComponent, type App, type Component, type Directive } from 'vue'
-import dayjs from 'dayjs'
 import { Popover, setToastDefaultOptions } from 'vant'
 import { initGlobal } from '@/core/global'
 import { configureHttp, http } from '@/core/http'
@@ -9,19 +8,7 @@ import type { StoreLike } from '@/core/http/root'
 import { devSwitches, type DevSwitches } from '@/core/dev'
 import { persistedData } from '@/core/storage/persisted'
 import { $history } from '@/core/router/history'
-
-/** An amount in fen as yuan with two decimals. */
-export function formatMoney(fen: number): string {
-  const n = Math.round(Number(fen) || 0)
-  const abs = Math.abs(n)
-  return `${n < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-/** A time as "YYYY-MM-DD  HH:mm:ss" (two blanks); "" for no valid time. */
-export function toDetailTime(time: dayjs.ConfigType): string {
-  const d = dayjs(time)
-  return time === null || time === undefined || time === '' || !d.isValid() ? '' : d.format('YYYY-MM-DD  HH:mm:ss')
-}
+import { formatMoney, toDetailTime } from '@/core/utils/format'
 
 /** Hidden elements keep their place in the layout. */
 export const visibleDirective: Directive<HTMLElement, unknown> = {

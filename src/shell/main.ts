@@ -1,3 +1,47 @@
-// Main page entry; the start-up sequence is wired here as it lands.
-const root = document.getElementById('root')
-if (root) root.textContent = '塔沃电竞'
+// Main page entry: the error log first, then the set-up, then the root view once the shell is ready.
+import '@/core/log/install'
+import { createApp, h } from 'vue'
+import { Global } from '@/core/global'
+import { displayError } from '@/core/http/error'
+import { setupApp, setupPage } from '@/core/setup'
+import { announceDevMode, debugHandleURLChangeInBrowser, debugLogIn, installBridgeMock } from '@/core/dev'
+import { store } from '@/core/store'
+import { router } from '@/core/router'
+import App from '@/App.vue'
+import '@/styles/index.css'
+
+setupPage(store)
+
+/** Nothing of the browser development mode runs inside a shell, the phone shell emulator included. */
+const browserDev = !Global.isPhone && Global.isDev
+
+function mount(): void {
+  const app = setupApp(createApp({ name: 'Root', render: () => h(App) }))
+  app.use(router).use(store as unknown as Parameters<typeof app.use>[0])
+  // Kept only once created: the App root's own start still finds no root view here.
+  Global.rootVM = app.mount('#root')
+  if (browserDev) debugHandleURLChangeInBrowser()
+}
+
+let started = false
+async function onReady(): Promise<void> {
+  if (started) return
+  started = true
+  if (browserDev && Global.apiEnv === 'dev') {
+    try {
+      await debugLogIn(store)
+    } catch (e) {
+      displayError(e)
+      return
+    }
+  }
+  mount()
+}
+
+window.onShellReady = () => void onReady()
+
+if (browserDev) announceDevMode()
+if (!Global.isPhone) {
+  installBridgeMock()
+  void onReady()
+}

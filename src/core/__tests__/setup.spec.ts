@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { detectPlace, Global, initGlobal } from '@/core/global'
-import { formatMoney, toDetailTime, visibleDirective, warnFilter, widgetRegistry } from '@/core/setup'
+import { visibleDirective, warnFilter, widgetRegistry } from '@/core/setup'
+
+// The navigation history pulls in the whole store, which these helpers do not need.
+vi.mock('@/core/router/history', () => ({ $history: {} }))
 
 describe('where the page runs', () => {
   it.each([
@@ -22,27 +25,6 @@ describe('where the page runs', () => {
   ] as const)('%j with the stored %s runs against %s as %s', (loc, stored, env, version) => {
     initGlobal(stored, loc)
     expect(Global).toMatchObject({ apiEnv: env, version, channel: 'default' })
-  })
-})
-
-describe('display filters', () => {
-  it.each([
-    [1, '0.01'],
-    [250, '2.50'],
-    [0, '0.00'],
-    [123456, '1234.56'],
-    [-5, '-0.05'],
-  ])('formatMoney(%i) = %s', (fen, text) => {
-    expect(formatMoney(fen)).toBe(text)
-  })
-
-  it.each([
-    [new Date(2024, 0, 5, 7, 8, 9), '2024-01-05  07:08:09'],
-    ['2023-12-31 23:59:00', '2023-12-31  23:59:00'],
-    ['not a time', ''],
-    [undefined, ''],
-  ])('toDetailTime(%s) = %j', (time, text) => {
-    expect(toDetailTime(time)).toBe(text)
   })
 })
 
