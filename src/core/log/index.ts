@@ -68,13 +68,13 @@ function empty(value: LogValue): boolean {
 /** The pairs of one record, masked, with the three trailing pairs. */
 export function logPairs(msg: string | Record<string, LogValue>, sort: number): LogPair[] {
   const fields: Array<[string, LogValue]> = typeof msg === 'string' ? [['message', msg]] : Object.entries(msg)
-  fields.push(['track_id', trackID], ['sort', sort], ['channel', 'app'])
   const pairs: LogPair[] = []
   for (const [key, value] of fields) {
     if (!key || empty(value)) continue
-    const masked = isSecretKey(key) ? '***' : maskText(text(maskValue(value) as LogValue))
-    pairs.push([key, masked])
+    pairs.push([key, isSecretKey(key) ? '***' : maskText(text(maskValue(value) as LogValue))])
   }
+  // Our own pairs are not scanned: a run of digits in the installation id is not a phone number.
+  pairs.push(['track_id', trackID], ['sort', String(sort)], ['channel', 'app'])
   return pairs
 }
 

@@ -23,7 +23,8 @@ const QUERY_PAIR = new RegExp(`((?:^|[?&;\\s])${KEY_CHARS}${KEY_WORDS}${KEY_CHAR
 // Access-Token: … in a header dump.
 const HEADER_PAIR = new RegExp(`(\\b${KEY_CHARS}${KEY_WORDS}${KEY_CHARS}:\\s*)([^\\s,;"']+)`, 'gi')
 const PHONE = /(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g
-const ID_CARD = /(?<![\dA-Za-z])(\d{6})\d{8}(\d{3}[\dXx])(?![\dA-Za-z])/g
+// Region, birth date, serial: a long order number does not look like one.
+const ID_CARD = /(?<![\dA-Za-z])([1-9]\d{5})(?:19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])(\d{3}[\dXx])(?![\dA-Za-z])/g
 
 export function maskText(text: string): string {
   return text

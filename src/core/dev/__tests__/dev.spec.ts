@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AxiosError, AxiosHeaders } from 'axios'
 import { http } from '@/core/http'
 import { createBridgeMock, uploadAnswer } from '@/core/dev/bridge-mock'
-import { debugLogIn } from '@/core/dev'
+import { debugHandleURLChangeInBrowser, debugLogIn } from '@/core/dev'
+import { Global } from '@/core/global'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import { ClientErrorCode } from '@/core/http/error'
 import type { ShellEvent } from '@/core/shell/bridge'
 
@@ -122,5 +124,28 @@ describe('debugLogIn', () => {
     serve(fail)
     await expect(debugLogIn(fakeStore(actions), 1000)).rejects.toThrow()
     expect(displayError).not.toHaveBeenCalled()
+  })
+})
+
+describe('the browser back and forward buttons', () => {
+  it('open the route the router shows again through the navigation history', async () => {
+    const page = { render: () => null }
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/a', name: 'a', component: page },
+        { path: '/b', name: 'b', component: page },
+      ],
+    })
+    const history = { push: vi.fn() }
+    Global.rootVM = { $router: router, $history: history } as unknown as typeof Global.rootVM
+    const stop = debugHandleURLChangeInBrowser()
+    await router.push('/a')
+    expect(history.push).not.toHaveBeenCalled()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await router.push({ path: '/b', query: { x: '1' } })
+    expect(history.push).toHaveBeenCalledWith({ name: 'b', params: {}, query: { x: '1' } })
+    stop()
+    Global.rootVM = undefined
   })
 })

@@ -17,6 +17,7 @@ describe('maskText', () => {
 
   it.each([
     ['an order number', 'orderNo=20231228041500123456'],
+    ['an 18-digit order number', 'orderNo 202312280415001234'],
     ['a plain error', 'Network Error at http://h/api/v1/zvteam/teams/me'],
     ['a user id', '{"userID":"1000","code":20001}'],
   ])('leaves %s alone', (_name, input) => {
