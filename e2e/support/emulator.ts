@@ -139,6 +139,17 @@ export async function openEmulator(page: Page, opts: OpenOptions = {}): Promise<
     },
     [settings, values] as const,
   )
+  // Build errors of pages under others' work show the development server's overlay in every page; it must
+  // not swallow the taps of a test (a fault of the page under test still fails on what the page does).
+  await page.addInitScript(() => {
+    const hide = (): void => {
+      const style = document.createElement('style')
+      style.textContent = 'vite-error-overlay { display: none !important; }'
+      document.head.appendChild(style)
+    }
+    if (document.head) hide()
+    else document.addEventListener('DOMContentLoaded', hide)
+  })
   await page.goto('/dev/emulator.html')
   const emu = new Emulator(page)
   if (waitFor) await emu.waitForFrame(waitFor)
