@@ -9,6 +9,11 @@ import BottomBar from '../_bottom-bar.vue'
 
 const history = vi.hoisted(() => ({ pop: vi.fn(), push: vi.fn() }))
 vi.mock('@/core/router/history', () => ({ $history: history }))
+// the bar reads the test store each case provides, never the app's
+vi.mock('@/core/store', async () => {
+  const { inject } = await import('vue')
+  return { useStore: () => inject('store') }
+})
 
 type Session = { id: string; scene?: string; to?: string; unread?: number; hideSession?: boolean }
 
