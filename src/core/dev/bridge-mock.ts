@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // The substitute bridge for a desktop browser: canned answers for the plugins, and only the operations
 // that make sense without a phone. Everything else throws, as it would on a shell that lacks it.
 import { setBridge, type ShellBridge, type ShellEvent, type ShellRequestOptions } from '@/core/shell/bridge'

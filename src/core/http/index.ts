@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // The one HTTP client of the app. The request and response hooks are installed by `configureHttp`.
 import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { showToast } from 'vant'

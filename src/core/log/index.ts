@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // The remote error log: step messages of start-up and log-in, and one record per unexpected failure.
 // One GET per record, its pairs as query parameters in order; a failed send is dropped.
 import { Global } from '@/core/global'
