@@ -1,0 +1,171 @@
+import { test, expect, type Frame } from '@playwright/test'
+import { control } from './support/control'
+import { openEmulator, type Emulator } from './support/emulator'
+
+const hash = (emu: Emulator) => new URL(emu.frame('main').url()).hash
+
+/** Navigates inside the app as its screens do, through the navigation history. */
+function push(main: Frame, config: unknown): Promise<void> {
+  return main.evaluate(async (c) => {
+    const { $history } = await import('/src/core/router/history.ts')
+    await $history.push(c as never)
+  }, config)
+}
+
+async function landedOnRaid(emu: Emulator): Promise<void> {
+  await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\/main/)
+  await expect(emu.locator('main').locator('.app__loading')).toHaveCount(0)
+}
+
+test.beforeEach(async () => {
+  await control.reset()
+})
+
+test.describe('a guest', () => {
+  test('starts on the raid tab, meets the log-in popup on a guarded page and goes on to the number page', async ({ page }) => {
+    const emu = await openEmulator(page)
+    const app = emu.locator('main')
+    await landedOnRaid(emu)
+
+    await push(emu.frame('main'), { name: 'order_list' })
+    const popup = app.locator('.login-popup')
+    await expect(popup).toBeVisible()
+    await expect(popup).toContainText('登录/注册后才能继续操作')
+    expect(hash(emu)).toMatch(/^#\/raid\/main/)
+
+    await popup.getByRole('button', { name: '登录/注册' }).click()
+    await expect.poll(() => hash(emu)).toBe('#/login/vercode-login')
+    await expect(popup).toBeHidden()
+    await expect(app.getByRole('heading', { name: '输入手机号' })).toBeVisible()
+  })
+})
+
+test.describe('with a stored token in the shell', () => {
+  test('logs in by itself, and a later 401 leads to the log-in page', async ({ page }) => {
+    const emu = await openEmulator(page, { token: 'token-1000' })
+    // The guest's first route is the raid tab too: wait for the initialisation's game check first.
+    await expect.poll(async () => (await control.requests()).some((r) => r.path === '/zvcore/reservation/games/1001'), { timeout: 15_000 }).toBe(true)
+    await landedOnRaid(emu)
+    const requests = await control.requests()
+    const auto = requests.find((r) => r.path === '/v2/users/login')
+    expect(auto?.headers['access-token']).toBe('token-1000')
+    // The messaging connection came before the first real screen.
+    expect(requests.some((r) => r.path === '/zvteam/teams/me')).toBe(true)
+
+    await control.fail({ path: '/zvmasterauth/status', status: 401, times: 1 })
+    await emu.fire('resume')
+    await expect.poll(() => hash(emu)).toMatch(/^#\/login/)
+    await expect(emu.locator('main').locator('.van-toast')).toContainText('登录失效，请重新登录')
+    const stored = await emu.frame('main').evaluate(() => JSON.parse(localStorage.getItem('_data') ?? '{}').accessToken)
+    expect(stored).toBe('')
+  })
+})
+
+test.describe('the Android back key', () => {
+  test('asks for a second press on a tab, closes the app on it, and goes back elsewhere', async ({ page }) => {
+    const emu = await openEmulator(page, { systemType: 'android' })
+    const app = emu.locator('main')
+    await landedOnRaid(emu)
+
+    await push(emu.frame('main'), { name: 'login_vercode-login' })
+    await expect.poll(() => hash(emu)).toBe('#/login/vercode-login')
+    await emu.fire('keyback')
+    await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/main/)
+    expect((await emu.records()).closed).toBe(false)
+
+    await emu.fire('keyback')
+    await expect(app.locator('.van-toast')).toContainText('再按一次退出「塔沃电竞」')
+    expect((await emu.records()).closed).toBe(false)
+    await emu.fire('keyback')
+    await expect.poll(async () => (await emu.records()).closed).toBe(true)
+  })
+})
+
+test.describe('the update check', () => {
+  test('a forced update blocks the app for good', async ({ page }) => {
+    await control.call('POST', '/update', { version: 'v9.9.9.9', force: true, title: '发现新版本', description: '修复了一些问题' })
+    const emu = await openEmulator(page)
+    const app = emu.locator('main')
+    const dialog = app.locator('.van-dialog')
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toContainText('发现新版本')
+    await expect(dialog.getByRole('button')).toHaveText(['立即更新'])
+
+    await dialog.getByRole('button', { name: '立即更新' }).click()
+    await expect.poll(async () => (await emu.records()).openedApps.length).toBe(1)
+    await expect(dialog).toBeVisible()
+    // Nothing of the app is reachable under it.
+    await expect(app.locator('.update-app')).toBeVisible()
+    await expect(app.locator('.not-ready, ._bottom-bar')).toHaveCount(0)
+    expect((await control.requests()).some((r) => r.path === '/zvcore/reservation/games')).toBe(false)
+  })
+
+  test('an optional update is offered once per version', async ({ page }) => {
+    await control.call('POST', '/update', { version: 'v9.9.9.9', force: false, title: '发现新版本', description: '' })
+    const emu = await openEmulator(page)
+    const app = emu.locator('main')
+    const dialog = app.locator('.van-dialog')
+    await expect(dialog.getByRole('button')).toHaveText(['暂不更新', '立即更新'])
+    await dialog.getByRole('button', { name: '暂不更新' }).click()
+    await landedOnRaid(emu)
+
+    await page.reload()
+    await emu.waitForFrame('main')
+    await landedOnRaid(emu)
+    await expect(app.locator('.van-dialog:visible')).toHaveCount(0)
+  })
+})
+
+test.describe('rich texts', () => {
+  test('a document with a script and an onerror picture runs neither; its links open outside', async ({ page }) => {
+    await control.call('POST', '/richtexts/e2e-unsafe', {
+      htmlContent:
+        '<h2>活动规则</h2><p>正文</p><script>window.__ran = "script"</script>' +
+        '<p><img src="/no-such-picture.png" onerror="window.__ran = \'onerror\'"></p>' +
+        '<p><a href="https://www.example.com/rules" onclick="window.__ran = \'onclick\'">详细规则</a></p>',
+    })
+    const emu = await openEmulator(page)
+    const main = emu.frame('main')
+    const app = emu.locator('main')
+    await landedOnRaid(emu)
+
+    await push(main, { name: 'richtext', params: { name: 'e2e-unsafe' }, query: { title: '规则' } })
+    const doc = app.locator('.richtext-content')
+    await expect(doc.locator('h2')).toHaveText('活动规则')
+    await expect(app.locator('._top-bar')).toContainText('规则')
+    await page.waitForTimeout(300)
+    expect(await main.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()
+    expect(await doc.locator('script, [onerror], [onclick]').count()).toBe(0)
+
+    await doc.getByText('详细规则').click()
+    await expect.poll(async () => (await emu.records()).openedWindows.length).toBe(1)
+    const opened = (await emu.records()).openedWindows[0] as { pageParam?: { url?: string } }
+    expect(opened.pageParam?.url).toBe('https://www.example.com/rules')
+    expect(hash(emu)).toMatch(/^#\/richtext\/e2e-unsafe/)
+    expect(await main.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()
+  })
+
+  test('the sanitiser keeps document markup and drops active content', async ({ page }) => {
+    await page.goto('/dev/emulator.html')
+    const cases: Array<[string, string]> = [
+      ['<h1>标题</h1><ul><li>一</li></ul><table><thead><tr><th>列</th></tr></thead><tbody><tr><td colspan="2">格</td></tr></tbody></table>',
+        '<h1>标题</h1><ul><li>一</li></ul><table><thead><tr><th>列</th></tr></thead><tbody><tr><td colspan="2">格</td></tr></tbody></table>'],
+      ['<dl><dt>术语</dt><dd>解释</dd></dl><blockquote>引用</blockquote><pre><code>x</code></pre>', '<dl><dt>术语</dt><dd>解释</dd></dl><blockquote>引用</blockquote><pre><code>x</code></pre>'],
+      ['<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+      ['<img src="https://x.example/y.png" onerror="alert(1)">', '<img src="https://x.example/y.png">'],
+      ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+      ['<a href=" JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
+      ['<a href="data:text/html,x">x</a>', '<a>x</a>'],
+      ['<p>a</p><iframe src="https://evil.example"></iframe>', '<p>a</p>'],
+      ['<form action="https://evil.example"><input name="pw"><button>go</button></form><p>b</p>', '<p>b</p>'],
+      ['<p style="position:fixed" class="x" id="y">a</p>', '<p>a</p>'],
+      ['<svg><script>1</script></svg><p>a</p>', '<p>a</p>'],
+      ['<section><font color="red">文字</font></section>', '文字'],
+    ]
+    const out = await page.evaluate(async (list) => {
+      const { sanitizeRichText } = await import('/src/core/utils/sanitize.ts')
+      return list.map(([input]) => sanitizeRichText(input))
+    }, cases)
+    expect(out).toEqual(cases.map(([, expected]) => expected))
+  })
+})
