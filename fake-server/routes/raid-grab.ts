@@ -1,0 +1,121 @@
+// Masters grabbing order offers, and the leader's update of a team. Offers exist once a test registers
+// them (POST /__control/raid-grab/offers); the first grab wins, later ones and unknown offers get `hey` false.
+import type { FakeApi } from '../server.ts'
+import { HttpError, badRequest } from '../router.ts'
+import { defineSlice } from '../state.ts'
+import type { HeyOffer, MemberInfo } from '../../src/core/store/types.ts'
+import { sampleTeam, setRaidStatus, setTeam, teamOf } from './team.ts'
+
+const BAD_PARAMS = 10001
+
+interface OfferRecord {
+  offer: HeyOffer
+  /** "pending": to masters in the queue; "ready": to a ready team. */
+  kind: 'pending' | 'ready'
+  /** The dad whose order it is (joins the team that takes a ready offer). */
+  dadUserID: string | null
+  takenBy: string | null
+  teamID: string
+}
+
+const offers = defineSlice('raidOffers', (): Record<string, OfferRecord> => ({}))
+
+/** Fields of a team its leader may change. */
+const EDITABLE = [
+  'nimTeamID',
+  'customFields',
+  'dadLimit',
+  'masterLimit',
+  'requireReady',
+  'joinNoticeMaster',
+  'joinNoticeDad',
+] as const
+
+export default function (api: FakeApi): void {
+  api.post('/zvteam/raids/pendings/ha/:id', (ctx) => {
+    const rec = offers()[ctx.params.id]
+    if (!rec || rec.kind !== 'pending' || rec.takenBy) return { hey: false, teamID: '' }
+    const me = ctx.user!.id
+    const o = rec.offer
+    const team = sampleTeam(me, {
+      gameID: o.gameID,
+      gameTitle: o.gameTitle,
+      serverID: o.serverID,
+      serverTitle: o.serverTitle,
+      serviceTypeID: o.serviceTypeID,
+      serviceTypeTitle: o.serviceTypeTitle,
+      guildID: o.guildID ?? 0,
+      guildAbbr: o.guildAbbr ?? '',
+      // A team that skips the set-up recruits at once; the others wait for the leader's settings.
+      teamStatus: o.skipReady ? 'TeamRecruitingDad' : 'TeamCreating',
+      nimTeamID: '',
+    })
+    setTeam(me, team)
+    setRaidStatus(me, { identity: 'leader', status: o.skipReady ? 'inTeam' : 'creating' })
+    rec.takenBy = me
+    rec.teamID = team.id
+    return { hey: true, teamID: team.id }
+  })
+
+  api.post('/zvteam/raids/ha/:id', (ctx) => {
+    const rec = offers()[ctx.params.id]
+    const me = ctx.user!.id
+    const team = teamOf(me)
+    if (!rec || rec.kind !== 'ready' || rec.takenBy || !team) return { hey: false }
+    rec.takenBy = me
+    rec.teamID = team.id
+    team.teamStatus = 'TeamRecruitingDad'
+    if (rec.dadUserID) {
+      const dad: MemberInfo = { userID: Number(rec.dadUserID), identity: 'IdentityDad', status: 'Raiding' }
+      team.memberInfoList = [...team.memberInfoList, dad]
+      setTeam(rec.dadUserID, team)
+      setRaidStatus(rec.dadUserID, { identity: 'dad', status: 'inTeam' })
+    }
+    return { hey: true }
+  })
+
+  api.put('/zvteam/teams/:id', (ctx) => {
+    const me = ctx.user!.id
+    const team = teamOf(me)
+    if (!team || team.id !== ctx.params.id) throw new HttpError(404, undefined, 'no such team of yours')
+    const leader = team.memberInfoList.find((m) => m.identity === 'IdentityLeader')
+    if (String(leader?.userID ?? team.leaderUserID) !== me)
+      throw new HttpError(403, undefined, 'only the leader')
+    const body = (ctx.body ?? {}) as Partial<Record<(typeof EDITABLE)[number], unknown>>
+    for (const key of EDITABLE) {
+      if (body[key] !== undefined) (team as unknown as Record<string, unknown>)[key] = body[key]
+    }
+    return team
+  })
+
+  /** Body: a HeyOffer plus `kind` ("pending" default or "ready"), `dadUserID`, and `taken` to register it lost. */
+  api.control('POST', '/raid-grab/offers', (ctx) => {
+    const b = (ctx.body ?? {}) as Partial<HeyOffer> & { kind?: string; dadUserID?: string; taken?: boolean }
+    if (typeof b.id !== 'string' || !b.id) throw badRequest(BAD_PARAMS, 'id')
+    const { kind, dadUserID, taken, ...offer } = b
+    offers()[b.id] = {
+      offer: {
+        gameID: '',
+        serverID: '',
+        serviceTypeID: '',
+        gameTitle: '',
+        serverTitle: '',
+        serviceTypeTitle: '',
+        guildID: 0,
+        guildAbbr: '',
+        ...offer,
+      } as HeyOffer,
+      kind: kind === 'ready' ? 'ready' : 'pending',
+      dadUserID: dadUserID ?? null,
+      takenBy: taken ? 'someone-else' : null,
+      teamID: '',
+    }
+    return offers()[b.id]
+  })
+
+  api.control('GET', '/raid-grab/offers/:id', (ctx) => {
+    const rec = offers()[ctx.params.id]
+    if (!rec) throw new HttpError(404, undefined, 'no such offer')
+    return rec
+  })
+}
