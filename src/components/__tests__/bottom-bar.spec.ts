@@ -6,6 +6,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { persistedData } from '@/core/storage/persisted'
 import { iconURL } from '@/assets/icons'
 import BottomBar from '../_bottom-bar.vue'
+import RouterLink from '../_router-link.vue'
 
 const history = vi.hoisted(() => ({ pop: vi.fn(), push: vi.fn() }))
 vi.mock('@/core/router/history', () => ({ $history: history }))
@@ -154,5 +155,23 @@ describe('_bottom-bar tabs', () => {
     persistedData.highlightInviteRefund = false
     await nextTick()
     expect(w.find('._bottom-bar__dot').exists()).toBe(false)
+  })
+})
+
+describe('_router-link', () => {
+  it('is current while its route is shown, opens through the history, and leaves modified clicks alone', async () => {
+    const { router } = setup({})
+    await router.push({ name: 'me' })
+    const link = (name: string) =>
+      mount(RouterLink, { props: { to: { name } }, slots: { default: name }, global: { plugins: [router] } })
+    expect(link('me').classes()).toContain('router-link-active')
+    const other = link('trade')
+    expect(other.classes()).not.toContain('router-link-active')
+    expect(other.attributes('href')).toContain('/trade')
+
+    await other.trigger('click', { ctrlKey: true })
+    expect(history.push).not.toHaveBeenCalled()
+    await other.trigger('click')
+    expect(history.push).toHaveBeenCalledWith({ name: 'trade' })
   })
 })
