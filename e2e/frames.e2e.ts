@@ -147,3 +147,77 @@ test('the watermark page answers the marked picture in its own size', async ({ p
   mkdirSync('e2e/artifacts', { recursive: true })
   writeFileSync('e2e/artifacts/watermark.png', Buffer.from(marked.split(',')[1], 'base64'))
 })
+
+test.describe('the phone shell emulator', () => {
+  test('answers plugins from the answers a test sets, in order, and lacks the plugins it is told to', async ({ page }) => {
+    const emu = await openEmulator(page, { missingPlugins: ['meiQia'] })
+    await emu.setAnswer('wx', 'auth', [{ err: { code: -2 } }, { ret: { status: true, code: 'second' } }])
+    const answers = await emu.frame('main').evaluate(async () => {
+      const wx = window.shellBridge!.require<{ auth(o: object, cb: (r: unknown, e: unknown) => void): void }>('wx')!
+      const auth = () => new Promise((resolve) => wx.auth({}, (ret, err) => resolve({ ret: ret ?? null, err: err ?? null })))
+      return { calls: [await auth(), await auth(), await auth()], meiQia: window.shellBridge!.require('meiQia') ?? null }
+    })
+    expect(answers).toEqual({
+      calls: [
+        { ret: null, err: { code: -2 } },
+        { ret: { status: true, code: 'second' }, err: null },
+        { ret: { status: true, code: 'second' }, err: null },
+      ],
+      meiQia: null,
+    })
+    expect((await emu.records()).pluginCalls.filter((c) => c.plugin === 'wx')).toHaveLength(3)
+  })
+
+  test('delivers push messages to the listener and notification taps as the system type does', async ({ page }) => {
+    const emu = await openEmulator(page, { systemType: 'android' })
+    const main = await listenInMain(emu, ['appintent'])
+    await main.evaluate(() => {
+      const w = window as unknown as { __push: unknown[] }
+      w.__push = []
+      window.shellBridge!.require<{ setListener(h: (m: unknown) => void): void }>('ajpush')!.setListener((m) => w.__push.push(m))
+      window.shellBridge!.notification({ title: '塔沃电竞', content: '有新订单', vibrate: [300, 500], sound: 'default' })
+    })
+    const extra = { event: 'wallet_income', type: 'notification' }
+    expect(await emu.deliverPush({ content: '到账', extra })).toBe(true)
+    expect(await main.evaluate(() => (window as unknown as { __push: unknown[] }).__push)).toEqual([{ content: '到账', extra }])
+    await emu.tapNotification(extra)
+    expect(await main.evaluate(() => (window as unknown as { __heard: unknown[] }).__heard)).toHaveLength(1)
+    const rec = await emu.records()
+    expect(rec.events.find((e) => e.name === 'appintent')).toMatchObject({ from: 'shell', heardBy: ['main'] })
+    expect(rec.vibrations).toEqual([[300, 500]])
+    expect(rec.sounds).toEqual(['default'])
+    await expect(page.getByText('有新订单')).toBeVisible()
+  })
+
+  test('picks real album pictures, downloads into its file system and uploads files for real', async ({ page }) => {
+    const emu = await openEmulator(page)
+    const main = emu.frame('main')
+    const result = await main.evaluate(async () => {
+      const b = window.shellBridge!
+      const call = <T>(plugin: string, method: string, params: object) =>
+        new Promise<T>((resolve) => (b.require(plugin) as Record<string, (p: object, cb: (r: T) => void) => void>)[method](params, resolve))
+      const album = await call<{ list: Array<{ path: string }> }>('UIAlbumBrowser', 'open', { max: 2, type: 'image' })
+      const attr = await call<{ width: number; size: number }>('imageFilter', 'getAttr', { path: album.list[0].path })
+      const saved = await new Promise<{ state: number; savePath?: string }>((resolve) =>
+        b.download({ url: album.list[1].path, savePath: 'fs:///image/a1' }, (r) => r && r.state !== 0 && resolve(r)),
+      )
+      const img = new Image()
+      img.src = 'fs:///image/a1'
+      await img.decode()
+      const upload = await new Promise<{ err: unknown }>((resolve) =>
+        b.ajax(
+          { url: `${location.origin}/api/v1/zvasset/assets`, method: 'post', headers: { 'Access-Token': 'token-1000' }, data: { files: { 'imgs[]': [album.list[0].path, 'fs:///image/a1'] } } },
+          (_r, err) => resolve({ err }),
+        ),
+      )
+      return { paths: album.list.map((i) => i.path), attr, saved, shown: img.naturalWidth, uploaded: upload }
+    })
+    expect(result.paths).toEqual(['/dev/emulator/album/photo-1.png', '/dev/emulator/album/photo-2.png'])
+    expect(result.attr.width).toBe(640)
+    expect(result.saved).toEqual({ state: 1, percent: 100, savePath: 'fs:///image/a1' })
+    expect(result.shown).toBe(360)
+    const sent = (await control.requests()).find((r) => r.path === '/zvasset/assets')
+    expect(sent?.headers['content-type']).toMatch(/^multipart\/form-data/)
+    expect((await emu.records()).requests.find((r) => r.kind === 'ajax')?.files).toEqual({ 'imgs[]': ['photo-1.png', 'a1'] })
+  })
+})

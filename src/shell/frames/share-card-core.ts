@@ -1,5 +1,6 @@
 // The share card's work apart from the page: the scene text, the QR-code request, the painting and the upload.
 import type { ShellError, ShellRequestOptions } from '@/core/shell/bridge'
+import { isConfiguredApiBase } from './api-bases'
 import { paintShareCard, SHARE_CARD_HEIGHT, SHARE_CARD_WIDTH, type CardContext } from './share-card-paint'
 
 export interface QrCodeData {
@@ -57,9 +58,9 @@ class Failure {
 }
 
 export async function makeShareCard(p: ShareCardParams, deps: ShareCardDeps): Promise<ShareCardAnswer> {
-  const base = p.apiURLPrefix?.trim().replace(/\/+$/, '')
   // The token goes to the app's own server only, whatever the event names.
-  if (!base || !deps.allowedBases.includes(base)) return { error: PAINT_FAILED }
+  if (!isConfiguredApiBase(p.apiURLPrefix, deps.allowedBases)) return { error: PAINT_FAILED }
+  const base = p.apiURLPrefix.trim().replace(/\/+$/, '')
   const headers = { 'Access-Token': deps.accessToken() }
   try {
     const reply = await deps

@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startFakeServer } from '../../testing.ts'
+import type { FakeServer } from '../../server.ts'
+
+let fake: FakeServer
+
+async function post(path: string, body: unknown, token = 'token-1000') {
+  const res = await fetch(`${fake.url}/api/v1${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Access-Token': token },
+    body: JSON.stringify(body),
+  })
+  return { status: res.status, text: await res.text() }
+}
+
+const received = async () => (await fetch(`${fake.url}/__control/frames`)).json()
+
+beforeAll(async () => {
+  fake = await startFakeServer()
+})
+afterAll(() => fake.close())
+beforeEach(() => fake.reset())
+
+describe('the share-card endpoints', () => {
+  it('answer the QR code as a JSON string of a base-64 PNG and keep the scene', async () => {
+    const res = await post('/zvauth/guilds/getQRCode', { scene: '12,0' })
+    expect(res.status).toBe(200)
+    const png = Buffer.from(JSON.parse(res.text) as string, 'base64')
+    expect(png.subarray(1, 4).toString()).toBe('PNG')
+    expect((await received()).qrCodes).toEqual([{ userID: '1000', scene: '12,0' }])
+  })
+
+  it('store uploaded cards under new ids, in order', async () => {
+    const a = 'data:image/png;base64,iVBORw0KGgo='
+    const res = await post('/zvasset/assets/dataurlweb', [a, a])
+    expect(JSON.parse(res.text)).toEqual(['card-1', 'card-2'])
+    expect((await received()).cards.map((c: { asset: string; dataURL: string }) => [c.asset, c.dataURL])).toEqual([
+      ['card-1', a],
+      ['card-2', a],
+    ])
+  })
+
+  it.each([
+    ['/zvauth/guilds/getQRCode', { scene: '' }, 'token-1000', 400],
+    ['/zvauth/guilds/getQRCode', { scene: '1' }, '', 401],
+    ['/zvasset/assets/dataurlweb', ['javascript:alert(1)'], 'token-1000', 400],
+    ['/zvasset/assets/dataurlweb', [], 'token-1000', 400],
+  ])('refuse %s with %j (token "%s") as %i', async (path, body, token, status) => {
+    expect((await post(path, body, token)).status).toBe(status)
+    expect(await received()).toMatchObject({ qrCodes: [], cards: [] })
+  })
+})
