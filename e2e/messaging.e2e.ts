@@ -23,10 +23,17 @@ const offer = {
 }
 
 const sendAs = (from: string, msg: Record<string, unknown>) =>
-  control.call<{ idClient: string }>('POST', '/im/send', { from, to: '1000', type: 'custom', content: { msg } })
+  control.call<{ idClient: string }>('POST', '/im/send', {
+    from,
+    to: '1000',
+    type: 'custom',
+    content: { msg },
+  })
 
 const deliveries = (idClient: string) =>
-  control.call<Delivery[]>('GET', '/im/deliveries?account=1000').then((list) => list.filter((d) => d.idClient === idClient))
+  control
+    .call<Delivery[]>('GET', '/im/deliveries?account=1000')
+    .then((list) => list.filter((d) => d.idClient === idClient))
 
 async function online(): Promise<string[]> {
   return control.call<string[]>('GET', '/im/online')
@@ -53,7 +60,9 @@ test('an order offer from the server shows a card whose grab of a lost offer say
   await card.getByRole('button', { name: '抢单' }).click()
   await expect(page.getByText('该单已被抢')).toBeVisible()
   await expect(card).toHaveCount(0)
-  const grabs = (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/zvteam/raids/pendings/ha/hey-1')
+  const grabs = (await control.requests()).filter(
+    (r) => r.method === 'POST' && r.path === '/zvteam/raids/pendings/ha/hey-1',
+  )
   expect(grabs).toHaveLength(1)
 })
 
@@ -65,7 +74,9 @@ test('the same offer from an ordinary account is only a message', async ({ page 
   await expect(page.locator('._notification')).toHaveCount(0)
 })
 
-test('after the hub restarts the app reconnects by itself; a message sent meanwhile arrives once', async ({ page }) => {
+test('after the hub restarts the app reconnects by itself; a message sent meanwhile arrives once', async ({
+  page,
+}) => {
   await openApp(page)
   await control.call('POST', '/im/stop')
   await expect.poll(online).toEqual([])
