@@ -7,8 +7,10 @@ const hash = (emu: Emulator) => new URL(emu.frame('main').url()).hash
 /** Navigates inside the app as its screens do, through the navigation history. */
 function push(main: Frame, config: unknown): Promise<void> {
   return main.evaluate(async (c) => {
-    const { $history } = await import('/src/core/router/history.ts')
-    await $history.push(c as never)
+    // The app's own module, served by the development server: the same instance the screens use.
+    const path = '/src/core/router/history.ts'
+    const { $history } = (await import(path)) as { $history: { push(config: unknown): Promise<void> } }
+    await $history.push(c)
   }, config)
 }
 
@@ -163,7 +165,8 @@ test.describe('rich texts', () => {
       ['<section><font color="red">文字</font></section>', '文字'],
     ]
     const out = await page.evaluate(async (list) => {
-      const { sanitizeRichText } = await import('/src/core/utils/sanitize.ts')
+      const path = '/src/core/utils/sanitize.ts'
+      const { sanitizeRichText } = (await import(path)) as { sanitizeRichText(html: string): string }
       return list.map(([input]) => sanitizeRichText(input))
     }, cases)
     expect(out).toEqual(cases.map(([, expected]) => expected))

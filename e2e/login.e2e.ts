@@ -1,0 +1,93 @@
+import { test, expect, type FrameLocator } from '@playwright/test'
+import { control } from './support/control'
+import { openEmulator, type Emulator } from './support/emulator'
+
+const hash = (emu: Emulator) => new URL(emu.frame('main').url()).hash
+
+/** Taps digits on the on-screen keypad. */
+async function typeOnKeypad(app: FrameLocator, digits: string): Promise<void> {
+  const keypad = app.locator('.van-number-keyboard:visible')
+  for (const d of digits) await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+}
+
+async function smsCode(phone: string): Promise<string> {
+  const { code } = await control.call<{ code: string }>('GET', `/sms/${phone}`)
+  return code
+}
+
+test.beforeEach(async () => {
+  await control.reset()
+})
+
+test('a new phone number registers, chooses a game and a server, and lands on the raid tab', async ({ page }) => {
+  const phone = '13912345678'
+  const emu = await openEmulator(page)
+  const app = emu.locator('main')
+  await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/main/)
+  await expect(app.locator('.app__loading')).toHaveCount(0)
+  // The service stops offering the guest's game once the app has its game list: the new user must choose.
+  await control.call('POST', '/games/1001/hide', { hide: 1 })
+
+  await emu.frame('main').evaluate(() => (location.hash = '#/login'))
+  await app.getByRole('button', { name: '登录/注册' }).click()
+  await expect(app.getByRole('heading', { name: '输入手机号' })).toBeVisible()
+
+  const next = app.getByRole('button', { name: '获取验证码' })
+  await expect(next).toBeDisabled()
+  await app.locator('._fake-input').tap()
+  await typeOnKeypad(app, phone)
+  await expect(app.locator('._fake-input__value')).toHaveText('139 1234 5678')
+  await expect(next).toBeEnabled()
+  await next.click()
+
+  await expect.poll(() => hash(emu)).toMatch(/^#\/login\/get-vercode/)
+  await expect(app.getByText(`已发送6位验证码至 ${phone}`)).toBeVisible()
+  await expect(app.locator('.login_get-vercode__resend')).toHaveText(/^重新发送\(\d+s\)$/)
+  await expect(app.locator('.login_get-vercode__resend')).toBeDisabled()
+
+  const code = await smsCode(phone)
+  expect(code).toMatch(/^\d{6}$/)
+  // The sixth digit submits without a tap on "确定".
+  await typeOnKeypad(app, code)
+
+  await expect.poll(() => hash(emu), { timeout: 15_000 }).toBe('#/init/select-game')
+  await expect(app.getByText('请选择游戏')).toBeVisible()
+  await app.locator('._game-selector__tile', { hasText: '英雄联盟' }).click()
+
+  await expect.poll(() => hash(emu)).toBe('#/init/select-server')
+  await expect(app.getByText('请选择区服')).toBeVisible()
+  await app.locator('._server-picker__server', { hasText: '网通一区' }).click()
+
+  await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\/main/)
+  const requests = await control.requests()
+  const verify = requests.find((r) => r.path === '/v2/sms/verify/login')
+  expect(verify?.body).toEqual({ phone, smsCode: code })
+  const saved = requests.find((r) => r.method === 'PUT' && r.path === '/zvauth/servicepreferences/1002')
+  expect(saved?.body).toEqual({ raidCurrentServer: '202' })
+  expect(requests.filter((r) => r.path === '/v2/sms/send')).toHaveLength(1)
+})
+
+test('a refused code stays on the screen for another try', async ({ page }) => {
+  const phone = '13912345678'
+  const emu = await openEmulator(page)
+  const app = emu.locator('main')
+  await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/main/)
+  await emu.frame('main').evaluate((p) => (location.hash = `#/login/get-vercode?phoneNumber=${p}&actionType=login`), phone)
+  await expect(app.getByText(`已发送6位验证码至 ${phone}`)).toBeVisible()
+
+  const code = await smsCode(phone)
+  const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10)
+  await typeOnKeypad(app, wrong)
+  await expect(app.locator('.van-toast')).toContainText('验证码错误或已过期')
+  expect(hash(emu)).toMatch(/^#\/login\/get-vercode/)
+
+  // The code stays, so "确定" can send it again.
+  await expect(app.locator('._vercode-input__cell')).toHaveText(wrong.split(''))
+  await expect(app.getByRole('button', { name: '确定' })).toBeEnabled()
+
+  // Correcting the last digit submits again, and this time the log-in goes through.
+  await app.locator('.van-number-keyboard:visible .van-key--delete').tap()
+  await typeOnKeypad(app, code[5])
+  await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/(init|raid)/)
+  expect((await control.requests()).filter((r) => r.path === '/v2/sms/verify/login')).toHaveLength(2)
+})
