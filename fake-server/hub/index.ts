@@ -26,6 +26,9 @@ interface Conn {
   account: string
 }
 
+/** A connection silent this long is dead: messages must not be handed to it as delivered. */
+const SILENT_MS = 70_000
+
 export function attachHub(api: FakeApi, prefix = '/im'): void {
   const wss = new WebSocketServer({ noServer: true })
   const live = new Map<string, Conn>()
@@ -53,9 +56,18 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
     }
   }
 
+  const lastHeard = new WeakMap<WebSocket, number>()
+  const sweep = setInterval(() => {
+    const now = Date.now()
+    for (const ws of wss.clients) if (now - (lastHeard.get(ws) ?? now) > SILENT_MS) ws.terminate()
+  }, 10_000)
+  sweep.unref()
+
   wss.on('connection', (ws: WebSocket) => {
     let me: string | null = null
+    lastHeard.set(ws, Date.now())
     ws.on('message', (raw) => {
+      lastHeard.set(ws, Date.now())
       let frame: ClientFrame
       try {
         frame = JSON.parse(String(raw)) as ClientFrame
@@ -128,6 +140,7 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
   api.onClose(
     () =>
       new Promise<void>((resolve) => {
+        clearInterval(sweep)
         closeAll(1001)
         wss.close(() => resolve())
       }),

@@ -99,8 +99,10 @@ export class WsKit implements IMKit {
 
   private state: State = 'connecting'
   private socket: SocketLike | null = null
-  private everConnected = false
+  /** A caller waits for the first connection: the next failed attempt is reported to it. */
+  private reportFailure = true
   private attempts = 0
+  private connectTimer: ReturnType<typeof setTimeout> | null = null
   private retryTimer: ReturnType<typeof setTimeout> | null = null
   private heartbeatTimer: ReturnType<typeof setInterval> | null = null
   private pongTimer: ReturnType<typeof setTimeout> | null = null
@@ -146,12 +148,14 @@ export class WsKit implements IMKit {
 
   setCallbacks(cb: IMKitCallbacks): void {
     this.cb = pickCallbacks(cb)
+    if (this.state !== 'ready') this.reportFailure = true
   }
 
   // ---- connection ----
 
   private open(): void {
     this.state = 'connecting'
+    this.clearConnectTimer()
     let socket: SocketLike
     try {
       socket = new this.s.WebSocketImpl(this.s.url)
@@ -160,6 +164,18 @@ export class WsKit implements IMKit {
       return
     }
     this.socket = socket
+    // A line that neither opens nor logs in within the request time counts as failed.
+    this.connectTimer = setTimeout(() => {
+      this.connectTimer = null
+      if (this.socket !== socket) return
+      this.socket = null
+      try {
+        socket.close(4000, 'connect timeout')
+      } catch {
+        /* already closing */
+      }
+      this.lineDown()
+    }, this.s.requestTimeoutMs)
     socket.onopen = () => {
       if (this.socket !== socket) return
       this.write({ t: 'login', account: this.account, token: this.token, appKey: this.appKey })
@@ -189,7 +205,8 @@ export class WsKit implements IMKit {
     switch (frame.t) {
       case 'loginOk':
         this.state = 'ready'
-        this.everConnected = true
+        this.clearConnectTimer()
+        this.reportFailure = false
         this.attempts = 0
         this.startHeartbeat()
         this.flush()
@@ -232,12 +249,14 @@ export class WsKit implements IMKit {
   /** The socket closed or could not open: fail what was in flight and try again later. */
   private lineDown(): void {
     const wasReady = this.state === 'ready'
+    this.clearConnectTimer()
     this.stopHeartbeat()
     this.failPending(connError(CONNECTION_CODES.closed, 'connection closed'))
     if (this.state === 'closed') return
     this.state = 'waiting'
     if (wasReady) this.cb.ondisconnect?.({ code: CONNECTION_CODES.closed, message: 'connection lost' })
-    else if (!this.everConnected && this.attempts === 0) {
+    else if (this.reportFailure) {
+      this.reportFailure = false
       this.cb.onerror?.(connError(CONNECTION_CODES.socket, 'cannot reach the messaging service'))
     }
     const exp = Math.min(this.s.backoffMaxMs, this.s.backoffBaseMs * 2 ** this.attempts)
@@ -255,6 +274,7 @@ export class WsKit implements IMKit {
     this.socket = null
     this.state = 'closed'
     this.stopHeartbeat()
+    this.clearConnectTimer()
     if (this.retryTimer) clearTimeout(this.retryTimer)
     this.retryTimer = null
     socket?.close(1000)
@@ -280,6 +300,11 @@ export class WsKit implements IMKit {
   disconnect(): void {
     if (this.state === 'closed') return
     this.end({ code: 'logout', message: 'disconnected by the app' })
+  }
+
+  private clearConnectTimer(): void {
+    if (this.connectTimer) clearTimeout(this.connectTimer)
+    this.connectTimer = null
   }
 
   private startHeartbeat(): void {

@@ -91,14 +91,36 @@ describe('reconnection', () => {
   it('reports a first connection that cannot be made once, and keeps trying', () => {
     const onerror = vi.fn()
     const onconnect = vi.fn()
-    kitWith({ onerror, onconnect })
+    kitWith({ onerror, onconnect }, { backoffBaseMs: 1000 })
     last().refuse()
-    vi.advanceTimersByTime(60_000)
+    vi.advanceTimersByTime(500)
     last().refuse()
     expect(onerror).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(60_000)
+    vi.advanceTimersByTime(1000)
+    expect(FakeSocket.all).toHaveLength(3)
     last().accept()
     expect(onconnect).toHaveBeenCalledTimes(1)
+  })
+
+  it('tells a new caller, handed the instance before it ever connected, of the next failure', () => {
+    const factory = wsKitFactory(() => ({ url: 'ws://hub/im', WebSocketImpl: FakeSocket, random: () => 0 }))
+    const first = vi.fn()
+    const second = vi.fn()
+    factory({ appKey: 'k', account: '1000', token: 't', onerror: first })
+    last().refuse()
+    factory({ appKey: 'k', account: '1000', token: 't', onerror: second })
+    vi.advanceTimersByTime(60_000)
+    last().refuse()
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1])
+  })
+
+  it('gives up on a line that does not log in within the request time, and tries again', () => {
+    kitWith({}, { requestTimeoutMs: 5000, backoffBaseMs: 1000 })
+    last().readyState = 1
+    vi.advanceTimersByTime(5000)
+    expect(last().readyState).toBe(3)
+    vi.advanceTimersByTime(500)
+    expect(FakeSocket.all).toHaveLength(2)
   })
 
   it('drops a line whose heartbeat goes unanswered and reconnects', () => {
