@@ -306,6 +306,7 @@ export class Emulator implements EmulatorControl {
 
       openFrame(opts) {
         emu.openPage(opts.name, opts.url, opts.rect, opts.pageParam ?? {}, frame)
+        if (opts.bgColor) emu.pages.get(opts.name)!.iframe.style.background = opts.bgColor
       },
       closeFrame(name) {
         const target = name ?? frame
