@@ -12,7 +12,7 @@ import { $history } from '@/core/router/history'
 import { persistedData } from '@/core/storage/persisted'
 import { fetchModuleVisibility } from '@/core/utils/format'
 import { topNotification } from '@/core/notification'
-import { dismissIMTeam, transferIMTeam } from '@/core/im/teams'
+import { dismissIMTeam, transferIMTeam } from '@/core/im/team-ops'
 import type { IMTeam } from '@/core/im/types'
 import { handleWxPayQuirkInAndroid } from '@/core/services/payment'
 import * as push from '@/core/services/push'
@@ -189,7 +189,10 @@ export function start(view: RootView): Promise<void> {
     init: () => init(view),
     startBeside: () => {
       detectAutoClick(window, () => {
-        void reportAction({ userID: store.state.login.user?.id ?? '', action: 'autoClick' }).catch(() => undefined)
+        // A guest has no account to report; its request would only meet the log-out of a 401.
+        const user = store.state.login.user
+        if (!user || !isLoggedIn()) return
+        void reportAction({ userID: user.id, action: 'autoClick' }).catch(() => undefined)
       })
       eventBus.on(EVT_CHANNEL_FINISH, () => {
         void offerRating({
