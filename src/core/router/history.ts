@@ -83,11 +83,13 @@ export function createNavigationHistory(r: Router, isGuest: () => boolean): Navi
       return stack
     },
 
-    push(config, onComplete) {
+    // Async so that a configuration the router cannot resolve rejects rather than throws; everything up to
+    // the navigation itself still happens before push returns.
+    async push(config, onComplete) {
       const target = resolveTarget(r, config)
       if (isGuest() && !isGuestAllowed(target.name)) {
         eventBus.emit(EVT_OPEN_LOGIN_POPUP)
-        return Promise.resolve()
+        return
       }
       if (target.meta.stop) stack.length = 0
       if (!target.meta.hide) stack.push({ config, branch: !!target.meta.branch })

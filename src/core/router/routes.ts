@@ -3,7 +3,6 @@
 //   stop   - pushing it first empties the navigation history
 //   hide   - pushing it records no history entry
 //   branch - its entry starts or continues a branch that one step back leaves as a whole
-//   tab    - a tab route: the Android back key asks for a second press there instead of going back
 import { RouterView, type RouteComponent, type RouteRecordRaw } from 'vue-router'
 
 declare module 'vue-router' {
@@ -11,7 +10,6 @@ declare module 'vue-router' {
     stop?: boolean
     hide?: boolean
     branch?: boolean
-    tab?: boolean
   }
 }
 
@@ -31,6 +29,7 @@ const page = (path: string, name: string, component: Lazy = notReady, meta?: Rou
   ...(meta ? { meta } : {}),
 })
 
+const STOP = { stop: true }
 const HIDE = { hide: true }
 const BRANCH = { branch: true }
 
@@ -52,11 +51,11 @@ const raidRoutes: RouteRecordRaw = {
   component: Outlet,
   children: [
     { path: '', redirect: { name: 'raid' } },
-    page('main', 'raid', notReady, { hide: true, tab: true }),
-    page('prepare', 'raid_prepare', notReady, { stop: true, tab: true }),
+    page('main', 'raid', notReady, HIDE),
+    page('prepare', 'raid_prepare', notReady, STOP),
     page('confirm-order', 'raid_confirm-order'),
-    page('dad-waiting', 'raid_dad-waiting', notReady, { stop: true, tab: true }),
-    page('raiding', 'raid_raiding', notReady, { stop: true, tab: true }),
+    page('dad-waiting', 'raid_dad-waiting', notReady, STOP),
+    page('raiding', 'raid_raiding', notReady, STOP),
     page('master-queue', 'raid_master-queue'),
     page('master-apply-queue', 'raid_master-apply-queue'),
     page('master-search-team', 'raid_master-search-team'),
@@ -72,7 +71,7 @@ const tradeRoutes: RouteRecordRaw = {
     page('release-settings', 'trade_release-settings'),
     page('release-success', 'trade_release-success'),
     page('release-manager', 'trade_release-manager'),
-    page('list', 'trade', notReady, { stop: true, tab: true }),
+    page('list', 'trade', notReady, STOP),
     page('custom-list', 'trade_custom-list'),
     page('detail/:reservationID', 'trade_detail'),
     page('not-found', 'trade_not-found'),
@@ -84,9 +83,9 @@ const msgRoutes: RouteRecordRaw = {
   component: Outlet,
   children: [
     { path: '', redirect: { name: 'msg_broadcast' } },
-    page('tab', 'msg', notReady, { tab: true }),
-    page('broadcast', 'msg_broadcast', notReady, { stop: true, tab: true }),
-    page('list', 'msg_list', notReady, { tab: true }),
+    page('tab', 'msg', notReady),
+    page('broadcast', 'msg_broadcast', notReady, STOP),
+    page('list', 'msg_list', notReady),
     page('detail', 'msg_detail'),
   ],
 }
@@ -173,7 +172,7 @@ const meRoutes: RouteRecordRaw = {
   path: '/me',
   component: Outlet,
   children: [
-    page('', 'me', notReady, { stop: true, tab: true }),
+    page('', 'me', notReady, STOP),
     page('setting', 'me_setting'),
     page('account-and-safety', 'me_account-and-safety'),
     page('safety-center', 'me_safety-center'),

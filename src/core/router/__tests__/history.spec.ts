@@ -89,6 +89,12 @@ describe('route flags', () => {
     expect(history.entries).toEqual([{ config: { path: '/msg' }, branch: false }])
   })
 
+  it('a configuration the router cannot resolve rejects and records nothing', async () => {
+    await start(['me'])
+    await expect(history.push({ name: 'trade_detail' })).rejects.toThrow()
+    expect(names()).toEqual(['me'])
+  })
+
   it('calls the completion callback once the navigation is done', async () => {
     const done = vi.fn(() => expect(current()).toBe('me_setting'))
     await history.push({ name: 'me_setting' }, done)
