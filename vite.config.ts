@@ -38,9 +38,10 @@ export default defineConfig(({ mode }) => {
       port: 7100,
       strictPort: true,
       proxy: {
-        '/api': { target: fakeServer, changeOrigin: false },
-        '/im': { target: fakeServer.replace(/^http/, 'ws'), ws: true },
-        '/logstore': { target: fakeServer },
+        // Whole path segments only, so that pages such as /image-preview.html stay with Vite.
+        '^/api/': { target: fakeServer, changeOrigin: false },
+        '^/im(/|$)': { target: fakeServer.replace(/^http/, 'ws'), ws: true },
+        '^/logstore(/|$)': { target: fakeServer },
       },
     },
     preview: { host: '127.0.0.1', port: 7100, strictPort: true },

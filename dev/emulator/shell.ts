@@ -159,14 +159,7 @@ export class Emulator implements EmulatorControl {
     const base = this.pages.get(caller)?.iframe.contentWindow?.location.href ?? this.appBase
     const u = new URL(url, base)
     // The app's own pages learn from this flag that a shell runs them.
-    if (u.origin === location.origin) {
-      u.searchParams.set('shell', '')
-      // The development server forwards every path that merely begins with "/im" (or "/api") to the fake
-      // server, "/image-preview.html" included; an escaped first letter names the same file and passes by.
-      if (/^\/(im|api)/.test(u.pathname) && u.pathname.endsWith('.html')) {
-        u.pathname = `/%${u.pathname.charCodeAt(1).toString(16)}${u.pathname.slice(2)}`
-      }
-    }
+    if (u.origin === location.origin) u.searchParams.set('shell', '')
     return u.href
   }
 
