@@ -91,3 +91,79 @@ test('a refused code stays on the screen for another try', async ({ page }) => {
   await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/(init|raid)/)
   expect((await control.requests()).filter((r) => r.path === '/v2/sms/verify/login')).toHaveLength(2)
 })
+
+test('a first WeChat sign-in binds a new number and registers; a refused code sets no new-user flag', async ({ page }) => {
+  const phone = '13700000001'
+  const emu = await openEmulator(page)
+  const app = emu.locator('main')
+  const main = emu.frame('main')
+  await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/main/)
+  await main.evaluate(() => (location.hash = '#/login'))
+  await app.locator('._third-party-login__button--wx').click()
+
+  await expect.poll(() => hash(emu)).toMatch(/^#\/login\/bind-phone/)
+  const query = new URLSearchParams(hash(emu).split('?')[1])
+  expect(Object.fromEntries(query)).toEqual({ accessToken: 'wx-token-code', openID: 'wx-code', actionType: 'bindwx' })
+  await expect(app.getByText('为例您的账户安全，请绑定手机号')).toBeVisible()
+  await app.locator('._fake-input').tap()
+  await typeOnKeypad(app, phone)
+  await app.getByRole('button', { name: '获取验证码' }).click()
+  await expect.poll(() => hash(emu)).toMatch(/^#\/login\/get-vercode/)
+  await expect(app.getByText(`已发送6位验证码至 ${phone}`)).toBeVisible()
+
+  const newUserFlag = () =>
+    main.evaluate(async () => {
+      const path = '/src/core/store/index.ts'
+      const { store } = (await import(path)) as { store: { state: { showNewUserCoupons: boolean } } }
+      return store.state.showNewUserCoupons
+    })
+  const code = await smsCode(phone)
+  await typeOnKeypad(app, code.slice(0, 5) + String((Number(code[5]) + 1) % 10))
+  await expect(app.locator('.van-toast')).toContainText('验证码错误或已过期')
+  expect(await newUserFlag()).toBe(false)
+
+  await app.locator('.van-number-keyboard:visible .van-key--delete').tap()
+  await typeOnKeypad(app, code[5])
+  await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/(init|raid)/)
+  expect(await newUserFlag()).toBe(true)
+  const register = (await control.requests()).filter((r) => r.path === '/zvauth/wx/register')
+  expect(register.at(-1)?.query).toEqual({ verificationCode: code })
+  expect(register.at(-1)?.body).toEqual({ phone, wxAccessToken: 'wx-token-code', wxOpenID: 'wx-code' })
+})
+
+test('binding a new number ends on the success page, whose "完成" returns to where the binding began', async ({ page }) => {
+  const phone = '13600000000'
+  const emu = await openEmulator(page, { token: 'token-1000' })
+  const app = emu.locator('main')
+  const main = emu.frame('main')
+  await expect.poll(async () => (await control.requests()).some((r) => r.path === '/zvcore/reservation/games/1001'), { timeout: 15_000 }).toBe(true)
+  await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/main/)
+
+  const push = (config: unknown) =>
+    main.evaluate(async (c) => {
+      const path = '/src/core/router/history.ts'
+      const { $history } = (await import(path)) as { $history: { push(config: unknown): Promise<void> } }
+      await $history.push(c)
+    }, config)
+  await push({ name: 'me_login-account-setting' })
+  await push({ name: 'login_bind-new-phone', query: { oldPhone: '13800001000' } })
+  await expect(app.getByRole('heading', { name: '绑定新手机号' })).toBeVisible()
+
+  await app.locator('._fake-input').tap()
+  await typeOnKeypad(app, '13800001000')
+  await app.getByRole('button', { name: '获取验证码' }).click()
+  await expect(app.locator('.van-toast')).toContainText('请输入新的手机号')
+  expect((await control.requests()).some((r) => r.path === '/zvauth/phone/exists')).toBe(false)
+
+  await app.locator('._fake-input__clear').tap()
+  await app.locator('._fake-input').tap()
+  await typeOnKeypad(app, phone)
+  await app.getByRole('button', { name: '获取验证码' }).click()
+  await expect.poll(() => hash(emu)).toMatch(/^#\/login\/get-vercode/)
+  await typeOnKeypad(app, await smsCode(phone))
+
+  await expect.poll(() => hash(emu)).toBe('#/login/bind-success')
+  await expect(app.getByText('绑定成功')).toBeVisible()
+  await app.getByRole('button', { name: '完成' }).click()
+  await expect.poll(() => hash(emu)).toBe('#/me/login-account-setting')
+})
