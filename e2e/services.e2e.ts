@@ -13,9 +13,6 @@ interface StoredAsset {
 
 // What the tests use of the app's own modules, loaded inside its main frame (Vite serves each source file
 // once per page, so these are the instances the app runs with).
-interface AppRouter {
-  router: { afterEach(hook: (to: { name?: unknown }) => void): void }
-}
 interface FilesModule {
   openAlbumBrowser(type: string, max: number): Promise<Array<{ path: string; type: string }> | undefined>
   uploadAssets(map: Record<string, string[]>): Promise<Record<string, string[]>>
@@ -79,13 +76,14 @@ test.describe('push notifications', () => {
     const emu = await openEmulator(page, { token: 'token-1000', systemType: 'android' })
     await expect.poll(async () => (await emu.records()).pluginCalls.some((c) => c.plugin === 'ajpush' && c.method === 'setListener')).toBe(true)
     const main: Frame = emu.frame('main')
-    // Every page the router opens from now on.
-    await main.evaluate(async () => {
-      const src = '/src/core/router/index.ts'
-      const { router } = (await import(/* @vite-ignore */ src)) as AppRouter
+    // Every page shown from now on, read off the placeholder screen.
+    await main.evaluate(() => {
       const w = window as unknown as { __visited: string[] }
       w.__visited = []
-      router.afterEach((to) => void w.__visited.push(String(to.name)))
+      new MutationObserver(() => {
+        const name = document.querySelector('.not-ready__name')?.textContent ?? ''
+        if (name && name !== w.__visited.at(-1)) w.__visited.push(name)
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
     })
     await emu.tapNotification({ event: 'wallet_income' })
     await emu.tapNotification({ event: 'coupon_new_coupon' })
@@ -95,8 +93,9 @@ test.describe('push notifications', () => {
     await expect(emu.locator('main').locator('.not-ready__name')).toHaveText('msg_detail', { timeout: 15_000 })
     await page.waitForTimeout(500)
     const visited = await main.evaluate(() => (window as unknown as { __visited: string[] }).__visited)
-    expect(visited.filter((name) => /^(wallet|coupon|raid|trade)/.test(name))).toEqual([])
-    expect(visited.at(-1)).toBe('msg_detail')
+    // The raid tab may show while the app starts; it is never opened after the notification's page.
+    expect(visited.filter((name) => /^(wallet|coupon|trade)/.test(name))).toEqual([])
+    expect(visited.slice(visited.indexOf('msg_detail'))).toEqual(['msg_detail'])
     expect(await main.evaluate(() => location.hash)).toBe('#/msg/detail?userID=system_messenger')
   })
 
@@ -163,4 +162,30 @@ test('a WeChat payment answered with an unknown failure code is reported as fail
   })
   expect(outcome).toBe(30402)
   await expect(emu.locator('main').getByText('微信支付失败')).toBeVisible()
+})
+
+test.describe('deep link', () => {
+  const link = { status: 1, time: '1766900000123', params: { event: 'show_reservation', id: 'r7' } }
+
+  test('the link that opened the app is followed once and remembered for the next start', async ({ page }) => {
+    const emu = await openEmulator(page, { token: 'token-1000', answers: { mobLink: { getParams: { ret: link } } } })
+    await expect(emu.locator('main').locator('.not-ready__name')).toHaveText('trade_detail', { timeout: 15_000 })
+    expect(await emu.frame('main').evaluate(() => location.hash)).toBe('#/trade/detail/r7')
+    await expect
+      .poll(() => emu.frame('main').evaluate(() => JSON.parse(localStorage.getItem('_data') ?? '{}').lastMobLinkParamTime))
+      .toBe(link.time)
+  })
+
+  test('a start after the link was handed out opens the raid tab', async ({ page }) => {
+    const emu = await openEmulator(page, {
+      storage: { _data: { accessToken: 'token-1000', lastMobLinkParamTime: link.time } },
+      answers: { mobLink: { getParams: { ret: link } } },
+    })
+    await expect
+      .poll(async () => (await emu.records()).pluginCalls.some((c) => c.plugin === 'mobLink' && c.method === 'getParams'), { timeout: 15_000 })
+      .toBe(true)
+    await page.waitForTimeout(300)
+    await expect(emu.locator('main').locator('.not-ready__name')).toHaveText('raid')
+    expect(await emu.frame('main').evaluate(() => location.hash)).toBe('#/raid/main')
+  })
 })
