@@ -41,7 +41,8 @@ test('a new phone number registers, chooses a game and a server, and lands on th
   await next.click()
 
   await expect.poll(() => hash(emu)).toMatch(/^#\/login\/get-vercode/)
-  await expect(app.getByText(`已发送6位验证码至 ${phone}`)).toBeVisible()
+  await expect(app.getByText('已发送6位验证码至', { exact: true })).toBeVisible()
+  await expect(app.locator('.login_get-vercode__sent + .login_get-vercode__phone')).toHaveText(phone)
   await expect(app.locator('.login_get-vercode__resend')).toHaveText(/^重新发送\(\d+s\)$/)
   await expect(app.locator('.login_get-vercode__resend')).toBeDisabled()
 
@@ -73,7 +74,7 @@ test('a refused code stays on the screen for another try', async ({ page }) => {
   const app = emu.locator('main')
   await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/main/)
   await emu.frame('main').evaluate((p) => (location.hash = `#/login/get-vercode?phoneNumber=${p}&actionType=login`), phone)
-  await expect(app.getByText(`已发送6位验证码至 ${phone}`)).toBeVisible()
+  await expect(app.locator('.login_get-vercode__sent + .login_get-vercode__phone')).toHaveText(phone)
 
   const code = await smsCode(phone)
   const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10)
@@ -109,7 +110,7 @@ test('a first WeChat sign-in binds a new number and registers; a refused code se
   await typeOnKeypad(app, phone)
   await app.getByRole('button', { name: '获取验证码' }).click()
   await expect.poll(() => hash(emu)).toMatch(/^#\/login\/get-vercode/)
-  await expect(app.getByText(`已发送6位验证码至 ${phone}`)).toBeVisible()
+  await expect(app.locator('.login_get-vercode__sent + .login_get-vercode__phone')).toHaveText(phone)
 
   const newUserFlag = () =>
     main.evaluate(async () => {

@@ -39,7 +39,8 @@ describe('the code screen', () => {
     const w = await open({ phoneNumber: '13912345678', actionType: 'login' })
     expect(api.sendSms).toHaveBeenCalledWith('13912345678')
     expect(store.commit).toHaveBeenCalledWith('startCountDown')
-    expect(w.text()).toContain('已发送6位验证码至 13912345678')
+    expect(w.find('.login_get-vercode__sent').text()).toBe('已发送6位验证码至')
+    expect(w.find('.login_get-vercode__phone').text()).toBe('13912345678')
   })
 
   it('coming back within the countdown sends nothing and shows the seconds left', async () => {
