@@ -63,6 +63,30 @@ test.describe('with a stored token in the shell', () => {
   })
 })
 
+test.describe('the floating team button', () => {
+  test('shows the running team of a paid member and leads to its lobby, where it is absent', async ({ page }) => {
+    const members = [
+      { userID: 1001, identity: 'IdentityLeader', status: 'Raiding' },
+      { userID: 1000, identity: 'IdentityDad', status: 'Raiding' },
+      { userID: 1002, identity: 'IdentityDad', status: 'Raiding' },
+      { userID: 1003, identity: 'IdentityDad', status: 'Closed' },
+    ]
+    await control.call('POST', '/team/1000', { teamInfo: { id: 'team-9', teamStatus: 'TeamRecruitingDad', masterLimit: 2, dadLimit: 3, memberInfoList: members } })
+    const emu = await openEmulator(page, { token: 'token-1000' })
+    await expect.poll(async () => (await control.requests()).some((r) => r.path === '/zvcore/reservation/games/1001'), { timeout: 15_000 }).toBe(true)
+    await landedOnRaid(emu)
+    const floating = emu.locator('main').locator('.floating')
+    await expect(floating).toBeVisible()
+    await expect(floating.locator('.floating__count')).toHaveText('3/')
+    await expect(floating.locator('.floating__max')).toHaveText('5')
+    await expect(floating.locator('.floating__grey:visible')).toHaveCount(0)
+
+    await floating.click()
+    await expect.poll(() => hash(emu)).toBe('#/channel?teamID=team-9')
+    await expect(floating).toHaveCount(0)
+  })
+})
+
 test.describe('the Android back key', () => {
   test('asks for a second press on a tab, closes the app on it, and goes back elsewhere', async ({ page }) => {
     const emu = await openEmulator(page, { systemType: 'android' })
