@@ -7,10 +7,12 @@ import { setupApp, setupPage } from '@/core/setup'
 import { announceDevMode, debugHandleURLChangeInBrowser, debugLogIn, installBridgeMock } from '@/core/dev'
 import { store } from '@/core/store'
 import { router } from '@/core/router'
+import { installServiceSeams } from '@/core/services/install'
 import App from '@/App.vue'
 import '@/styles/index.css'
 
 setupPage(store)
+installServiceSeams()
 
 /** Nothing of the browser development mode runs inside a shell, the phone shell emulator included. */
 const browserDev = !Global.isPhone && Global.isDev

@@ -167,7 +167,9 @@ export function createBridgeMock(): ShellBridge {
 
     download: (_opts, cb) => later(500, () => cb({ state: 1, savePath: 'save path' }, undefined)),
     ajax: <T>(opts: ShellRequestOptions, cb: (ret: T | undefined, err: undefined) => void) => {
-      cb(uploadAnswer(opts) as T, undefined)
+      // Asked for the whole answer, the caller reads status and body.
+      const body = uploadAnswer(opts)
+      cb((opts.returnAll ? { statusCode: 200, headers: {}, body } : body) as T, undefined)
     },
     imageCache: (opts, cb) => cb({ status: true, url: opts.url }),
     saveMediaToAlbum: () => unavailable('saveMediaToAlbum'),

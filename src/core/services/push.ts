@@ -132,14 +132,23 @@ function installListeners(): void {
   const push = plugin('ajpush')
   push.setListener(onForegroundMessage)
   // While paused the system shows arriving notifications itself.
+  let paused = false
   b.addEventListener('pause', () => {
+    if (paused) return
+    paused = true
     push.onPause()
     push.removeListener()
   })
-  b.addEventListener('resume', () => {
+  // A frame does not hear the shell's "resume" itself: the bootstrap page relays it as "evt_resume".
+  // Both are heard, and the second of a pair does nothing.
+  const onResume = (): void => {
+    if (!paused) return
+    paused = false
     push.onResume()
     push.setListener(onForegroundMessage)
-  })
+  }
+  b.addEventListener('resume', onResume)
+  b.addEventListener('evt_resume', onResume)
   b.addEventListener('appintent', (e) => onNotificationTapped(e as TapEvent))
   b.addEventListener('noticeclicked', (e) => onNotificationTapped(e as TapEvent))
 }

@@ -19,6 +19,20 @@ describe('the substitute bridge', () => {
     })
   })
 
+  it('lets an upload in the browser succeed with the sample id', async () => {
+    const { setBridge } = await import('@/core/shell/bridge')
+    const { uploadAssets } = await import('@/core/services/files')
+    setBridge(createBridgeMock())
+    try {
+      await expect(uploadAssets({ avatar: '/p/a.txt', proof: ['/p/b.txt'] })).resolves.toEqual({
+        avatar: 'dev-sample-asset',
+        proof: ['dev-sample-asset'],
+      })
+    } finally {
+      setBridge(undefined)
+    }
+  })
+
   it.each([
     ['F9', 120, 'evt_keyback'],
     ['F10', 121, 'evt_resume'],

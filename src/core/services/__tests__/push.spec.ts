@@ -151,16 +151,20 @@ describe('foreground messages', () => {
     expect(historyPush).toHaveBeenCalledWith({ name: 'channel', query: { teamID: '5' } })
   })
 
-  it('lets the system show messages while paused', async () => {
-    const shell = shellWithPush()
-    await push.init()
-    shell.fire('pause')
-    expect(shell.plugin.onPause).toHaveBeenCalled()
-    expect(shell.plugin.removeListener).toHaveBeenCalled()
-    shell.fire('resume')
-    expect(shell.plugin.onResume).toHaveBeenCalled()
-    expect(shell.plugin.setListener).toHaveBeenCalledTimes(2)
-  })
+  it.each([['resume'], ['evt_resume'], ['resume', 'evt_resume']])(
+    'lets the system show messages while paused, and listens again on %s',
+    async (...resumes: string[]) => {
+      const shell = shellWithPush()
+      await push.init()
+      shell.fire('pause')
+      expect(shell.plugin.onPause).toHaveBeenCalled()
+      expect(shell.plugin.removeListener).toHaveBeenCalled()
+      // The main frame hears only the relayed "evt_resume"; hearing both resumes once.
+      for (const name of resumes) shell.fire(name)
+      expect(shell.plugin.onResume).toHaveBeenCalledTimes(1)
+      expect(shell.plugin.setListener).toHaveBeenCalledTimes(2)
+    },
+  )
 })
 
 describe('init', () => {
