@@ -63,6 +63,29 @@ test.describe('with a stored token in the shell', () => {
   })
 })
 
+test.describe('the messaging connection after log-in', () => {
+  test.afterEach(() => control.call('POST', '/im/start'))
+
+  test('a refused messaging log-in renews the password once and goes on', async ({ page }) => {
+    await control.call('POST', '/im/token', { account: '1000', token: 'stale' })
+    const emu = await openEmulator(page, { token: 'token-1000' })
+    await expect.poll(async () => (await control.requests()).some((r) => r.path === '/zvcore/reservation/games/1001'), { timeout: 15_000 }).toBe(true)
+    await landedOnRaid(emu)
+    const renew = (await control.requests()).filter((r) => r.path === '/zvim/login')
+    expect(renew).toHaveLength(1)
+    expect(renew[0].body).toEqual({ userID: '1000', accessToken: 'im-secret-1000' })
+  })
+
+  test('an unreachable messaging service logs the user out to the log-in page', async ({ page }) => {
+    await control.call('POST', '/im/stop')
+    const emu = await openEmulator(page, { token: 'token-1000' })
+    await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/login/)
+    await expect(emu.locator('main').locator('.van-toast')).toBeVisible()
+    const stored = await emu.frame('main').evaluate(() => JSON.parse(localStorage.getItem('_data') ?? '{}').accessToken)
+    expect(stored).toBe('')
+  })
+})
+
 test.describe('the floating team button', () => {
   test('shows the running team of a paid member and leads to its lobby, where it is absent', async ({ page }) => {
     const members = [
