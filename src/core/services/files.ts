@@ -213,7 +213,4 @@ export function imagePreview(address: string): void {
   currentStore()?.commit('imagePreview')
 }
 
-/** Plays a sound file of the app package. */
-export function playVoice(path = 'static/voice/sound-ding.mp3'): void {
-  plugin('audio').play({ path: `${bridge().fsDir}/${path}` })
-}
+export { playVoice } from './notify'

@@ -270,6 +270,7 @@ describe('album, watermark, preview and sound', () => {
     const play = vi.fn()
     installFakeShell({ audio: { play } })
     files.playVoice()
-    expect(play).toHaveBeenCalledWith({ path: 'fs://app/static/voice/sound-ding.mp3' })
+    // The package root is the folder the app's pages are loaded from.
+    expect(play).toHaveBeenCalledWith({ path: new URL('static/voice/sound-ding.mp3', location.href).href })
   })
 })
