@@ -98,7 +98,3 @@ export interface ServicePreference {
   raidCurrentServer: string
   raidCurrentService: string
 }
-
-export interface CharacterServerReply<Row> {
-  characterServerList: Row[]
-}
