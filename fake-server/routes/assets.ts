@@ -75,6 +75,14 @@ function store(owner: string, key: string, filename: string, contentType: string
   return asset
 }
 
+/** Keeps a base-64 data URL as an asset of its owner; answers the asset id. */
+export function storeDataURL(owner: string, dataURL: string): string {
+  const match = DATA_URL.exec(dataURL)
+  if (!match) throw badRequest(10001, 'a base-64 data URL required')
+  const [, type, b64] = match
+  return store(owner, '', '', type, Buffer.from(b64, 'base64')).id
+}
+
 function known(id: string): StoredAsset {
   const asset = meta().assets[id]
   if (!asset) throw new HttpError(404, undefined, 'no such asset')
@@ -119,10 +127,7 @@ export default function assets(api: FakeApi): void {
     if (!Array.isArray(list) || list.length === 0 || !list.every((d) => typeof d === 'string' && DATA_URL.test(d))) {
       throw badRequest(10001, 'a list of base-64 data URLs required')
     }
-    return list.map((d: string) => {
-      const [, type, b64] = DATA_URL.exec(d)!
-      return store(ctx.user!.id, '', '', type, Buffer.from(b64, 'base64')).id
-    })
+    return list.map((d: string) => storeDataURL(ctx.user!.id, d))
   })
 
   api.get(

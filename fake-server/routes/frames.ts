@@ -4,6 +4,7 @@ import type { FakeApi } from '../server.ts'
 import { badRequest } from '../router.ts'
 import { defineSlice } from '../state.ts'
 import { qrLikePNG } from '../png.ts'
+import { storeDataURL } from './assets.ts'
 
 interface QRCodeRequest {
   userID: string
@@ -16,7 +17,7 @@ interface CardUpload {
   dataURL: string
 }
 
-const received = defineSlice('frames', () => ({ qrCodes: [] as QRCodeRequest[], cards: [] as CardUpload[], nextAsset: 1 }))
+const received = defineSlice('frames', () => ({ qrCodes: [] as QRCodeRequest[], cards: [] as CardUpload[] }))
 
 const DATA_URL = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]+=*$/
 
@@ -36,7 +37,8 @@ export default function frames(api: FakeApi): void {
     }
     const state = received()
     return list.map((dataURL: string) => {
-      const asset = `card-${state.nextAsset++}`
+      // Cards are ordinary assets, downloadable like any other.
+      const asset = storeDataURL(ctx.user!.id, dataURL)
       state.cards.push({ userID: ctx.user!.id, asset, dataURL })
       return asset
     })

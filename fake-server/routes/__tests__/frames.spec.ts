@@ -31,14 +31,19 @@ describe('the share-card endpoints', () => {
     expect((await received()).qrCodes).toEqual([{ userID: '1000', scene: '12,0' }])
   })
 
-  it('store uploaded cards under new ids, in order', async () => {
+  it('store uploaded cards as new assets, in order, downloadable by id', async () => {
     const a = 'data:image/png;base64,iVBORw0KGgo='
     const res = await post('/zvasset/assets/dataurlweb', [a, a])
-    expect(JSON.parse(res.text)).toEqual(['card-1', 'card-2'])
+    const ids = JSON.parse(res.text) as string[]
+    expect(ids).toHaveLength(2)
+    expect(new Set(ids).size).toBe(2)
     expect((await received()).cards.map((c: { asset: string; dataURL: string }) => [c.asset, c.dataURL])).toEqual([
-      ['card-1', a],
-      ['card-2', a],
+      [ids[0], a],
+      [ids[1], a],
     ])
+    const card = await fetch(`${fake.url}/api/v1/zvasset/assets/${ids[0]}?accessToken=token-1000`)
+    expect(card.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await card.arrayBuffer()).toString('base64')).toBe('iVBORw0KGgo=')
   })
 
   it.each([
