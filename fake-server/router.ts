@@ -89,7 +89,12 @@ export class Router {
   authenticate(ctx: Ctx, route: { auth: boolean }): void {
     const token = headerValue(ctx.headers['access-token'])
     ctx.user = userByToken(token)
-    if (route.auth && !ctx.user) throw new HttpError(401, undefined, 'not logged in')
+    if (route.auth && !ctx.user) {
+      // A guest (empty token) is told by the body code 401, so that the app offers its log-in popup;
+      // a token the server does not know is an expired log-in (HTTP 401).
+      if (!token) throw new HttpError(400, 401, 'login required')
+      throw new HttpError(401, undefined, 'not logged in')
+    }
   }
 }
 

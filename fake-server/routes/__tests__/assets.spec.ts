@@ -114,6 +114,7 @@ describe('Alipay authorization request', () => {
   it('is signed for the logged-in user only', async () => {
     const ok = await fetch(api('/zvauth/alipayAuthInfo'), { headers: { 'Access-Token': 'token-1000' } })
     expect((await ok.json()).authinfoStr).toMatch(/apiname=com\.alipay\.account\.auth&.*sign=/)
-    expect((await fetch(api('/zvauth/alipayAuthInfo'))).status).toBe(401)
+    const guest = await fetch(api('/zvauth/alipayAuthInfo'))
+    expect([guest.status, (await guest.json()).code]).toEqual([400, 401])
   })
 })

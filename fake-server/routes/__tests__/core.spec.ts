@@ -45,7 +45,8 @@ describe('start-up endpoints', () => {
   it.each([
     ['/zvauth/debug/login?userID=42', undefined, 400, 10105],
     ['/zvauth/debug/login', undefined, 400, 10001],
-    ['/zvauth/userinfo/bars', undefined, 401, undefined],
+    ['/zvauth/userinfo/bars', undefined, 400, 401],
+    ['/zvauth/userinfo/bars', '', 400, 401],
     ['/zvauth/userinfo/bars', 'token-unknown', 401, undefined],
     ['/zvauth/userinfo', undefined, 401, undefined],
     ['/zvauth/userinfo?userID=9', 'token-1000', 400, 10105],

@@ -48,7 +48,8 @@ describe('the share-card endpoints', () => {
 
   it.each([
     ['/zvauth/guilds/getQRCode', { scene: '' }, 'token-1000', 400],
-    ['/zvauth/guilds/getQRCode', { scene: '1' }, '', 401],
+    ['/zvauth/guilds/getQRCode', { scene: '1' }, '', 400],
+    ['/zvauth/guilds/getQRCode', { scene: '1' }, 'token-unknown', 401],
     ['/zvasset/assets/dataurlweb', ['javascript:alert(1)'], 'token-1000', 400],
     ['/zvasset/assets/dataurlweb', [], 'token-1000', 400],
   ])('refuse %s with %j (token "%s") as %i', async (path, body, token, status) => {
