@@ -111,12 +111,14 @@ for (const [artifact, icon] of [
       (value) => window.shellBridge!.sendEvent('share-card', value),
       { icon, title: '塔沃公会', apiURLPrefix: API, qrCodeData: { guildID: 12, gameID: 0 }, abbr: 'TW' },
     )
-    expect(await waitHeard(main, 'share-card-done')).toEqual({ asset: 'card-1' })
+    const done = (await waitHeard(main, 'share-card-done')) as { asset?: string }
+    expect(done).toEqual({ asset: expect.any(String) })
     await emu.waitForFrameClosed('share-card')
 
     const got = await control.call<Received>('GET', '/frames')
     expect(got.qrCodes).toEqual([{ userID: '1000', scene: '12,0' }])
     expect(got.cards).toHaveLength(1)
+    expect(got.cards[0].asset).toBe(done.asset)
     expect(pngSize(got.cards[0].dataURL)).toEqual({ width: 450, height: 800 })
     mkdirSync('e2e/artifacts', { recursive: true })
     writeFileSync(`e2e/artifacts/${artifact}`, Buffer.from(got.cards[0].dataURL.split(',')[1], 'base64'))
