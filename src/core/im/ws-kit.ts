@@ -533,31 +533,22 @@ export class WsKit implements IMKit {
   }
 }
 
+const CALLBACK_KEYS = [
+  'onconnect',
+  'onerror',
+  'onsyncdone',
+  'ondisconnect',
+  'onsessions',
+  'onupdatesession',
+  'onmsg',
+  'onofflinemsgs',
+  'onroamingmsgs',
+  'onblacklist',
+] as const satisfies readonly (keyof IMKitCallbacks)[]
+
+/** Only the callbacks, so that options such as the token are not kept beside them. */
 function pickCallbacks(o: IMKitCallbacks): IMKitCallbacks {
-  const {
-    onconnect,
-    onerror,
-    onsyncdone,
-    ondisconnect,
-    onsessions,
-    onupdatesession,
-    onmsg,
-    onofflinemsgs,
-    onroamingmsgs,
-    onblacklist,
-  } = o
-  return {
-    onconnect,
-    onerror,
-    onsyncdone,
-    ondisconnect,
-    onsessions,
-    onupdatesession,
-    onmsg,
-    onofflinemsgs,
-    onroamingmsgs,
-    onblacklist,
-  }
+  return Object.fromEntries(CALLBACK_KEYS.map((k) => [k, o[k]])) as IMKitCallbacks
 }
 
 /**
