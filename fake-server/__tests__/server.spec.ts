@@ -1,21 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startFakeServer } from '../testing.ts'
-import type { FakeServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useFakeServer } from '../testing.ts'
 
-let fake: FakeServer
-beforeAll(async () => {
-  fake = await startFakeServer()
-})
-afterAll(() => fake.close())
-beforeEach(() => fake.reset())
+const fake = useFakeServer()
 
-const control = (method: string, path: string, body?: unknown) =>
-  fetch(`${fake.url}/__control${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
+const control = (method: string, path: string, body?: unknown) => fake.control(method, path, body)
 
 describe('fake server failure injection', () => {
   it.each([
@@ -47,7 +36,7 @@ describe('fake server request log', () => {
   it('records method, base-relative path, headers and body; v2 paths keep their prefix', async () => {
     await fetch(`${fake.url}/api/v1/zvx/a?x=1`, { method: 'POST', body: '{"a":1}', headers: { 'Access-Token': 't' } })
     await fetch(`${fake.url}/api/v2/errCodesX`)
-    const list = (await (await control('GET', '/requests')).json()) as Array<Record<string, unknown>>
+    const list = (await control('GET', '/requests')).body as Array<Record<string, unknown>>
     expect(list.map((r) => [r.method, r.path])).toEqual([
       ['POST', '/zvx/a'],
       ['GET', '/v2/errCodesX'],
@@ -57,7 +46,7 @@ describe('fake server request log', () => {
 
   it('keeps remote-log records as ordered pairs', async () => {
     await fetch(`${fake.url}/logstore/errorlog/track?message=hi&track_id=abc&sort=1`)
-    expect(fake.logs).toEqual([
+    expect(fake.server.logs).toEqual([
       [
         ['message', 'hi'],
         ['track_id', 'abc'],

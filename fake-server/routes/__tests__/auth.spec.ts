@@ -1,19 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startFakeServer } from '../../testing.ts'
-import type { FakeServer } from '../../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useFakeServer } from '../../testing.ts'
 
-let fake: FakeServer
+const fake = useFakeServer()
 
-async function call(method: string, path: string, body?: unknown, token = '') {
-  const res = await fetch(`${fake.url}/api/v1${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', 'Access-Token': token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const text = await res.text()
-  return { status: res.status, body: text ? JSON.parse(text) : undefined }
-}
+const call = (method: string, path: string, body?: unknown, token = '') => fake.api(method, path, body, token)
 
 async function smsCode(phone: string): Promise<string> {
   await call('POST', '/v2/sms/send', { phone })
@@ -21,11 +12,6 @@ async function smsCode(phone: string): Promise<string> {
   return ((await res.json()) as { code: string }).code
 }
 
-beforeAll(async () => {
-  fake = await startFakeServer()
-})
-afterAll(() => fake.close())
-beforeEach(() => fake.reset())
 
 describe('SMS log-in', () => {
   it('registers a new number once and logs it in afterwards', async () => {

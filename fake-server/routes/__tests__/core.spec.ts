@@ -1,27 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startFakeServer } from '../../testing.ts'
-import type { FakeServer } from '../../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useFakeServer } from '../../testing.ts'
 
-let fake: FakeServer
+const fake = useFakeServer()
 
-async function get(path: string, token?: string): Promise<{ status: number; body: any }> {
-  const res = await fetch(`${fake.url}/api${path.startsWith('/v2/') ? '' : '/v1'}${path}`, {
-    headers: token === undefined ? {} : { 'Access-Token': token },
-  })
-  const text = await res.text()
-  return { status: res.status, body: text ? JSON.parse(text) : undefined }
-}
+const get = (path: string, token?: string) => fake.api('GET', path, undefined, token)
 
-async function control(path: string, body: unknown): Promise<void> {
-  await fetch(`${fake.url}/__control${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-}
+const control = (path: string, body: unknown) => fake.control('POST', path, body)
 
-beforeAll(async () => {
-  fake = await startFakeServer()
-})
-afterAll(() => fake.close())
-beforeEach(() => fake.reset())
 
 describe('start-up endpoints', () => {
   it('answers the error-code table with every client code', async () => {
@@ -69,7 +55,7 @@ describe('start-up endpoints', () => {
     expect((await get('/zvcore/update/v0.0.0.0-ios')).body).toMatchObject({ version: '', force: false })
     await control('/update', { version: 'v1.8.0.0', force: true })
     expect((await get('/zvcore/update/v0.0.0.0-ios')).body).toMatchObject({ version: 'v1.8.0.0', force: true })
-    fake.reset()
+    fake.server.reset()
     expect((await get('/zvcore/update/v0.0.0.0-ios')).body.version).toBe('')
   })
 

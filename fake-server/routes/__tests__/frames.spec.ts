@@ -1,26 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startFakeServer } from '../../testing.ts'
-import type { FakeServer } from '../../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useFakeServer } from '../../testing.ts'
 
-let fake: FakeServer
+const fake = useFakeServer()
 
-async function post(path: string, body: unknown, token = 'token-1000') {
-  const res = await fetch(`${fake.url}/api/v1${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'Access-Token': token },
-    body: JSON.stringify(body),
-  })
-  return { status: res.status, text: await res.text() }
-}
+const post = (path: string, body: unknown, token = 'token-1000') => fake.api('POST', path, body, token)
 
-const received = async () => (await fetch(`${fake.url}/__control/frames`)).json()
+const received = async () => (await fake.control('GET', '/frames')).body
 
-beforeAll(async () => {
-  fake = await startFakeServer()
-})
-afterAll(() => fake.close())
-beforeEach(() => fake.reset())
 
 describe('the share-card endpoints', () => {
   it('answer the QR code as a JSON string of a base-64 PNG and keep the scene', async () => {

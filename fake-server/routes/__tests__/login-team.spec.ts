@@ -1,29 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startFakeServer } from '../../testing.ts'
-import type { FakeServer } from '../../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useFakeServer } from '../../testing.ts'
 
-let fake: FakeServer
+const fake = useFakeServer()
 
-async function call(method: string, path: string, body?: unknown, token = 'token-1000') {
-  const base = path.startsWith('/v2/') ? '/api' : '/api/v1'
-  const res = await fetch(`${fake.url}${base}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', 'Access-Token': token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const text = await res.text()
-  return { status: res.status, body: text ? JSON.parse(text) : undefined }
-}
+const call = (method: string, path: string, body?: unknown, token = 'token-1000') => fake.api(method, path, body, token)
 
-const control = (path: string, body: unknown) =>
-  fetch(`${fake.url}/__control${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+const control = (path: string, body: unknown) => fake.control('POST', path, body)
 
-beforeAll(async () => {
-  fake = await startFakeServer()
-})
-afterAll(() => fake.close())
-beforeEach(() => fake.reset())
 
 describe('automatic log-in and profile', () => {
   it('answers the log-in result of the token in the header, and 401 for an unknown token', async () => {
@@ -66,7 +50,7 @@ describe('current team and raid status', () => {
     expect((await call('GET', '/zvteam/raids/me/status')).body).toEqual({ identity: 'leader', status: 'waiting' })
     expect((await call('GET', '/zvteam/teams/me', undefined, 'token-1001')).body).toEqual({ ok: false })
 
-    fake.reset()
+    fake.server.reset()
     expect((await call('GET', '/zvteam/teams/me')).body).toEqual({ ok: false })
   })
 

@@ -1,24 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startFakeServer } from '../../testing.ts'
-import type { FakeServer } from '../../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useFakeServer } from '../../testing.ts'
 
-let fake: FakeServer
-beforeAll(async () => {
-  fake = await startFakeServer()
-})
-afterAll(() => fake.close())
-beforeEach(() => fake.reset())
+const fake = useFakeServer()
 
-async function call(method: string, path: string, token: string | null, body?: unknown) {
-  const url = token === null ? `${fake.url}/__control${path}` : `${fake.url}/api/v1${path}`
-  const res = await fetch(url, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { 'Access-Token': token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, body: (await res.json()) as Record<string, any> }
-}
+/** A null token calls the control interface. */
+const call = (method: string, path: string, token: string | null, body?: unknown) =>
+  token === null ? fake.control(method, path, body) : fake.api(method, path, body, token || undefined)
 
 const offer = {
   id: 'h1',
