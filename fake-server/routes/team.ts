@@ -7,6 +7,7 @@ import type { MemberInfo, RaidStatus, teamInfo } from '../../src/core/store/type
 
 const NO_USER = 10105
 const BAD_PARAMS = 10001
+const NOT_FOUND = 10003
 
 const teams = defineSlice('currentTeams', (): Record<string, teamInfo> => ({}))
 const raidStatuses = defineSlice('raidStatuses', (): Record<string, RaidStatus> => ({}))
@@ -80,6 +81,14 @@ export default function (api: FakeApi): void {
   })
 
   api.get('/zvteam/raids/me/status', (ctx) => raidStatusOf(ctx.user!.id))
+
+  /** A team's record, for its members. */
+  api.get('/zvteam/teams/:id/detail', (ctx) => {
+    const team = Object.values(teams()).find((t) => t.id === ctx.params.id)
+    const member = team?.memberInfoList.some((m) => String(m.userID) === ctx.user!.id)
+    if (!team || !member) throw badRequest(NOT_FOUND, 'no such team')
+    return team
+  })
 
   /** Body {teamInfo}: fields over a sample team led by the user; null takes the user out of any team. */
   api.control('POST', '/team/:userID', (ctx) => {

@@ -48,6 +48,6 @@ export const saveRaidServer = (gameID: string, raidCurrentServer: string) =>
 export const fetchMasterStatus = () => body(http.get<MasterAuthStatusReply>('/zvmasterauth/status'))
 export const fetchInviteBar = () => body(http.get<{ setInvitationCodeBarShow: boolean }>('/zvauth/userinfo/bars'))
 export const lookUpNimTeams = (nimTeamIDs: string[]) => body(http.post<NimTeamsReply>('/zvteam/teams/nim', { nimTeamIDs }))
-export const fetchTeamDetail = (teamID: string) => body(http.get<{ id: string; finishedQuantity: number }>(`/zvteam/teams/${teamID}/detail`))
+export const fetchTeamDetail = (teamID: string) => body(http.get<{ id: string; finishedQuantity: number }>(`/zvteam/teams/${encodeURIComponent(teamID)}/detail`))
 export const reportAction = (report: ActionReport) => body(http.post<unknown>('/zvauth/actions', report))
 export const fetchRichText = (name: string) => body(http.get<RichTextReply>(`/zvpost/richtexts/${encodeURIComponent(name)}`))
