@@ -1,7 +1,6 @@
 // Plain operations for display and input that every screen shares: times, money, phone and identity-card
 // numbers, names, regions, servers, toasts and a few view helpers. Nothing here keeps state of its own.
 import dayjs from 'dayjs'
-import { areaList } from '@vant/area-data'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { Global } from '@/core/global'
@@ -9,7 +8,7 @@ import { http } from '@/core/http'
 import { currentUser, type UserLike } from '@/core/http/root'
 import { bridge } from '@/core/shell/bridge'
 import type { ModuleVisibilityReply } from '@/core/store/types'
-import type { CharacterServer, CityEntry, ProvinceEntry, ServerChild, ServerNode, ToastKind, VirtualProduct } from './types'
+import type { CharacterServer, ServerChild, ServerNode, ToastKind, VirtualProduct } from './types'
 
 // ---- time ----------------------------------------------------------------------------------------------
 
@@ -165,27 +164,6 @@ export function formatUsername(name: string | null | undefined): string {
 }
 
 // ---- regions, servers, addresses -----------------------------------------------------------------------
-
-/** The province-level divisions, keyed by their code ending "0000". */
-export const provinceTable: Readonly<Record<string, ProvinceEntry>> = Object.fromEntries(
-  Object.entries(areaList.province_list).map(([id, name]) => [id, { name, id }]),
-)
-
-/** The city-level divisions, keyed by their full code. */
-export const cityTable: Readonly<Record<string, CityEntry>> = Object.fromEntries(
-  Object.entries(areaList.city_list).map(([id, name]) => [id, { name }]),
-)
-
-/** "province-city", or one name when they are the same, the short form is asked for or only one is known. */
-export function decodeZone(code: string | null | undefined, short = false): string {
-  if (!code) return ''
-  const province = provinceTable[`${code.slice(0, 2)}0000`]?.name
-  const city = cityTable[code]?.name ?? provinceTable[code]?.name
-  if (!province && !city) return ''
-  if (!city) return province ?? ''
-  if (!province || province === city || short) return city
-  return `${province}-${city}`
-}
 
 /** A game's server rows as a picker tree: groups by the text before the first ",", sub-servers when needed. */
 export function parseServers(rows: readonly CharacterServer[]): ServerNode[] {

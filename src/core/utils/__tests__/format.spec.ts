@@ -6,7 +6,6 @@ import { setBridge, type ShellBridge } from '@/core/shell/bridge'
 import {
   closest,
   coverPhone,
-  decodeZone,
   fenToFullYuan,
   fetchModuleVisibility,
   formatMoney,
@@ -25,7 +24,6 @@ import {
   messageTimeParser,
   parseServers,
   parseTime,
-  provinceTable,
   removeEmptyItem,
   roundTimeUntilNow,
   scrollSmooth,
@@ -33,6 +31,7 @@ import {
   weekDayToText,
   yuanToFen,
 } from '@/core/utils/format'
+import { decodeZone, provinceTable } from '@/core/utils/zone'
 
 const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast }))
