@@ -13,6 +13,13 @@ export const CANCELLED_AVATAR = 'avatar-default.svg'
 
 const underWay = new Map<string, Promise<UserInfoReply>>()
 
+// A reply without its profile (an empty body, a text) would break every screen that reads it for an hour.
+function isUserInfoReply(data: unknown): data is UserInfoReply {
+  if (typeof data !== 'object' || data === null) return false
+  const info = (data as { userinfo?: unknown }).userinfo
+  return typeof info === 'object' && info !== null
+}
+
 /** What screens show: a revoked account under a fixed name and picture. A copy, so the cache stays as received. */
 function shown(reply: UserInfoReply): UserInfoReply {
   const copy = structuredClone(toRaw(reply))
@@ -42,6 +49,7 @@ export async function getUserInfo(userID: string | number): Promise<UserInfoRepl
     request = http
       .get<UserInfoReply>('/zvauth/userinfo', { params: { userID } })
       .then((r) => {
+        if (!isUserInfoReply(r.data)) throw new Error(`malformed user info reply for user ${key}`)
         store(key, r.data)
         return r.data
       })

@@ -83,6 +83,18 @@ describe('getUserInfo', () => {
     expect(get).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['an empty body', null],
+    ['a text', 'not json'],
+    ['a body without the profile', { userStatus: {}, followed: 0 }],
+  ])('rejects %s without caching it, and asks again next time', async (_, body) => {
+    const get = vi.spyOn(http, 'get').mockResolvedValueOnce({ data: body }).mockResolvedValueOnce({ data: reply(7) })
+    await expect(getUserInfo(7)).rejects.toThrow(Error)
+    expect(persistedData.userInfoCache['7']).toBeUndefined()
+    await expect(getUserInfo(7)).resolves.toEqual(reply(7))
+    expect(get).toHaveBeenCalledTimes(2)
+  })
+
   it('keeps requests for different users apart', async () => {
     const get = serverAnswers(reply(1), reply(2))
     const [a, b] = await Promise.all([getUserInfo(1), getUserInfo(2)])
