@@ -154,6 +154,9 @@ const imMutations = {
   },
 }
 
+/** Per store, the instance last asked for, connected or not: log-out must stop one still trying to connect. */
+const lastKit = new WeakMap<object, IMKit>()
+
 function isCustom(m: IMMessage): boolean {
   return m.type === 'custom'
 }
@@ -167,7 +170,13 @@ const imActions = {
     const account = String(user.id)
     if (account !== ctx.state.userID) ctx.commit('resetIMData')
     trackTeamMembers(store)
-    fillSeams({ disconnectIM: () => ctx.state.nim?.disconnect() })
+    fillSeams({
+      disconnectIM: () => {
+        const latest = lastKit.get(store)
+        latest?.disconnect()
+        if (ctx.state.nim && ctx.state.nim !== latest) ctx.state.nim.disconnect()
+      },
+    })
 
     return new Promise<void>((resolve, reject) => {
       let settled = false
@@ -241,6 +250,7 @@ const imActions = {
         },
       })
       kit = created
+      lastKit.set(store, created)
       if (created === ctx.state.nim) finish()
       else if (created.connected) {
         ctx.commit('initNIM', created)

@@ -129,10 +129,21 @@ describe('connecting', () => {
     expect(showInfo).toHaveBeenCalledWith('您的账号在别处登录')
   })
 
-  it('log-out disconnects the held instance', async () => {
-    const k = await connect()
+  it.each([
+    ['the held instance', (): Promise<unknown> => connect()],
+    [
+      'an instance whose first connection failed and that keeps trying',
+      async (): Promise<unknown> => {
+        logIn(1000)
+        const done = store.dispatch('initNIM')
+        kit().cb.onerror!({ code: 'x', message: '' })
+        return done.catch(() => undefined)
+      },
+    ],
+  ])('log-out disconnects %s', async (_name, start) => {
+    await start()
     seams.disconnectIM()
-    expect(k.disconnect).toHaveBeenCalled()
+    expect(kit().disconnect).toHaveBeenCalled()
   })
 
   it('asks the server to renew the messaging log-in', async () => {
