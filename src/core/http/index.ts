@@ -57,6 +57,8 @@ export interface HookedError extends AxiosError {
   __ignore?: boolean
 }
 
+let toLogin: Promise<void> | undefined
+
 function onResponseError(err: HookedError): Promise<never> {
   const vm = rootView()
   if (!vm || !err.response) return Promise.reject(err)
@@ -64,13 +66,19 @@ function onResponseError(err: HookedError): Promise<never> {
   if (status === 401) {
     err.__ignore = true
     vm.$store?.commit('logout')
-    // Already on the log-in page: logging out again is enough, no second toast.
-    if (vm.$route?.name !== 'login') {
-      void Promise.resolve(vm.$history?.push({ name: 'login' })).then(() => {
-        if (rootView()?.$route?.name === 'login') {
-          showToast({ message: '登录失效，请重新登录', duration: 3000, position: 'middle' })
-        }
-      })
+    // Already on the log-in page, or on the way there for a parallel request: logging out again is enough,
+    // no second history entry and no second toast.
+    if (vm.$route?.name !== 'login' && !toLogin) {
+      toLogin = Promise.resolve(vm.$history?.push({ name: 'login' }))
+        .then(() => {
+          if (rootView()?.$route?.name === 'login') {
+            showToast({ message: '登录失效，请重新登录', duration: 3000, position: 'middle' })
+          }
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          toLogin = undefined
+        })
     }
   } else if (status === 403) {
     err.__ignore = true

@@ -123,6 +123,27 @@ describe('response hooks', () => {
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ message: '登录失效，请重新登录' })))
   })
 
+  it('401 of several parallel requests opens the log-in page once and shows one toast', async () => {
+    const vm = mountedRoot('raid')
+    let arrive = () => {}
+    vm.$history.push.mockImplementation(
+      (to: { name: string }) =>
+        new Promise<void>((resolve) => {
+          arrive = () => {
+            vm.$route = { name: to.name, query: {} }
+            resolve()
+          }
+        }),
+    )
+    const { instance } = client(vm.$store, 401)
+    await Promise.all(['/a', '/b', '/c'].map((p) => instance.get(p).catch(() => undefined)))
+    arrive()
+    await vi.waitFor(() => expect(toast).toHaveBeenCalled())
+    expect(vm.$store.commit).toHaveBeenCalledTimes(3)
+    expect(vm.$history.push).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledTimes(1)
+  })
+
   it('401 on the log-in page logs out again without a toast', async () => {
     const vm = mountedRoot('login')
     const { instance } = client(vm.$store, 401)
