@@ -151,6 +151,7 @@ const imMutations = {
     const s = state.sessions[id]
     if (s) s.hideSession = true
     else state.sessions[id] = { id, hideSession: true }
+    saveSessions(state)
   },
 }
 

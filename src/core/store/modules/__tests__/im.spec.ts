@@ -222,6 +222,7 @@ describe('conversations and messages', () => {
     await connect()
     store.commit('hideSession', '1001')
     expect(store.state.im.sessions['p2p-1001']).toEqual({ id: 'p2p-1001', hideSession: true })
+    expect(persistedData.imSessions['1000']).toEqual({ 'p2p-1001': { id: 'p2p-1001', hideSession: true } })
     kit().cb.onupdatesession!(session('p2p-1001', 3))
     expect(store.state.im.sessions['p2p-1001']).toEqual(session('p2p-1001', 3))
   })
