@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, nextTick, ref } from 'vue'
+import { Popup } from 'vant'
 import { eventBus, EVT_ANDROID_BACKUP } from '@/core/bus'
 import TopBar from '../_top-bar.vue'
 
@@ -75,6 +76,29 @@ describe('_top-bar back key', () => {
     backKey()
     await w.find('._top-bar__backup').trigger('click')
     expect(history.pop).toHaveBeenCalledTimes(2)
+  })
+
+  it('after a toolkit popup closed, its hidden bar leaves the key to the screen bar', async () => {
+    const screen = vi.fn()
+    const popupBack = vi.fn()
+    const popup = ref(true)
+    const Host = defineComponent({
+      components: { TopBar, VanPopup: Popup },
+      setup: () => ({ screen, popupBack, popup }),
+      template: `<div>
+        <TopBar title="页面" :on-backup="screen" />
+        <van-popup :show="popup" position="right"><TopBar title="弹窗" :on-backup="popupBack" /></van-popup>
+      </div>`,
+    })
+    attach(Host)
+    backKey()
+    expect(popupBack).toHaveBeenCalledTimes(1)
+
+    popup.value = false
+    await nextTick()
+    backKey()
+    expect(screen).toHaveBeenCalledTimes(1)
+    expect(popupBack).toHaveBeenCalledTimes(1)
   })
 
   it('stops listening once destroyed', () => {
