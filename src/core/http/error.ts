@@ -128,8 +128,13 @@ export function displayError(err: unknown): void {
 export async function getErrorCodes(): Promise<void> {
   _log('get error codes start')
   try {
-    const { data } = await http.get<ErrorCodeRecord[]>('/v2/errCodes')
-    for (const rec of data ?? []) errorCodes.set(Number(rec.code), rec.message)
+    const { data } = await http.get<unknown>('/v2/errCodes')
+    // A reply that is no list (an unreadable body arrives as its text) is a failure, not an empty table.
+    if (!Array.isArray(data)) throw new Error('malformed error-code table')
+    for (const rec of data as unknown[]) {
+      const { code, message } = (rec ?? {}) as Partial<ErrorCodeRecord>
+      if (Number.isFinite(Number(code)) && typeof message === 'string') errorCodes.set(Number(code), message)
+    }
     _log('get error codes success')
   } catch (e) {
     displayError(e)

@@ -5,6 +5,7 @@ import { http } from '@/core/http'
 import { bindStore } from '@/core/http/root'
 import { clearErrorCodes, code2Msg, displayError, err2msg, getErrorCodes } from '@/core/http/error'
 import { eventBus, EVT_OPEN_LOGIN_POPUP } from '@/core/bus'
+import { _log } from '@/core/log'
 
 const toast = vi.hoisted(() => vi.fn())
 const uploadError = vi.hoisted(() => vi.fn())
@@ -78,6 +79,27 @@ describe('err2msg', () => {
 })
 
 describe('the error-code table', () => {
+  it.each<[string, unknown]>([
+    ['an unreadable body', '<html>502 Bad Gateway</html>'],
+    ['an object', { list: [] }],
+    ['no body', null],
+  ])('treats %s as a failed load: shown, not logged as success, table kept', async (_, body) => {
+    vi.mocked(_log).mockClear()
+    vi.spyOn(http, 'get').mockResolvedValueOnce({ data: body })
+    await expect(getErrorCodes()).resolves.toBeUndefined()
+    expect(code2Msg(20001)).toBe('队伍已满')
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ message: '哎呀出错啦，请稍后再试' }))
+    expect(_log).not.toHaveBeenCalledWith('get error codes success')
+  })
+
+  it('skips rows without a code or a text and keeps the others', async () => {
+    vi.spyOn(http, 'get').mockResolvedValueOnce({ data: [null, { code: 'x', message: '坏' }, { code: 20002 }, { code: 20003, message: '已满员' }] })
+    await getErrorCodes()
+    expect(code2Msg(20003)).toBe('已满员')
+    expect(code2Msg(20002)).toBe('错误消息未定义，错误码: 20002')
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('keeps its texts when a later load fails, and displays that failure', async () => {
     vi.spyOn(http, 'get').mockRejectedValueOnce(httpFailure(500, {}))
     await expect(getErrorCodes()).resolves.toBeUndefined()
