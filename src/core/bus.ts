@@ -68,33 +68,32 @@ export interface EventBus {
 }
 
 type AnyListener = (...args: unknown[]) => void
+// One object per subscription, so that ending one never ends another of the same function.
+interface Subscription {
+  fn: AnyListener
+}
 
 export function createEventBus(): EventBus {
-  const listeners = new Map<BusEvent, AnyListener[]>()
+  const listeners = new Map<BusEvent, Subscription[]>()
 
-  function remove(event: BusEvent, listener: AnyListener): void {
+  function remove(event: BusEvent, match: (s: Subscription) => boolean): void {
     const list = listeners.get(event)
     if (!list) return
-    const i = list.indexOf(listener)
+    const i = list.findIndex(match)
     if (i >= 0) list.splice(i, 1)
     if (list.length === 0) listeners.delete(event)
   }
 
   return {
     on(event, listener) {
-      const fn = listener as AnyListener
+      const sub: Subscription = { fn: listener as AnyListener }
       const list = listeners.get(event)
-      if (list) list.push(fn)
-      else listeners.set(event, [fn])
-      let done = false
-      return () => {
-        if (done) return
-        done = true
-        remove(event, fn)
-      }
+      if (list) list.push(sub)
+      else listeners.set(event, [sub])
+      return () => remove(event, (s) => s === sub)
     },
     off(event, listener) {
-      if (listener) remove(event, listener as AnyListener)
+      if (listener) remove(event, (s) => s.fn === listener)
       else listeners.delete(event)
     },
     emit(event, ...args) {
@@ -103,7 +102,7 @@ export function createEventBus(): EventBus {
       // A snapshot, so that listeners unsubscribing others (or themselves) do not cut the round short.
       const snapshot = list.slice()
       let failure: { error: unknown } | undefined
-      for (const fn of snapshot) {
+      for (const { fn } of snapshot) {
         try {
           fn(...args)
         } catch (error) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createEventBus, EVT_CHANNEL_UPDATE, EVT_DOTIFICATION_DISMISS_ALL, EVT_TRANSFER_LEADER } from '@/core/bus'
+import { createEventBus, type EventBus, EVT_CHANNEL_UPDATE, EVT_DOTIFICATION_DISMISS_ALL, EVT_TRANSFER_LEADER } from '@/core/bus'
 
 describe('event bus', () => {
   it('calls listeners in subscription order with the argument', () => {
@@ -37,6 +37,20 @@ describe('event bus', () => {
     expect(a).not.toHaveBeenCalled()
     expect(b).toHaveBeenCalledTimes(1)
     expect(c).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['after off(event)', (bus: EventBus) => bus.off(EVT_CHANNEL_UPDATE)],
+    ['after off(event, listener)', (bus: EventBus, fn: () => void) => bus.off(EVT_CHANNEL_UPDATE, fn)],
+  ])('a stale end function %s leaves a later subscription of the same listener alone', (_, end) => {
+    const bus = createEventBus()
+    const fn = vi.fn()
+    const stopOld = bus.on(EVT_CHANNEL_UPDATE, fn)
+    end(bus, fn)
+    bus.on(EVT_CHANNEL_UPDATE, fn)
+    stopOld()
+    bus.emit(EVT_CHANNEL_UPDATE)
+    expect(fn).toHaveBeenCalledTimes(1)
   })
 
   it('removes every listener of one event with off(event) and leaves other events alone', () => {
