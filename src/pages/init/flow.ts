@@ -20,37 +20,40 @@ export interface InitFlowDeps {
   notifyUnrated(count: number, teamID: string): void
   fetchGame(id: string): Promise<{ hide?: number }>
   afterInit(): Promise<void>
+  /** The user started over or was logged out meanwhile: a late step must not lead anywhere. */
+  abandoned(): boolean
 }
 
 function codeOf(e: unknown): unknown {
   return typeof e === 'object' && e !== null && 'code' in e ? (e as { code: unknown }).code : e
 }
 
-/** Connects messaging; a refused log-in renews the password once. Answers whether the user may go on. */
-async function connect(d: InitFlowDeps): Promise<boolean> {
+/** Connects messaging; a refused log-in renews the password once. Gives the failure that ends the log-in. */
+async function connect(d: InitFlowDeps): Promise<{ failure: unknown } | undefined> {
   try {
     await d.initNIM()
-    return true
+    return undefined
   } catch (e) {
-    if (codeOf(e) !== IM_REFUSED) {
-      d.giveUp(e)
-      return false
-    }
+    if (codeOf(e) !== IM_REFUSED) return { failure: e }
   }
   try {
     await d.changeNIMPassword()
     await d.initNIM()
-    return true
+    return undefined
   } catch (e) {
-    d.giveUp(e)
-    return false
+    return { failure: e }
   }
 }
 
 export async function runInitFlow(d: InitFlowDeps): Promise<void> {
   d.log('login init start')
   d.log('init nim start')
-  if (!(await connect(d))) return
+  const refused = await connect(d)
+  if (d.abandoned()) return
+  if (refused) {
+    d.giveUp(refused.failure)
+    return
+  }
   d.log('init nim success')
   try {
     d.log('update team data start')
@@ -61,6 +64,7 @@ export async function runInitFlow(d: InitFlowDeps): Promise<void> {
   } catch (e) {
     d.displayError(e)
   }
+  if (d.abandoned()) return
   d.log('set default game success')
   const gameID = d.gameID()
   if (gameID === '') {
@@ -71,12 +75,15 @@ export async function runInitFlow(d: InitFlowDeps): Promise<void> {
     d.updateAnnouncementUnreadNum().catch(() => undefined),
     d.fetchUnrated().then(
       (r) => {
-        if (r.lastUnratedTeamId !== '') d.notifyUnrated(r.count, r.lastUnratedTeamId)
+        if (r.lastUnratedTeamId !== '' && !d.abandoned()) d.notifyUnrated(r.count, r.lastUnratedTeamId)
       },
       () => undefined,
     ),
     d.fetchGame(gameID).then(
-      (game) => (game.hide === 1 ? d.selectGame() : d.afterInit()),
+      (game) => {
+        if (d.abandoned()) return
+        return game.hide === 1 ? d.selectGame() : d.afterInit()
+      },
       // the "清除缓存，重新登录" link of the screen is the way out
       () => undefined,
     ),

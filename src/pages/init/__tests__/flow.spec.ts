@@ -19,6 +19,7 @@ function deps(over: Partial<InitFlowDeps> = {}, gameID = '1001') {
     notifyUnrated: vi.fn(),
     fetchGame: vi.fn(async () => ({ hide: 0 })),
     afterInit: vi.fn(async () => undefined),
+    abandoned: () => false,
     ...over,
   }
   return d
@@ -44,6 +45,45 @@ describe('connecting messaging', () => {
     await runInitFlow(d)
     expect(d.giveUp).toHaveBeenCalledTimes(1)
     expect(d.updateTeamData).not.toHaveBeenCalled()
+  })
+})
+
+describe('a user who started over meanwhile', () => {
+  // The step under way ends while the user is already on the log-in page.
+  const late = <T>(value: T, fail = false) => {
+    let settle!: () => void
+    const p = new Promise<T>((resolve, reject) => (settle = () => (fail ? reject(value) : resolve(value))))
+    return { p, settle }
+  }
+
+  it.each([
+    ['the messaging connection succeeds', false],
+    ['the messaging connection fails', true],
+  ])('is left alone when %s', async (_what, fail) => {
+    const nim = late(39907, fail)
+    let gone = false
+    const d = deps({ initNIM: vi.fn(() => nim.p), abandoned: () => gone })
+    const run = runInitFlow(d)
+    gone = true
+    nim.settle()
+    await run
+    expect(d.giveUp).not.toHaveBeenCalled()
+    expect(d.updateTeamData).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a shown game', 0, 'afterInit'],
+    ['a hidden game', 1, 'selectGame'],
+  ] as const)('is not led on by a late check of %s', async (_what, hide, next) => {
+    const game = late({ hide })
+    let gone = false
+    const d = deps({ fetchGame: vi.fn(() => game.p), abandoned: () => gone })
+    const run = runInitFlow(d)
+    await vi.waitFor(() => expect(d.fetchGame).toHaveBeenCalled())
+    gone = true
+    game.settle()
+    await run
+    expect(d[next]).not.toHaveBeenCalled()
   })
 })
 
