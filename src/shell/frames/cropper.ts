@@ -24,11 +24,14 @@ export const CROPPER_OPTIONS: Cropper.Options = {
   background: false,
 }
 
-/** The cropped square as a PNG data URL; both sides equal even where the box is off by rounding. */
-export function croppedSquare(cropper: Cropper): string {
+/**
+ * The cropped square as a PNG data URL; both sides equal even where the box is off by rounding. None while
+ * the cropper is still building its box (it has no canvas to give yet).
+ */
+export function croppedSquare(cropper: Pick<Cropper, 'getData' | 'getCroppedCanvas'>): string | undefined {
   const { width, height } = cropper.getData(true)
   const side = Math.max(1, Math.min(width, height))
-  return cropper.getCroppedCanvas({ width: side, height: side }).toDataURL('image/png')
+  return cropper.getCroppedCanvas({ width: side, height: side })?.toDataURL('image/png')
 }
 
 async function start(b: ShellBridge): Promise<void> {
@@ -43,9 +46,10 @@ async function start(b: ShellBridge): Promise<void> {
     b.closeFrame()
   })
   document.querySelector('.cropper__confirm')!.addEventListener('click', () => {
-    if (done || !cropper) return
+    const square = !done && cropper ? croppedSquare(cropper) : undefined
+    if (!square) return
     done = true
-    b.sendEvent('cropper_success', croppedSquare(cropper))
+    b.sendEvent('cropper_success', square)
     b.closeFrame()
   })
 
@@ -59,7 +63,14 @@ async function start(b: ShellBridge): Promise<void> {
   img.className = 'cropper__img'
   img.alt = ''
   stage.appendChild(img)
-  img.addEventListener('load', () => (cropper = new Cropper(img, CROPPER_OPTIONS)), { once: true })
+  // Until its "ready" the cropper has no box to cut; "确定" does nothing before then.
+  img.addEventListener(
+    'load',
+    () => {
+      const built: Cropper = new Cropper(img, { ...CROPPER_OPTIONS, ready: () => (cropper = built) })
+    },
+    { once: true },
+  )
   img.src = path
 }
 
