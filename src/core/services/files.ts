@@ -138,7 +138,9 @@ export async function uploadAssets<M extends UploadMap>(map: M): Promise<UploadR
   }
   const [ret, err] = await ask<ShellReply<UploadReply<M>>>((cb) => bridge().ajax(opts, cb))
   const status = ret?.statusCode
-  if ((err !== undefined && (err as unknown) !== '') || (status !== undefined && (status < 200 || status >= 300)) || !ret?.body) {
+  // No error is reported as none or "" (some shells hand null on success).
+  const reported = err !== undefined && err !== null && (err as unknown) !== ''
+  if (reported || (status !== undefined && (status < 200 || status >= 300)) || !ret?.body) {
     throw ClientErrorCode.UploadFailed
   }
   return ret.body

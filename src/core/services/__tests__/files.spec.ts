@@ -99,9 +99,13 @@ describe('uploadAssets', () => {
     return shell.bridge.ajax as ReturnType<typeof vi.fn>
   }
 
-  it('sends lists under "[]" keys, compressed, in one request, and resolves the ids per key', async () => {
+  it.each([
+    ['no error', undefined],
+    ['a null error', null],
+    ['an empty error', ''],
+  ])('sends lists under "[]" keys, compressed, in one request, and resolves the ids per key (%s)', async (_what, err) => {
     const reply = { imgs: ['id-a', 'id-b'], cover: 'id-c' }
-    const ajax = shellAnswering({ statusCode: 200, body: reply })
+    const ajax = shellAnswering({ statusCode: 200, body: reply }, err)
     await expect(files.uploadAssets(map)).resolves.toEqual(reply)
     expect(ajax).toHaveBeenCalledTimes(1)
     expect(ajax.mock.calls[0][0]).toMatchObject({
