@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import GameSelector from '../_game-selector.vue'
 import ServerPicker from '../_server-picker.vue'
 import type { Game } from '@/core/store/types'
@@ -11,6 +11,8 @@ const game = (id: string, title: string): Game => ({ id, title, imageURL: `img-$
 
 const store = { state: { games: [] as Game[] }, dispatch: vi.fn(async () => undefined) }
 vi.mock('@/core/store', () => ({ useStore: () => store }))
+const displayError = vi.fn()
+vi.mock('@/core/http/error', () => ({ displayError: (e: unknown) => displayError(e) }))
 
 function mountGames(props: Record<string, unknown>, games = [game('1001', '王者'), game('1002', '吃鸡')]) {
   store.state.games = games
@@ -25,6 +27,17 @@ describe('_game-selector', () => {
     await w.findAll('._game-selector__tile')[1].trigger('click')
     expect(store.dispatch).toHaveBeenCalledWith('updateGameID', '1002')
     expect(w.emitted('confirm')).toEqual([[game('1002', '吃鸡')]])
+  })
+
+  it('reports the game at once and shows a failed save', async () => {
+    const { w, store } = mountGames({})
+    displayError.mockClear()
+    const refused = { response: { status: 500 } }
+    store.dispatch.mockRejectedValueOnce(refused)
+    await w.find('._game-selector__tile').trigger('click')
+    expect(w.emitted('confirm')).toHaveLength(1)
+    await flushPromises()
+    expect(displayError).toHaveBeenCalledWith(refused)
   })
 
   it('reports without changing the current game when told not to', async () => {
