@@ -83,9 +83,14 @@ const msgRoutes: RouteRecordRaw = {
   component: Outlet,
   children: [
     { path: '', redirect: { name: 'msg_broadcast' } },
-    page('tab', 'msg', notReady),
-    page('broadcast', 'msg_broadcast', notReady, STOP),
-    page('list', 'msg_list', notReady),
+    // The messages tab has no screen of its own: it holds its two lists (at the group's paths) and opens the first.
+    {
+      path: 'tab',
+      name: 'msg',
+      component: Outlet,
+      redirect: { name: 'msg_broadcast' },
+      children: [page('/msg/broadcast', 'msg_broadcast', notReady, STOP), page('/msg/list', 'msg_list', notReady)],
+    },
     page('detail', 'msg_detail'),
   ],
 }

@@ -36,12 +36,15 @@ describe('root route table', () => {
   it.each([
     ['/', 'raid', '/raid/main'],
     ['/msg', 'msg_broadcast', '/msg/broadcast'],
+    ['/msg/tab', 'msg_broadcast', '/msg/broadcast'],
+    [{ name: 'msg' }, 'msg_broadcast', '/msg/broadcast'],
+    ['/msg/list', 'msg_list', '/msg/list'],
     ['/me/wallet', 'wallet', '/me/wallet/balance'],
     ['/me/order', 'order_list', '/me/order/list'],
     ['/me/coupon', 'coupon_home', '/me/coupon/home'],
     ['/me/character', 'character_select-game', '/me/character/select-game'],
     ['/login', 'login', '/login'],
-  ])('%s lands on %s at %s', async (path, name, full) => {
+  ] as const)('%o lands on %s at %s', async (path, name, full) => {
     await router.push(path)
     expect(router.currentRoute.value).toMatchObject({ name, path: full })
   })
