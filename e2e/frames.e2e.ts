@@ -189,6 +189,9 @@ test.describe('the phone shell emulator', () => {
     expect(rec.vibrations).toEqual([[300, 500]])
     expect(rec.sounds).toEqual(['default'])
     await expect(page.getByText('有新订单')).toBeVisible()
+    // Vibration and sound have no picture of their own: the emulator shows them for a moment.
+    await expect(page.locator('[data-signal]', { hasText: '震动 300, 500 ms' })).toBeVisible()
+    await expect(page.locator('[data-signal]', { hasText: '声音 default' })).toBeVisible()
   })
 
   test('picks real album pictures, downloads into its file system and uploads files for real', async ({ page }) => {

@@ -57,6 +57,8 @@ export interface PluginEnv {
   album(): string[]
   /** Delivers a value into the calling frame's realm, as a shell would (serialised). */
   deliver<T>(frame: string, cb: ShellCallback<T> | ((v: unknown) => void), ret: unknown, err?: ShellError): void
+  /** Shows what the phone does for the user to notice (a sound playing). */
+  signal?(text: string): void
 }
 
 type Args = { params: Record<string, unknown>; frame: string }
@@ -235,6 +237,7 @@ export class PluginHost {
     'clipBoard.get': (_a, answer) => answer({ ret: { value: this.clipboard } }),
     'audio.play': ({ params }, answer) => {
       this.env.records.sounds.push(String(params.path ?? ''))
+      this.env.signal?.(`声音 ${fileName(String(params.path ?? ''))}`)
       answer({ ret: { complete: true }, delay: 1000 })
     },
     'audioRecorder.stopRecord': ({ params }, answer) => {

@@ -70,6 +70,7 @@ export class Emulator implements EmulatorControl {
       records: this.records,
       album: () => this.settings.album,
       deliver: (frame, fn, ret, err) => this.deliver(frame, fn as (...a: unknown[]) => void, ret, err),
+      signal: (text) => this.showSignal(text),
     })
     for (const [plugin, methods] of Object.entries(settings.answers)) {
       for (const [method, answer] of Object.entries(methods)) this.plugins.setAnswer(plugin, method, answer)
@@ -331,8 +332,14 @@ export class Emulator implements EmulatorControl {
       notification(opts, cb) {
         const id = ++emu.notificationSeq
         emu.records.notifications.push({ ...JSON.parse(JSON.stringify(opts)), id, frame, at: Date.now() })
-        if (opts.vibrate?.length) emu.records.vibrations.push([...opts.vibrate])
-        if (opts.sound) emu.records.sounds.push(opts.sound)
+        if (opts.vibrate?.length) {
+          emu.records.vibrations.push([...opts.vibrate])
+          emu.showSignal(`震动 ${opts.vibrate.join(', ')} ms`)
+        }
+        if (opts.sound) {
+          emu.records.sounds.push(opts.sound)
+          emu.showSignal(`声音 ${opts.sound}`)
+        }
         if (opts.title || opts.content) emu.showBanner(id, opts.title ?? '', opts.content ?? '', opts.extra)
         if (cb) emu.deliver(frame, cb as (...a: unknown[]) => void, { id })
       },
@@ -461,6 +468,19 @@ export class Emulator implements EmulatorControl {
     el.textContent = msg
     this.ui.overlay.appendChild(el)
     setTimeout(() => el.remove(), duration)
+  }
+
+  /** What a phone does without a picture (vibration, sound), shown for a moment over the screen. */
+  showSignal(text: string): void {
+    const el = document.createElement('div')
+    el.className = 'emulator__signal'
+    el.dataset.signal = ''
+    el.textContent = text
+    // Signals at the same time stack upwards.
+    el.style.bottom = `${8 + 28 * this.ui.overlay.querySelectorAll('[data-signal]').length}px`
+    this.ui.overlay.appendChild(el)
+    this.log(text)
+    setTimeout(() => el.remove(), 3000)
   }
 
   private showBanner(id: number, title: string, content: string, extra: unknown): void {
