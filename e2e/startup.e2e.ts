@@ -128,6 +128,13 @@ test.describe('the Android back key', () => {
     await emu.fire('keyback')
     await expect.poll(async () => (await emu.records()).closed).toBe(true)
   })
+
+  test('still works on a shell that lacks the WeChat Pay plugin', async ({ page }) => {
+    const emu = await openEmulator(page, { systemType: 'android', missingPlugins: ['wxPay'] })
+    await landedOnRaid(emu)
+    await emu.fire('keyback')
+    await expect(emu.locator('main').locator('.van-toast')).toContainText('再按一次退出「塔沃电竞」')
+  })
 })
 
 test.describe('the update check', () => {

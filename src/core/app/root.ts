@@ -142,7 +142,12 @@ function onSwipeRight(): void {
 
 /** Once start-up has ended: the shell's events and the first history entry. */
 export function onAppLaunched(): void {
-  handleWxPayQuirkInAndroid()
+  // A shell without the payment plugin must still get the back key and the other listeners below.
+  try {
+    handleWxPayQuirkInAndroid()
+  } catch (e) {
+    console.warn('wxPay launch call failed', e)
+  }
   const b = bridge()
   b.addEventListener('evt_keyback', onBackKey)
   b.addEventListener('evt_resume', onResume)
