@@ -8,7 +8,8 @@ import { bridge } from '@/core/shell/bridge'
  * query, a full address) is refused rather than built into an address that carries the access token.
  */
 export function isPlainAssetID(id: string): boolean {
-  return /^[A-Za-z0-9_.-]+$/.test(id) && !id.includes('..')
+  // "." alone names the folder itself, as ".." names its parent.
+  return /^[A-Za-z0-9_.-]+$/.test(id) && !id.includes('..') && id !== '.'
 }
 
 /** The download address of an asset, carrying the user's access token. Throws on an id that is not plain. */

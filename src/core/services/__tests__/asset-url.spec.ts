@@ -25,7 +25,7 @@ describe('assetURL', () => {
     expect(assetURL('x')).toMatch(/\?accessToken=$/)
   })
 
-  it.each(['', '../users/1', 'a/b', '..', 'a?b=1', 'https://evil.test/x', 'a#b', 'a b'])(
+  it.each(['', '../users/1', 'a/b', '..', '.', 'a?b=1', 'https://evil.test/x', 'a#b', 'a b'])(
     'refuses the id %j',
     (id) => {
       expect(isPlainAssetID(id)).toBe(false)
