@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
-import { readdirSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -16,6 +16,18 @@ function shippedPages(): Record<string, string> {
     if (f.endsWith('.html')) pages[f.replace(/\.html$/, '')] = `${root}${f}`
   }
   return pages
+}
+
+// "vant/es/<component>/style/index", as the resolver writes them.
+function vantStyleEntries(): string[] {
+  const dir = `${root}node_modules/vant/es`
+  try {
+    return readdirSync(dir)
+      .filter((name) => existsSync(`${dir}/${name}/style/index.mjs`))
+      .map((name) => `vant/es/${name}/style/index`)
+  } catch {
+    return []
+  }
 }
 
 export default defineConfig(({ mode }) => {
@@ -32,6 +44,12 @@ export default defineConfig(({ mode }) => {
           pxToViewport({ viewportWidth: 375, unitToConvert: 'px', unitPrecision: 5, minPixelValue: 1 }),
         ],
       },
+    },
+    optimizeDeps: {
+      // The toolkit's per-component styles are imported at transform time by the resolver, which the
+      // dependency scan cannot see; bundling them all up front spares pages a reload when one first shows.
+      entries: ['*.html', 'dev/**/*.html'],
+      include: ['vant/es', ...vantStyleEntries()],
     },
     server: {
       host: '127.0.0.1',
