@@ -1,8 +1,9 @@
 // What the App root does when the app comes back to the foreground, and the rating offer after a game.
 import type { MasterAuthStatusReply } from './types'
+import type { DepositStatus, VerifyStatus } from '@/core/store/types'
+import { mapCharacterStatus, mapDepositStatus, mapRealnameStatus } from '@/core/store/modules/login'
 
-export type VerifyStatus = 'notVerified' | 'inVerification' | 'verified'
-export type DepositStatus = 'not-paid' | 'auditing' | 'paid'
+export type { DepositStatus, VerifyStatus }
 
 export interface MasterStatuses {
   characterVerifyStatus: VerifyStatus
@@ -10,15 +11,12 @@ export interface MasterStatuses {
   realnameStatus: VerifyStatus
 }
 
-const REALNAME: Record<string, VerifyStatus> = { unverified: 'notVerified', created: 'inVerification', verified: 'verified' }
-const DEPOSIT: Record<number, DepositStatus> = { 0: 'not-paid', 1: 'auditing', 2: 'paid' }
-
+// The same readings as at log-in, from the status reply's own field names.
 export function masterStatusesOf(r: MasterAuthStatusReply): MasterStatuses {
   return {
-    characterVerifyStatus:
-      r.numberOfCharactersVerified !== 0 ? 'verified' : r.numberOfCharactersInReview === 0 ? 'notVerified' : 'inVerification',
-    depositStatus: DEPOSIT[r.depositStatus] ?? 'not-paid',
-    realnameStatus: REALNAME[String(r.realNameStatus ?? '').toLowerCase()] ?? 'notVerified',
+    characterVerifyStatus: mapCharacterStatus(r),
+    depositStatus: mapDepositStatus(r.depositStatus),
+    realnameStatus: mapRealnameStatus(r.realNameStatus),
   }
 }
 
