@@ -10,6 +10,7 @@ import type {
   IMScene,
   IMSession,
   IMTeam,
+  IMTeamCreation,
 } from './types'
 
 /** Completion of a kit call: an error or null, and the result (for sends also on error). */
@@ -59,14 +60,7 @@ export interface HistoryOptions {
   done: Done<IMHistoryResult | null>
 }
 
-export interface CreateTeamOptions {
-  type: IMTeam['type']
-  name: string
-  avatar: string
-  accounts: string[]
-  ps: string
-  joinMode: IMTeam['joinMode']
-  beInviteMode: IMTeam['beInviteMode']
+export interface CreateTeamOptions extends IMTeamCreation {
   done: Done<{ team: IMTeam } | null>
 }
 

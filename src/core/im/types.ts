@@ -124,6 +124,17 @@ export interface ImState {
   onSessionsInvoked: boolean
 }
 
+/** What a new team is made with. */
+export interface IMTeamCreation {
+  type: IMTeam['type']
+  name: string
+  avatar: string
+  accounts: string[]
+  ps: string
+  joinMode: IMTeam['joinMode']
+  beInviteMode: IMTeam['beInviteMode']
+}
+
 // ---- hub wire format ----
 
 /** Operations a client asks of the hub. */
@@ -140,15 +151,7 @@ export interface HubOps {
   resetUnread: { sessionId: string }
   blackAdd: { account: string }
   blackRemove: { account: string }
-  teamCreate: {
-    type: IMTeam['type']
-    name: string
-    avatar: string
-    accounts: string[]
-    ps: string
-    joinMode: IMTeam['joinMode']
-    beInviteMode: IMTeam['beInviteMode']
-  }
+  teamCreate: IMTeamCreation
   teamApply: { teamId: string }
   teamDismiss: { teamId: string }
   teamAdd: { teamId: string; accounts: string[] }
