@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Share, { type ShareTarget } from '../_share.vue'
 import BottomSelector from '../_bottom-selector.vue'
+
+// The toolkit's navigation bar measures itself on timers up to 300 ms after mounting; they must run while
+// the page still exists, or they fail after the test file has ended.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 const labels = (w: ReturnType<typeof mount>) => w.findAll('._share__label').map((e) => e.text())
 

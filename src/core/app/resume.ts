@@ -1,7 +1,7 @@
 // What the App root does when the app comes back to the foreground, and the rating offer after a game.
 import type { MasterAuthStatusReply } from './types'
 import type { DepositStatus, VerifyStatus } from '@/core/store/types'
-import { mapCharacterStatus, mapDepositStatus, mapRealnameStatus } from '@/core/store/modules/login'
+import { mapCharacterStatus, mapDepositStatus, mapRealnameStatus } from '@/core/store/status'
 
 export type { DepositStatus, VerifyStatus }
 

@@ -10,15 +10,14 @@ import { seams } from '@/core/seams'
 import { router } from '@/core/router'
 import { $history } from '@/core/router/history'
 import type { ActionCtx, AppStore } from '../facade'
+import { mapCharacterStatus, mapDepositStatus, mapRealnameStatus } from '../status'
 import type {
-  DepositStatus,
   LoginResult,
   LoginState,
   LoginUser,
   myGuildInfo,
   UserInfoBarsReply,
   UserStatus,
-  VerifyStatus,
 } from '../types'
 
 export const VERCODE_CD_SECONDS = 60
@@ -48,27 +47,6 @@ export function guestUser(gameID: string): LoginUser {
     guildFeeExpireAt: new Date(0),
     showInviteCode: false,
   }
-}
-
-const REALNAME: Record<string, VerifyStatus> = {
-  unverified: 'notVerified',
-  created: 'inVerification',
-  verified: 'verified',
-}
-
-export function mapRealnameStatus(s: string | undefined): VerifyStatus {
-  return REALNAME[String(s ?? '').toLowerCase()] ?? 'notVerified'
-}
-
-export function mapCharacterStatus(s: Pick<UserStatus, 'numberOfCharactersVerified' | 'numberOfCharactersInReview'>): VerifyStatus {
-  if (Number(s.numberOfCharactersVerified) !== 0) return 'verified'
-  return Number(s.numberOfCharactersInReview) === 0 ? 'notVerified' : 'inVerification'
-}
-
-const DEPOSIT: Record<number, DepositStatus> = { 0: 'not-paid', 1: 'auditing', 2: 'paid' }
-
-export function mapDepositStatus(n: number): DepositStatus {
-  return DEPOSIT[Number(n)] ?? 'not-paid'
 }
 
 function expiry(text: string | undefined): Date | null {
