@@ -13,7 +13,7 @@ import type {
   UnratedReply,
 } from '../../src/core/app/types.ts'
 
-interface CharacterServerRow {
+export interface CharacterServerRow {
   characterServerID: string
   characterSubServer: string
   serviceServerID: string
@@ -42,6 +42,11 @@ const characterServers = defineSlice(
     ],
   }),
 )
+
+/** The row of the game's character-server table with this id. */
+export function characterServerRow(gameID: string, characterServerID: string): CharacterServerRow | undefined {
+  return characterServers()[gameID]?.find((r) => r.characterServerID === characterServerID)
+}
 
 /** userID -> gameID -> preference. */
 const preferences = defineSlice('servicePreferences', (): Record<string, Record<string, ServicePreference>> => ({}))
