@@ -51,7 +51,8 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH')
 }
 
-const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN
+const pct = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN
 const round = (n: number) => Math.round(n * 10) / 10
 
 function coupons(): unknown[] {
@@ -122,7 +123,13 @@ const MEASURE_IN_PAGE = `async ({ widget, props, list, row, count, step }) => {
   return { openMs, frames, longTasks: longTasks.length }
 }`
 
-function measure(page: Page, widget: string, props: Record<string, unknown>, list: string, row: string): Promise<Sample> {
+function measure(
+  page: Page,
+  widget: string,
+  props: Record<string, unknown>,
+  list: string,
+  row: string,
+): Promise<Sample> {
   const args = { widget, props, list, row, count: COUNT, step: SCROLL_STEP_PX }
   return page.evaluate(`(${MEASURE_IN_PAGE})(${JSON.stringify(args)})`) as Promise<Sample>
 }
@@ -137,7 +144,9 @@ async function runAll(browser: Browser): Promise<Measure[]> {
     const page = await context.newPage()
     await page.addInitScript(() => localStorage.setItem('_data', JSON.stringify({ debugUserID: 1000 })))
     await page.goto('http://127.0.0.1:7100/#/dev/stage')
-    await page.waitForFunction(() => !!(window as unknown as { __stage?: unknown }).__stage, undefined, { timeout: 60_000 })
+    await page.waitForFunction(() => !!(window as unknown as { __stage?: unknown }).__stage, undefined, {
+      timeout: 60_000,
+    })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     const cases: Array<[string, Record<string, unknown>, string, string]> = [
@@ -204,7 +213,16 @@ export const widgetLists: WidgetListBenchmark = {
       const table: Table = {
         title: `${COUNT} entries, scrolled ${SCROLL_STEP_PX} px a frame (frame times in ms)`,
         head: ['widget', 'cpu', 'open ms', 'frames', 'median', 'p95', 'max', 'long tasks'],
-        rows: figures.map((f) => [f.widget, f.cpu, f.openMs, f.frames, f.medianMs, f.p95Ms, f.maxMs, f.longTasks]),
+        rows: figures.map((f) => [
+          f.widget,
+          f.cpu,
+          f.openMs,
+          f.frames,
+          f.medianMs,
+          f.p95Ms,
+          f.maxMs,
+          f.longTasks,
+        ]),
       }
       return { tables: [table], figures }
     } finally {
@@ -221,6 +239,9 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const cells = [t.head, ...t.rows.map((r) => r.map(String))]
     const widths = t.head.map((_, i) => Math.max(...cells.map((r) => String(r[i] ?? '').length)))
     console.log(t.title)
-    for (const r of cells) console.log(r.map((c, i) => (i ? String(c).padStart(widths[i]) : String(c).padEnd(widths[i]))).join('  '))
+    for (const r of cells)
+      console.log(
+        r.map((c, i) => (i ? String(c).padStart(widths[i]) : String(c).padEnd(widths[i]))).join('  '),
+      )
   }
 }

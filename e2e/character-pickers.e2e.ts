@@ -38,9 +38,15 @@ test.beforeEach(async () => {
 })
 
 test.describe('the dad character sheet', () => {
-  test('shows the current character first with the check, and tells the current one from the others', async ({ page }) => {
+  test('shows the current character first with the check, and tells the current one from the others', async ({
+    page,
+  }) => {
     await control.call('POST', '/characters/1000', {
-      dad: [dadCharacter('301', '夜行者'), dadCharacter('302', '孤影', '微信区'), dadCharacter('303', '破晓')],
+      dad: [
+        dadCharacter('301', '夜行者'),
+        dadCharacter('302', '孤影', '微信区'),
+        dadCharacter('303', '破晓'),
+      ],
     })
     const stage = await openStage(page)
     await stage.mount('_choose-character', { ...dadSheet, oldCharacterID: '303' })
@@ -48,7 +54,10 @@ test.describe('the dad character sheet', () => {
 
     const rows = stage.ui.locator('._choose-character__row')
     await page.screenshot({ path: 'e2e/artifacts/choose-character.png' })
-    await expect(rows.nth(0).locator('img._icon')).toHaveAttribute('src', await stage.iconURL('menu-select.svg'))
+    await expect(rows.nth(0).locator('img._icon')).toHaveAttribute(
+      'src',
+      await stage.iconURL('menu-select.svg'),
+    )
     await expect(rows.nth(0)).toHaveClass(/--current/)
     await expect(rows.locator('img._icon')).toHaveCount(1)
     await expect(rows.nth(1).locator('._choose-character__sub')).toHaveText('微信区 (微信1区)')
@@ -114,7 +123,9 @@ test.describe('the dad character sheet', () => {
     await expect(stage.ui.locator('._choose-character__row')).toHaveCount(3)
   })
 
-  test('a failing load shows the error and leaves the sheet open without the empty text', async ({ page }) => {
+  test('a failing load shows the error and leaves the sheet open without the empty text', async ({
+    page,
+  }) => {
     await control.fail({ method: 'GET', path: DAD_LIST, status: 500 })
     const stage = await openStage(page)
     await stage.mount('_choose-character', dadSheet)
@@ -126,7 +137,6 @@ test.describe('the dad character sheet', () => {
 })
 
 test.describe('the master character sheet', () => {
-
   for (const [teamType, key, ids] of [
     ['reservation', 'serviceTypeID', ['401', '402', '403', '404']],
     ['raid', 'raidServiceTypeID', ['401', '403']],
@@ -155,7 +165,13 @@ test.describe('the master character sheet', () => {
 })
 
 test.describe('the duty wheel', () => {
-  const master = (id: string, characterName: string, dutyID: string, dutyName: string, server = '王者荣耀,微信区') => ({
+  const master = (
+    id: string,
+    characterName: string,
+    dutyID: string,
+    dutyName: string,
+    server = '王者荣耀,微信区',
+  ) => ({
     id,
     characterName,
     gameServerTitle: server,
@@ -167,7 +183,9 @@ test.describe('the duty wheel', () => {
     master('405', '奶妈', '10', '辅助', '王者荣耀,苹果区'),
   ]
 
-  test('lists the duties in order, switches the characters with the duty and raises the shown one', async ({ page }) => {
+  test('lists the duties in order, switches the characters with the duty and raises the shown one', async ({
+    page,
+  }) => {
     const stage = await openStage(page, { userID: 1001 })
     await stage.mount('_team-choose-character', { showCharacterPopup: true, characters })
     const sheet = stage.ui.locator('._team-choose-character')
@@ -177,7 +195,10 @@ test.describe('the duty wheel', () => {
     await expect(columns.nth(1).locator('.van-picker-column__item')).toHaveText(['QQ区-野王'])
 
     await columns.nth(0).locator('.van-picker-column__item', { hasText: '辅助' }).click()
-    await expect(columns.nth(1).locator('.van-picker-column__item')).toHaveText(['微信区-辅助小明', '苹果区-奶妈'])
+    await expect(columns.nth(1).locator('.van-picker-column__item')).toHaveText([
+      '微信区-辅助小明',
+      '苹果区-奶妈',
+    ])
     await page.waitForTimeout(400) // the wheel settles
     await sheet.getByText('确认选择').click()
     await stage.waitForEvent('update:showCharacterPopup')

@@ -6,7 +6,11 @@ import { defineSlice, userById } from '../state.ts'
 import { defineErrorCodes } from '../error-codes.ts'
 import { gameByID } from '../games.ts'
 import { characterServerRow } from './init.ts'
-import type { DadCharacter, MasterCharacter, NewDadCharacterRequest } from '../../src/core/api/types/masterauth.ts'
+import type {
+  DadCharacter,
+  MasterCharacter,
+  NewDadCharacterRequest,
+} from '../../src/core/api/types/masterauth.ts'
 
 /** A master character with the service types it may serve (absent: every one). */
 export interface FakeMasterCharacter extends MasterCharacter {
@@ -27,7 +31,13 @@ defineErrorCodes({
   [CHARACTER_ERRORS.noGame]: '游戏不存在',
 })
 
-const dad = (id: string, characterName: string, gameServerID: string, characterServerID: string, titles: [string, string]): DadCharacter => ({
+const dad = (
+  id: string,
+  characterName: string,
+  gameServerID: string,
+  characterServerID: string,
+  titles: [string, string],
+): DadCharacter => ({
   id,
   characterName,
   gameID: '1001',
@@ -37,7 +47,12 @@ const dad = (id: string, characterName: string, gameServerID: string, characterS
   characterServerTitle: titles[1],
 })
 
-const master = (id: string, characterName: string, duty: [string, string], raidServiceTypeIDs: string[]): FakeMasterCharacter => ({
+const master = (
+  id: string,
+  characterName: string,
+  duty: [string, string],
+  raidServiceTypeIDs: string[],
+): FakeMasterCharacter => ({
   id,
   characterName,
   gameID: '1001',
@@ -76,7 +91,11 @@ function mine(userID: string): UserCharacters {
 /** A query key that is given and not empty must match. */
 const matches = (wanted: string | null, own: string | undefined): boolean => !wanted || wanted === own
 
-function publicMaster({ raidServiceTypeIDs: _r, serviceTypeIDs: _s, ...c }: FakeMasterCharacter): MasterCharacter {
+function publicMaster({
+  raidServiceTypeIDs: _r,
+  serviceTypeIDs: _s,
+  ...c
+}: FakeMasterCharacter): MasterCharacter {
   return c
 }
 
@@ -99,7 +118,8 @@ export default function (api: FakeApi): void {
 
   api.get('/zvmasterauth/characters', (ctx) => {
     const q = ctx.query
-    const serves = (wanted: string | null, ids: string[] | undefined) => !wanted || !ids || ids.includes(wanted)
+    const serves = (wanted: string | null, ids: string[] | undefined) =>
+      !wanted || !ids || ids.includes(wanted)
     return mine(ctx.user!.id)
       .master.filter(
         (c) =>
@@ -115,11 +135,14 @@ export default function (api: FakeApi): void {
     const body = (ctx.body ?? {}) as NewDadCharacterRequest
     const name = typeof body.characterName === 'string' ? body.characterName.trim() : ''
     if (!name) throw badRequest(CHARACTER_ERRORS.noName, 'characterName required')
-    if (name.length > CHARACTER_NAME_MAX) throw badRequest(CHARACTER_ERRORS.longName, 'characterName too long')
+    if (name.length > CHARACTER_NAME_MAX)
+      throw badRequest(CHARACTER_ERRORS.longName, 'characterName too long')
     const gameID = String(body.gameID ?? '')
     const game = gameByID(gameID)
     if (!game) throw badRequest(CHARACTER_ERRORS.noGame, 'no such game')
-    const row = body.characterServerID ? characterServerRow(gameID, String(body.characterServerID)) : undefined
+    const row = body.characterServerID
+      ? characterServerRow(gameID, String(body.characterServerID))
+      : undefined
     const gameServerID = String(body.gameServerID ?? row?.serviceServerID ?? '')
     const record: DadCharacter = {
       id: `new-${nextCharacterNo++}`,

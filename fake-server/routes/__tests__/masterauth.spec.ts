@@ -9,7 +9,10 @@ const ids = (body: Array<{ id: string }>) => body.map((c) => c.id)
 
 describe('the dad character list', () => {
   it.each([
-    ['/zvmasterauth/dad/characters?gameID=1001&serverID=11&characterServerID=1&serviceTypeID=1', ['301', '302', '303']],
+    [
+      '/zvmasterauth/dad/characters?gameID=1001&serverID=11&characterServerID=1&serviceTypeID=1',
+      ['301', '302', '303'],
+    ],
     ['/zvmasterauth/dad/characters?gameID=1001', ['301', '302', '303', '304']],
     ['/zvmasterauth/dad/characters?gameID=1001&serverID=13', ['304']],
     ['/zvmasterauth/dad/characters?gameID=1002', []],
@@ -53,14 +56,27 @@ describe('adding a dad character', () => {
       DAD,
     )
     expect(status).toBe(200)
-    expect(body).toMatchObject({ characterName: '新角色', gameServerTitle: 'QQ区', characterServerTitle: 'QQ区,QQ1区' })
+    expect(body).toMatchObject({
+      characterName: '新角色',
+      gameServerTitle: 'QQ区',
+      characterServerTitle: 'QQ区,QQ1区',
+    })
     const list = await fake.api('GET', '/zvmasterauth/dad/characters?gameID=1001&serverID=12', undefined, DAD)
     expect(ids(list.body)).toEqual([body.id])
   })
 
   it('finds the service server from the character server when the body leaves it out', async () => {
-    const { body } = await fake.api('POST', '/zvmasterauth/dad/characters', { gameID: '1001', characterServerID: '6', characterName: '甲' }, DAD)
-    expect(body).toMatchObject({ gameServerID: '13', gameServerTitle: '苹果区', characterServerTitle: '苹果区,苹果1区' })
+    const { body } = await fake.api(
+      'POST',
+      '/zvmasterauth/dad/characters',
+      { gameID: '1001', characterServerID: '6', characterName: '甲' },
+      DAD,
+    )
+    expect(body).toMatchObject({
+      gameServerID: '13',
+      gameServerTitle: '苹果区',
+      characterServerTitle: '苹果区,苹果1区',
+    })
   })
 
   it.each([
@@ -79,9 +95,19 @@ describe('adding a dad character', () => {
 
 describe('the character controls', () => {
   it('set and read the characters of a user, until the next reset', async () => {
-    await fake.control('POST', '/characters/1000', { dad: [{ id: 'x', characterName: '甲', gameID: '1001', gameServerTitle: '', characterServerTitle: '' }] })
-    expect((await fake.control('GET', '/characters/1000')).body).toMatchObject({ dad: [{ id: 'x' }], master: [] })
+    await fake.control('POST', '/characters/1000', {
+      dad: [{ id: 'x', characterName: '甲', gameID: '1001', gameServerTitle: '', characterServerTitle: '' }],
+    })
+    expect((await fake.control('GET', '/characters/1000')).body).toMatchObject({
+      dad: [{ id: 'x' }],
+      master: [],
+    })
     fake.server.reset()
-    expect(ids((await fake.control('GET', '/characters/1000')).body.dad)).toEqual(['301', '302', '303', '304'])
+    expect(ids((await fake.control('GET', '/characters/1000')).body.dad)).toEqual([
+      '301',
+      '302',
+      '303',
+      '304',
+    ])
   })
 })

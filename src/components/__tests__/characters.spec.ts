@@ -71,7 +71,9 @@ describe('_choose-character loading', () => {
   })
 
   it('renders outside text as text', async () => {
-    api.fetchDadCharacters.mockResolvedValue([{ ...dad('1', '<img src=x onerror=alert(1)>'), gameServerTitle: '<b>区</b>' }])
+    api.fetchDadCharacters.mockResolvedValue([
+      { ...dad('1', '<img src=x onerror=alert(1)>'), gameServerTitle: '<b>区</b>' },
+    ])
     const w = mount(ChooseCharacter, { props: sheetProps })
     await flushPromises()
     expect(w.find('._choose-character__name').text()).toBe('<img src=x onerror=alert(1)>')
@@ -81,7 +83,13 @@ describe('_choose-character loading', () => {
 })
 
 describe('_new-character adding', () => {
-  const formProps = { serverID: '11', serverTitle: '微信区', characterServerID: '', characterServerTitle: '', gameID: '1001' }
+  const formProps = {
+    serverID: '11',
+    serverTitle: '微信区',
+    characterServerID: '',
+    characterServerTitle: '',
+    gameID: '1001',
+  }
 
   it('sends one request for a double tap, trimmed and without empty fields', async () => {
     const reply = deferred<DadCharacter>()
@@ -91,7 +99,11 @@ describe('_new-character adding', () => {
     await w.find('._new-character__submit').trigger('click')
     await w.find('._new-character__submit').trigger('click')
     expect(api.addDadCharacter).toHaveBeenCalledTimes(1)
-    expect(api.addDadCharacter).toHaveBeenCalledWith({ gameID: '1001', gameServerID: '11', characterName: '夜行者' })
+    expect(api.addDadCharacter).toHaveBeenCalledWith({
+      gameID: '1001',
+      gameServerID: '11',
+      characterName: '夜行者',
+    })
     expect(w.find('._loading--fill').exists()).toBe(true)
     reply.resolve(dad('9', '夜行者'))
     await flushPromises()

@@ -44,7 +44,10 @@ export function characterTitle(c: WithTitle): string {
 }
 
 /** The list with the character of this id (compared as text) first; the others keep their order. */
-export function currentFirst<T extends { id: string | number }>(list: readonly T[], currentID: string | number): T[] {
+export function currentFirst<T extends { id: string | number }>(
+  list: readonly T[],
+  currentID: string | number,
+): T[] {
   const i = list.findIndex((c) => String(c.id) === String(currentID))
   if (i <= 0) return list.slice()
   return [list[i], ...list.slice(0, i), ...list.slice(i + 1)]

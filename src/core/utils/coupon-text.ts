@@ -37,7 +37,8 @@ const YUAN_100 = 10000
 export function couponValue(c: Pick<CouponCardFields, 'discountType' | 'discountNum'>): CouponValue {
   const n = Math.round(c.discountNum)
   if (c.discountType === 1 || c.discountType === 3) {
-    if (n >= YUAN_100) return { prefix: '￥', text: String(Math.floor((n + 50) / 100)), unit: '', size: 'large' }
+    if (n >= YUAN_100)
+      return { prefix: '￥', text: String(Math.floor((n + 50) / 100)), unit: '', size: 'large' }
     const text = shortYuan(n)
     return { prefix: '￥', text, unit: '', size: text.length === 5 ? 'small' : 'large' }
   }
@@ -62,7 +63,9 @@ export function couponLimitText(c: Pick<CouponCardFields, 'priceMin' | 'priceMax
 }
 
 /** "- 仅限" and what the coupon is limited to, or "" when it applies to every order. */
-export function couponScopeText(c: Pick<CouponCardFields, 'gameID' | 'gameTitle' | 'serviceTypeID' | 'serviceTitle' | 'type'>): string {
+export function couponScopeText(
+  c: Pick<CouponCardFields, 'gameID' | 'gameTitle' | 'serviceTypeID' | 'serviceTitle' | 'type'>,
+): string {
   const parts: string[] = []
   if (String(c.gameID) !== '0') parts.push(c.gameTitle ?? '')
   if (String(c.serviceTypeID) !== '0') parts.push(c.serviceTitle ?? '')
@@ -85,7 +88,10 @@ const day = (d: dayjs.Dayjs) => d.format('YYYY-MM-DD')
  * How long the coupon is valid, in local time: "永久有效", "<start>后可用", "今日有效", "<start>当日有效",
  * "有效期至 <expiry>" or "<start> 至 <expiry>". "" when a time does not parse.
  */
-export function couponValidityText(c: Pick<CouponCardFields, 'startAt' | 'expireAt'>, now: Date = new Date()): string {
+export function couponValidityText(
+  c: Pick<CouponCardFields, 'startAt' | 'expireAt'>,
+  now: Date = new Date(),
+): string {
   const startDate = parseTime(c.startAt)
   const expireDate = parseTime(c.expireAt)
   if (!startDate || !expireDate) return ''

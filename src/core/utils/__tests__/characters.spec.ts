@@ -22,7 +22,13 @@ describe('what the pickers show of a character', () => {
   })
 
   it.each([
-    [[{ dutyID: '2', dutyName: ' 打野 ' }, { dutyID: '1', dutyName: '对抗路' }], '打野'],
+    [
+      [
+        { dutyID: '2', dutyName: ' 打野 ' },
+        { dutyID: '1', dutyName: '对抗路' },
+      ],
+      '打野',
+    ],
     [[], ''],
     [undefined, ''],
     [[{ dutyID: '2' }], ''],
@@ -43,9 +49,12 @@ describe('what the pickers show of a character', () => {
     ['电信一区', '电信', '电信一区'],
     ['', '微信区', '微信区'],
     ['微信区,', '微信区', '微信区'],
-  ])('the form names the server of %j (service server %j) as %j', (characterServerTitle, serverTitle, want) => {
-    expect(subServerTitle(characterServerTitle, serverTitle)).toBe(want)
-  })
+  ])(
+    'the form names the server of %j (service server %j) as %j',
+    (characterServerTitle, serverTitle, want) => {
+      expect(subServerTitle(characterServerTitle, serverTitle)).toBe(want)
+    },
+  )
 })
 
 describe('the order of characters', () => {
@@ -78,9 +87,17 @@ describe('the order of duties', () => {
       id,
       characterName: id,
       gameServerTitle: '王者荣耀,微信区',
-      characterReviewList: [{ dutyID: duty, dutyName: name }, { dutyID: '99', dutyName: '旧' }],
+      characterReviewList: [
+        { dutyID: duty, dutyName: name },
+        { dutyID: '99', dutyName: '旧' },
+      ],
     })
-    const groups = groupByDuty([c('a', '10', '辅助'), c('b', '2', '打野'), c('c', '10', '辅助'), c('d', '2', '打野')])
+    const groups = groupByDuty([
+      c('a', '10', '辅助'),
+      c('b', '2', '打野'),
+      c('c', '10', '辅助'),
+      c('d', '2', '打野'),
+    ])
     expect(groups.map((g) => [g.dutyID, g.dutyName, g.characters.map((x) => x.title)])).toEqual([
       ['2', '打野', ['微信区-b', '微信区-d']],
       ['10', '辅助', ['微信区-a', '微信区-c']],

@@ -38,7 +38,9 @@ describe('coupon_item', () => {
   })
 
   it('shows the describing part with its lines', () => {
-    const w = mount(CouponItem, { props: { coupon: coupon({ description: '每单限用一张' }), status: 'available' } })
+    const w = mount(CouponItem, {
+      props: { coupon: coupon({ description: '每单限用一张' }), status: 'available' },
+    })
     expect(w.findAll('.coupon_item__info p').map((p) => p.text())).toEqual([
       '新人券',
       '- 仅限王者荣耀，速配服务',
@@ -60,12 +62,17 @@ describe('coupon_item', () => {
     [1, 2000, '￥20', 'large', false],
     [3, 9999, '￥99.99', 'small', true],
     [2, 200, '8.0折', 'large', false],
-  ])('type %i of %i shows %s in the %s size, with the corner tag: %s', (discountType, discountNum, text, size, tagged) => {
-    const w = mount(CouponItem, { props: { coupon: coupon({ discountType, discountNum }), status: 'available' } })
-    expect(w.find('.coupon_item__amount').text()).toBe(text)
-    expect(w.find('.coupon_item__amount').classes()).toContain(`coupon_item__amount--${size}`)
-    expect(w.find('.coupon_item__tag').exists()).toBe(tagged)
-  })
+  ])(
+    'type %i of %i shows %s in the %s size, with the corner tag: %s',
+    (discountType, discountNum, text, size, tagged) => {
+      const w = mount(CouponItem, {
+        props: { coupon: coupon({ discountType, discountNum }), status: 'available' },
+      })
+      expect(w.find('.coupon_item__amount').text()).toBe(text)
+      expect(w.find('.coupon_item__amount').classes()).toContain(`coupon_item__amount--${size}`)
+      expect(w.find('.coupon_item__tag').exists()).toBe(tagged)
+    },
+  )
 
   it('puts the slot first and takes taps on the whole card', async () => {
     const onClick = vi.fn()
@@ -86,7 +93,9 @@ describe('coupon_item', () => {
   })
 
   it('renders outside text as text', () => {
-    const w = mount(CouponItem, { props: { coupon: coupon({ name: '<b>券</b>', description: '<img src=x>' }), status: 'available' } })
+    const w = mount(CouponItem, {
+      props: { coupon: coupon({ name: '<b>券</b>', description: '<img src=x>' }), status: 'available' },
+    })
     expect(w.find('b').exists()).toBe(false)
     expect(w.find('img[src="x"]').exists()).toBe(false)
     expect(w.find('.coupon_item__name').text()).toBe('<b>券</b>')
