@@ -85,14 +85,14 @@ test.describe('the coupon chooser', () => {
     const stage = await openStageInEmulator(emu)
     await stage.mount('_coupon-choose', { coupons, index: 0 })
     await expect(cards(stage)).toHaveCount(3)
-    await emu.fire('keyback')
+    expect(await emu.pressBack()).toBe(true)
     await stage.waitForEvent('close')
     expect(await stage.eventNames()).toEqual(['close'])
     expect(await emu.frame('main').evaluate(() => location.hash)).toBe('#/dev/stage')
 
     // once the layer is gone, the key goes back from the stage as from any screen
     await stage.unmount()
-    await emu.fire('keyback')
+    await emu.pressBack()
     await expect.poll(() => emu.frame('main').evaluate(() => location.hash)).toMatch(/^#\/raid\/main/)
   })
 })
