@@ -2,31 +2,17 @@
 // characters, opened on the widget stage of the development server and scrolled through one step per frame.
 // It reports the time to open each and the frame times while scrolling, with the CPU at full speed and 4×
 // slower. Runs the fake server and the development server on 7101/7100 and Chromium: run it where those are
-// free (`tsx bench/widget-lists.ts`, or through the bench runner).
+// free (`npm run bench -- widget-lists`).
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { execSync } from 'node:child_process'
-import { join, dirname } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { join } from 'node:path'
 import { createServer, type ViteDevServer } from 'vite'
+import type { Benchmark } from './run.ts'
+import { repoRoot as root, type Table } from './lib/report.ts'
 import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
 
 const COUNT = 200
 const SCROLL_STEP_PX = 60
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-
-type Cell = string | number
-interface Table {
-  title: string
-  head: string[]
-  rows: Cell[][]
-}
-
-/** The shape the bench runner takes. */
-export interface WidgetListBenchmark {
-  name: string
-  describe: string
-  run(): Promise<{ tables: Table[]; figures: unknown }>
-}
 
 interface Measure {
   widget: string
@@ -189,7 +175,7 @@ async function runAll(browser: Browser): Promise<Measure[]> {
   return out
 }
 
-export const widgetLists: WidgetListBenchmark = {
+export const widgetLists: Benchmark = {
   name: 'widget-lists',
   describe: `the coupon chooser and the character sheet with ${COUNT} entries, opened and scrolled through`,
   async run() {
@@ -231,17 +217,4 @@ export const widgetLists: WidgetListBenchmark = {
       await fake?.close()
     }
   },
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { tables } = await widgetLists.run()
-  for (const t of tables) {
-    const cells = [t.head, ...t.rows.map((r) => r.map(String))]
-    const widths = t.head.map((_, i) => Math.max(...cells.map((r) => String(r[i] ?? '').length)))
-    console.log(t.title)
-    for (const r of cells)
-      console.log(
-        r.map((c, i) => (i ? String(c).padStart(widths[i]) : String(c).padEnd(widths[i]))).join('  '),
-      )
-  }
 }
