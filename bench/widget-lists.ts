@@ -4,10 +4,10 @@
 // slower. Runs the fake server and the development server on 7101/7100 and Chromium: run it where those are
 // free (`npm run bench -- widget-lists`).
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { join } from 'node:path'
 import { createServer, type ViteDevServer } from 'vite'
 import type { Benchmark } from './run.ts'
+import { chromiumPath } from './lib/chromium.ts'
 import { repoRoot as root, type Table } from './lib/report.ts'
 import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
 
@@ -23,18 +23,6 @@ interface Measure {
   p95Ms: number
   maxMs: number
   longTasks: number
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      /* the next name */
-    }
-  }
-  throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH')
 }
 
 const pct = (sorted: number[], p: number) =>

@@ -80,23 +80,18 @@ export interface CouponScope {
   price: number
 }
 
-/** The fields of a coupon record that its card's texts read. */
-export interface CouponCardFields {
+/** The fields of a coupon record that its card's texts read, beside those of the pricing rules. */
+export interface CouponCardFields extends Pick<
+  CouponRule,
+  'discountType' | 'discountNum' | 'priceMin' | 'priceMax' | 'gameID' | 'serviceTypeID'
+> {
   userID?: string | number | null
   name?: string
   description?: string
-  /** "0" = any game */
-  gameID: string
   gameTitle?: string
-  /** "0" = any service type */
-  serviceTypeID: string
   serviceTitle?: string
   /** 0 any order, 1 quick-match orders, 2 reservation orders */
   type: number
-  discountType: number
-  discountNum: number
-  priceMin: number
-  priceMax: number
   /** time texts */
   startAt: string
   expireAt: string
