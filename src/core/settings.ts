@@ -3,7 +3,9 @@
 // through `setting`, so one rule holds for all: the value trimmed, and an empty one means the default.
 
 // The names declared in env.d.ts; Vite's own index signature is left out, so a misspelt name fails the check.
-type Declared = { [K in keyof ImportMetaEnv as string extends K ? never : K extends `VITE_${string}` ? K : never]: true }
+type Declared = {
+  [K in keyof ImportMetaEnv as string extends K ? never : K extends `VITE_${string}` ? K : never]: true
+}
 export type SettingName = keyof Declared & string
 
 const DEFAULTS: Partial<Record<SettingName, string>> = {

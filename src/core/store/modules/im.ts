@@ -1,13 +1,13 @@
 // The instant-messaging connection of the logged-in user, and the conversations, messages and black list
 // that arrive over it. Every custom message that arrives live goes to the system-notification handler.
 import { markRaw } from 'vue'
-import { http } from '@/core/http'
 import { ClientErrorCode } from '@/core/http/error'
 import { persistedData } from '@/core/storage/persisted'
 import { $history } from '@/core/router/history'
-import { showInfo } from '@/core/utils/format'
+import { showInfo } from '@/core/services/toast'
 import { fillSeams } from '@/core/seams'
 import { createIMKit, imAppKey } from '@/core/im'
+import { renewIMLogin } from '@/core/api/im'
 import { handleSystemNotification, trackTeamMembers } from '@/core/im/notifications'
 import type { IMKit } from '@/core/im/kit'
 import type {
@@ -267,8 +267,7 @@ const imActions = {
       userID: String(user?.id ?? ''),
       accessToken: user?.imSecret ?? '',
     }
-    const { data } = await http.post<unknown>('/zvim/login', body)
-    return data
+    return renewIMLogin(body)
   },
 }
 

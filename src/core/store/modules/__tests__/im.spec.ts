@@ -7,13 +7,13 @@ import type { IMMessage, IMSession } from '@/core/im/types'
 import { handleSystemNotification } from '@/core/im/notifications'
 import { persistedData } from '@/core/storage/persisted'
 import { $history } from '@/core/router/history'
-import { showInfo } from '@/core/utils/format'
+import { showInfo } from '@/core/services/toast'
 import { seams } from '@/core/seams'
 import { loginResult } from '../../__tests__/fixtures'
 
 vi.mock('@/core/router/history', () => ({ $history: { push: vi.fn(() => Promise.resolve()) } }))
 vi.mock('@/core/im/notifications', () => ({ handleSystemNotification: vi.fn(), trackTeamMembers: vi.fn() }))
-vi.mock('@/core/utils/format', async (orig) => ({ ...(await orig<object>()), showInfo: vi.fn() }))
+vi.mock('@/core/services/toast', async (orig) => ({ ...(await orig<object>()), showInfo: vi.fn() }))
 
 /** A kit whose callbacks the test calls itself. */
 interface FakeKit extends IMKit {
