@@ -12,7 +12,7 @@ import type { AssetMeta } from '@/core/api/types/asset'
 import type { AlbumItem, UploadMap, UploadReply } from './types'
 
 export { assetURL, cacheImage, isPlainAssetID } from './asset-url'
-export type { AlbumItem, UploadMap, UploadReply } from './types'
+export type { AlbumItem, AssetValue, UploadMap, UploadReply } from './types'
 export type { AssetMeta }
 
 const MiB = 1_048_576
