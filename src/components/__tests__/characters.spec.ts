@@ -10,7 +10,7 @@ const api = vi.hoisted(() => ({
 const shown = vi.hoisted(() => ({ displayError: vi.fn(), showInfo: vi.fn() }))
 vi.mock('@/core/api/masterauth', () => api)
 vi.mock('@/core/http/error', () => ({ displayError: shown.displayError }))
-vi.mock('@/core/utils/format', async (orig) => ({ ...(await orig<object>()), showInfo: shown.showInfo }))
+vi.mock('@/core/services/toast', async (orig) => ({ ...(await orig<object>()), showInfo: shown.showInfo }))
 
 import ChooseCharacter from '../_choose-character.vue'
 import NewCharacter from '../_new-character.vue'

@@ -1,26 +1,20 @@
-// Server calls under /zvmasterauth: characters of dads and masters. Each gives the reply body.
-import { http } from '@/core/http'
-import type {
-  DadCharacter,
-  DadCharactersQuery,
-  MasterCharacter,
-  MasterCharactersQuery,
-  NewDadCharacterRequest,
-} from './types/masterauth'
+// Server calls of the master-verification domain: verification statuses, and the characters of dads and masters.
+import { requester } from './request'
+import type { DadCharactersQuery, MasterAuthApi, MasterCharactersQuery, NewDadCharacterRequest } from './types/masterauth'
 
 export type * from './types/masterauth'
 
-const body = <T>(p: Promise<{ data: T }>): Promise<T> => p.then((r) => r.data)
+const request = requester<MasterAuthApi>()
 
 // A list reply that is not a list counts as none.
-const list = <T>(p: Promise<{ data: T[] | null | undefined }>): Promise<T[]> =>
-  p.then((r) => (Array.isArray(r.data) ? r.data : []))
+const list = <T>(reply: T[] | null | undefined): T[] => (Array.isArray(reply) ? reply : [])
 
-export const fetchDadCharacters = (params: DadCharactersQuery) =>
-  list(http.get<DadCharacter[] | null>('/zvmasterauth/dad/characters', { params }))
+export const fetchMasterStatus = () => request('GET /zvmasterauth/status')
 
-export const fetchMasterCharacters = (params: MasterCharactersQuery) =>
-  list(http.get<MasterCharacter[] | null>('/zvmasterauth/characters', { params }))
+export const fetchDadCharacters = (query: DadCharactersQuery) =>
+  request('GET /zvmasterauth/dad/characters', { query }).then(list)
 
-export const addDadCharacter = (req: NewDadCharacterRequest) =>
-  body(http.post<DadCharacter>('/zvmasterauth/dad/characters', req))
+export const fetchMasterCharacters = (query: MasterCharactersQuery) =>
+  request('GET /zvmasterauth/characters', { query }).then(list)
+
+export const addDadCharacter = (body: NewDadCharacterRequest) => request('POST /zvmasterauth/dad/characters', { body })

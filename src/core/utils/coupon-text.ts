@@ -2,7 +2,7 @@
 // The coupon pages' card and the new-user gift read their validity and limit lines from here. Money is
 // worked in whole fen, so no text carries a float's error.
 import dayjs from 'dayjs'
-import { parseTime } from './format'
+import { parseTime } from './time'
 import type { CouponCardFields } from './types'
 
 export type { CouponCardFields } from './types'

@@ -1,4 +1,11 @@
-// Records and requests of the character endpoints under /zvmasterauth, shared with the fake server.
+// Requests and replies of the master-verification domain (/zvmasterauth), shared with the fake server.
+
+export interface MasterAuthStatusReply {
+  numberOfCharactersVerified: number
+  numberOfCharactersInReview: number
+  depositStatus: 0 | 1 | 2
+  realNameStatus: string
+}
 
 /** A dad's game character. */
 export interface DadCharacter {
@@ -33,18 +40,18 @@ export interface MasterCharacter {
 }
 
 /** Query of GET /zvmasterauth/dad/characters. */
-export interface DadCharactersQuery {
+export type DadCharactersQuery = {
   gameID: string
   /** the service server id */
-  serverID?: string
-  characterServerID?: string
-  serviceTypeID?: string
+  serverID: string
+  characterServerID: string
+  serviceTypeID: string
 }
 
 /** Query of GET /zvmasterauth/characters: `raidServiceTypeID` for a raid team, `serviceTypeID` for a trade one. */
-export interface MasterCharactersQuery {
+export type MasterCharactersQuery = {
   gameID: string
-  serviceServerID?: string
+  serviceServerID: string
   raidServiceTypeID?: string
   serviceTypeID?: string
   identity?: string
@@ -57,4 +64,12 @@ export interface NewDadCharacterRequest {
   gameServerID?: string
   characterServerID?: string
   characterName?: string
+}
+
+export type MasterAuthApi = {
+  'GET /zvmasterauth/status': { reply: MasterAuthStatusReply }
+  /** A list, or none when the user has no character there. */
+  'GET /zvmasterauth/dad/characters': { query: DadCharactersQuery; reply: DadCharacter[] | null }
+  'GET /zvmasterauth/characters': { query: MasterCharactersQuery; reply: MasterCharacter[] | null }
+  'POST /zvmasterauth/dad/characters': { body: NewDadCharacterRequest; reply: DadCharacter }
 }

@@ -1,4 +1,4 @@
-// Records of the wallet endpoints under /zvwallet, shared with the fake server.
+// Requests and replies of the wallet domain (/zvwallet), shared with the fake server. Its screens add them.
 import type { CouponCardFields, CouponRule } from '@/core/utils/types'
 
 /** A coupon, as GET /zvwallet/coupons lists them. Money in fen; times are ISO 8601 texts with an offset. */
@@ -14,3 +14,5 @@ export interface Coupon extends CouponRule, CouponCardFields {
   /** set on coupons that were spent */
   used?: boolean
 }
+
+export type WalletApi = Record<never, never>
