@@ -1,7 +1,8 @@
-import { test, expect, type Page, type Locator } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { control } from './support/control'
 import { openEmulator, type Emulator } from './support/emulator'
 import { openStageInEmulator, type Stage } from './support/stage'
+import { Finger } from './support/touch'
 
 test.beforeEach(async () => {
   await control.reset()
@@ -69,37 +70,6 @@ test.describe('_audio', () => {
   })
 })
 
-/** Touches on the phone screen, as a finger would make them. */
-class Finger {
-  private constructor(
-    private readonly send: (type: string, points: { x: number; y: number }[]) => Promise<void>,
-    private at = { x: 0, y: 0 },
-  ) {}
-
-  static async of(page: Page): Promise<Finger> {
-    const cdp = await page.context().newCDPSession(page)
-    return new Finger(async (type, touchPoints) => {
-      await cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints })
-    })
-  }
-
-  async down(target: Locator): Promise<void> {
-    const box = (await target.boundingBox())!
-    this.at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-    await this.send('touchStart', [this.at])
-  }
-
-  /** Moves up by `dy` px (down for a negative value), in a few steps. */
-  async slideUp(dy: number): Promise<void> {
-    for (let i = 1; i <= 4; i++) await this.send('touchMove', [{ x: this.at.x, y: this.at.y - (dy * i) / 4 }])
-    this.at = { x: this.at.x, y: this.at.y - dy }
-  }
-
-  async up(): Promise<void> {
-    await this.send('touchEnd', [])
-  }
-}
-
 test.describe('_audio-recorder under touch input', () => {
   test.use({ hasTouch: true })
 
@@ -153,9 +123,9 @@ test.describe('_audio-recorder under touch input', () => {
     await press()
     await expect(popup).toBeVisible()
     await page.clock.runFor(800)
-    await finger.slideUp(100)
+    await finger.move(0, -100)
     await expect(popup).toContainText('松开手指，取消发送')
-    await finger.slideUp(-100)
+    await finger.move(0, 100)
     await expect(popup).toContainText('松开手指，取消发送')
     await page.clock.runFor(1500)
     await finger.up()
