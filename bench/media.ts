@@ -3,27 +3,15 @@
 // and empties again and while the week list is scrolled through, and whether a minute of autoplay leaves
 // the carousel with more slides or event listeners than it began with.
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { join } from 'node:path'
 import { createServer, type ViteDevServer } from 'vite'
 import type { Benchmark } from './run.ts'
+import { chromiumPath } from './lib/chromium.ts'
 import { median, repoRoot, type Table } from './lib/report.ts'
 import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
 
 const RUNS = 5
 const AUTOPLAY_MS = 60_000
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      /* the next name */
-    }
-  }
-  throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH')
-}
 
 // In every page before its scripts: a frame clock (the longest gap between two animation frames since the
 // last reset) and a count of the event listeners in place. A string, so that no loader helper ends up in it.

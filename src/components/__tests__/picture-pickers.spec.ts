@@ -7,6 +7,7 @@ import ImgPicker from '../_img-picker.vue'
 import ImgPickerWithExample from '../_img-picker-with-example.vue'
 import { freePlaces, tileKeys, withPicked, without } from '../_imgs-picker/list'
 import type { AlbumItem, AssetMeta, AssetValue } from '@/core/services/files'
+import { deferred } from './deferred'
 
 const media = vi.hoisted(() => ({
   openAlbumBrowser: vi.fn<(type: string, max: number) => Promise<AlbumItem[] | undefined>>(),
@@ -25,16 +26,6 @@ vi.mock('@/core/services/asset-url', async (original) => ({
 function srcOf(w: { find(sel: string): { exists(): boolean; attributes(name: string): string | undefined } }, sel: string) {
   const el = w.find(sel)
   return el.exists() ? el.attributes('src') : undefined
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
 }
 
 const album = (...paths: string[]): AlbumItem[] => paths.map((p) => ({ path: p, type: p.endsWith('.mp4') ? 'video' : 'image', thumbPath: `${p}.thumb` }))

@@ -7,6 +7,7 @@ import { EVT_ANDROID_BACKUP, eventBus } from '@/core/bus'
 import type { ServiceProofsReply } from '@/core/api/proofs'
 import type { AlbumItem } from '@/core/services/files'
 import { installFakeShell, type FakeShell } from '@/core/services/__tests__/fake-shell'
+import { deferred } from './deferred'
 
 const proofs = vi.hoisted(() => ({ fetchServiceProofs: vi.fn<(id: string) => Promise<ServiceProofsReply>>() }))
 vi.mock('@/core/api/proofs', () => proofs)
@@ -24,16 +25,6 @@ vi.mock('@/core/services/asset-url', async (original) => ({
 
 const shown = vi.hoisted(() => ({ error: vi.fn<(e: unknown) => void>() }))
 vi.mock('@/core/http/error', async (original) => ({ ...(await original<typeof import('@/core/http/error')>()), displayError: shown.error }))
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const reply = (...titles: string[]): ServiceProofsReply => ({
   service_proof_list: titles.map((title, i) => ({ title, assetID: `proof-${i}.png` })),
