@@ -134,11 +134,12 @@ export default function assets(api: FakeApi): void {
   api.get(
     '/zvasset/assets/:id',
     (ctx) => {
-      downloader(ctx)
       const example = EXAMPLE_PICTURES[ctx.params.id]
+      // The service's own examples are shown to anyone, before log-in too.
       if (example && !meta().assets[ctx.params.id]) {
-        return { __status: 200, raw: example(), headers: { 'Content-Type': 'image/png', 'Cache-Control': 'private, max-age=3600' } }
+        return { __status: 200, raw: example(), headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' } }
       }
+      downloader(ctx)
       const asset = known(ctx.params.id)
       return {
         __status: 200,

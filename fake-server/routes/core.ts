@@ -106,11 +106,16 @@ export default function (api: FakeApi): void {
     { auth: false },
   )
 
-  api.get('/zvcore/serviceproofs/:proofID', (ctx) => {
-    const list = serviceProofs()[ctx.params.proofID]
-    if (!list) throw badRequest(CORE_ERRORS.notFound, 'no such proof')
-    return { service_proof_list: list }
-  })
+  // Examples of what a proof must show: nothing private, so no log-in is asked.
+  api.get(
+    '/zvcore/serviceproofs/:proofID',
+    (ctx) => {
+      const list = serviceProofs()[ctx.params.proofID]
+      if (!list) throw badRequest(CORE_ERRORS.notFound, 'no such proof')
+      return { service_proof_list: list }
+    },
+    { auth: false },
+  )
 
   // Test control: the list of a proof id (a new id, or one replaced).
   api.control('POST', '/serviceproofs/:proofID', (ctx) => {

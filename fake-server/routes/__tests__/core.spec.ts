@@ -91,7 +91,8 @@ describe('service proofs', () => {
   it('serves the example pictures its lists name', async () => {
     const { body } = await get('/zvcore/serviceproofs/proof-reservation', 'token-1000')
     const id = (body as { service_proof_list: { assetID: string }[] }).service_proof_list[0].assetID
-    const res = await fetch(`${fake.url}/api/v1/zvasset/assets/${id}?accessToken=token-1000`)
+    // examples are shown before log-in too
+    const res = await fetch(`${fake.url}/api/v1/zvasset/assets/${id}`)
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png'])
   })
 })
