@@ -215,6 +215,28 @@ test.describe('_swiper', () => {
     expect(tap.url).toBe('https://example.com/banner-1')
     expect(tap.stats[0].attributes).toEqual({ 所属游戏: '1001', 'Banner ID': id })
   })
+  test('a new list of banners refreshes the carousel: its slides, bullets and sliding', async ({ page }) => {
+    const ids = [(await stored('picture')).id, (await stored('picture')).id, (await stored('picture')).id]
+    const { emu, stage } = await open(page)
+    await stage.mount('_swiper', { items: banners(ids.slice(0, 1)) })
+    const carousel = stage.ui.locator('._swiper')
+    await expect(carousel).toHaveClass(/_swiper--1/)
+    await stage.setProps({ items: banners(ids) })
+    await expect(carousel).toHaveClass(/_swiper--3/)
+    await expect(stage.ui.locator('._swiper__pagination')).toBeVisible()
+    await expect(stage.ui.locator('._swiper__pagination .swiper-pagination-bullet')).toHaveCount(3)
+    await expect(stage.ui.locator('._swiper .swiper-slide-active img')).toHaveAttribute('src', new RegExp(ids[0]))
+    const finger = await Finger.of(page)
+    await expect
+      .poll(async () => {
+        await finger.swipe(carousel, -180)
+        await page.waitForTimeout(400)
+        return activeBanner(stage)
+      })
+      .toBe('2')
+    const tap = await tapAndRead(page, emu, stage)
+    expect(tap.url).toBe('https://example.com/banner-3')
+  })
 })
 
 test.describe('_proof-example', () => {
