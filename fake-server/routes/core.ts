@@ -6,10 +6,9 @@ import { defineSlice, userById, type FakeUser } from '../state.ts'
 import { errorCodeList } from '../error-codes.ts'
 import { loginResult } from '../login-result.ts'
 import { gameByID, games } from '../games.ts'
-import type { UpdateInfo } from '../../src/core/api/types/core.ts'
+import type { ServiceProof, ServiceProofsReply, UpdateInfo } from '../../src/core/api/types/core.ts'
 import type { ModuleVisibilityReply } from '../../src/core/store/types.ts'
 import type { UserInfoReply } from '../../src/core/storage/types.ts'
-import type { ServiceProof } from '../../src/core/api/proofs.ts'
 
 export const CORE_ERRORS = { badParam: 10001, notFound: 10003, noSuchUser: 10105 } as const
 
@@ -109,7 +108,7 @@ export default function (api: FakeApi): void {
   // Examples of what a proof must show: nothing private, so no log-in is asked.
   api.get(
     '/zvcore/serviceproofs/:proofID',
-    (ctx) => {
+    (ctx): ServiceProofsReply => {
       const list = serviceProofs()[ctx.params.proofID]
       if (!list) throw badRequest(CORE_ERRORS.notFound, 'no such proof')
       return { service_proof_list: list }

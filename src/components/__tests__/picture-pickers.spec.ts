@@ -7,7 +7,7 @@ import ImgPicker from '../_img-picker.vue'
 import ImgPickerWithExample from '../_img-picker-with-example.vue'
 import { freePlaces, tileKeys, withPicked, without } from '../_imgs-picker/list'
 import type { AlbumItem, AssetMeta, AssetValue } from '@/core/services/files'
-import { deferred } from './deferred'
+import { deferred } from '@/core/composables/__tests__/setup'
 
 const media = vi.hoisted(() => ({
   openAlbumBrowser: vi.fn<(type: string, max: number) => Promise<AlbumItem[] | undefined>>(),

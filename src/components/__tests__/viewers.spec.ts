@@ -4,13 +4,13 @@ import { defineComponent, h, ref } from 'vue'
 import ProofExample from '../_proof-example.vue'
 import AvatarPicker from '../_avatar-picker.vue'
 import { EVT_ANDROID_BACKUP, eventBus } from '@/core/bus'
-import type { ServiceProofsReply } from '@/core/api/proofs'
+import type { ServiceProofsReply } from '@/core/api/types/core'
 import type { AlbumItem } from '@/core/services/files'
 import { installFakeShell, type FakeShell } from '@/core/services/__tests__/fake-shell'
-import { deferred } from './deferred'
+import { deferred } from '@/core/composables/__tests__/setup'
 
 const proofs = vi.hoisted(() => ({ fetchServiceProofs: vi.fn<(id: string) => Promise<ServiceProofsReply>>() }))
-vi.mock('@/core/api/proofs', () => proofs)
+vi.mock('@/core/api/core', () => proofs)
 
 const media = vi.hoisted(() => ({
   openAlbumBrowser: vi.fn<(type: string, max: number) => Promise<AlbumItem[] | undefined>>(),

@@ -5,7 +5,7 @@ import Audio from '../_audio.vue'
 import AudioRecorder from '../_audio-recorder.vue'
 import { EVT_AUDIO_PLAY, eventBus } from '@/core/bus'
 import type { RecordStart } from '@/core/services/audio'
-import { deferred } from './deferred'
+import { deferred } from '@/core/composables/__tests__/setup'
 
 const audio = vi.hoisted(() => ({
   clipDuration: vi.fn<(path: string) => Promise<number>>(),
