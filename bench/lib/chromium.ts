@@ -1,4 +1,4 @@
-// The Chromium the benchmarks drive: Debian's, found through CHROMIUM_PATH or on PATH.
+// Debian's Chromium for the benchmarks, found through CHROMIUM_PATH or on PATH.
 import { execSync } from 'node:child_process'
 
 export function chromiumPath(): string {

@@ -1,6 +1,7 @@
 // Development page that shows every widget of the kit in its states. Served by Vite in development only.
 import { createApp } from 'vue'
 import { installBridgeMock } from '@/core/dev/bridge-mock'
+import { debugLogInUser } from '@/core/dev'
 import { initGlobal } from '@/core/global'
 import { configureHttp } from '@/core/http'
 import { store } from '@/core/store'
@@ -9,16 +10,17 @@ import '@/styles/index.css'
 import Gallery from './Gallery.vue'
 
 installBridgeMock()
-// Widgets that show server pictures or lists (banners, proof examples) ask the fake server behind the
-// development server.
-initGlobal('dev')
-configureHttp(store)
 
 // a few unread messages, the trade tab on and a conversation, so the tab bar shows all of its marks
 store.commit('setAnnouncementUnreadNum', 3)
 store.commit('updateModuleVisibility', { trade: true })
 
-createApp(Gallery)
-  .use(router)
-  .use(store as unknown as Parameters<ReturnType<typeof createApp>['use']>[0])
-  .mount('#root')
+// The widgets that load their own data (the character sheet) ask the fake server as the debug dad.
+initGlobal('dev')
+configureHttp(store)
+void debugLogInUser(store, 1000).finally(() =>
+  createApp(Gallery)
+    .use(router)
+    .use(store as unknown as Parameters<ReturnType<typeof createApp>['use']>[0])
+    .mount('#root'),
+)

@@ -78,6 +78,23 @@ export interface CouponScope {
   price: number
 }
 
+/** The fields of a coupon record that its card's texts read, beside those of the pricing rules. */
+export interface CouponCardFields extends Pick<
+  CouponRule,
+  'discountType' | 'discountNum' | 'priceMin' | 'priceMax' | 'gameID' | 'serviceTypeID'
+> {
+  userID?: string | number | null
+  name?: string
+  description?: string
+  gameTitle?: string
+  serviceTitle?: string
+  /** 0 any order, 1 quick-match orders, 2 reservation orders */
+  type: number
+  /** time texts */
+  startAt: string
+  expireAt: string
+}
+
 /** One section of a chip filter; other fields of a section or a chip (`name`, `value`) are carried through. */
 export interface FilterSection {
   title: string
