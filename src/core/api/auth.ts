@@ -1,6 +1,7 @@
 // Server calls of the auth domain: SMS and third-party log-in, phone binding, preferences, user bars, actions.
 import { requester } from './request'
 import type {
+  VipUserQuery,
   ActionReport,
   AuthApi,
   QqLoginRequest,
@@ -32,3 +33,6 @@ export const saveRaidServer = (gameID: string, raidCurrentServer: string) =>
 export const fetchInviteBar = () => request('GET /zvauth/userinfo/bars')
 export const reportAction = (report: ActionReport) => request('POST /zvauth/actions', { body: report })
 export const fetchAlipayAuthInfo = () => request('GET /zvauth/alipayAuthInfo')
+
+/** Users found by nickname, paged by the last row's key. */
+export const fetchVipUsers = (query: VipUserQuery) => request('GET /zvauth/vipmaster/userinfo', { query })

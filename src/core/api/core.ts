@@ -23,3 +23,10 @@ export const fetchCharacterServers = (gameID: string) =>
 /** The example pictures of a service's proof; the id travels as one encoded path segment. */
 export const fetchServiceProofs = (proofID: string) =>
   request('GET /zvcore/serviceproofs/:proofID', { params: { proofID } })
+
+export const fetchGameList = () => request('GET /zvcore/reservation/games')
+export const fetchServiceServers = (gameID: string) =>
+  request('GET /zvcore/servers/:gameID/service', { params: { gameID } })
+/** The banners and quick entries of a game's home. */
+export const fetchNav = (gameID: string) => request('GET /zvcore/apphome/nav/:gameID', { params: { gameID } })
+export const fetchCampaigns = () => request('GET /zvcore/campaigns')

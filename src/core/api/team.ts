@@ -1,6 +1,7 @@
 // Server calls of the team domain: teams, raids and their offers.
 import { requester } from './request'
 import type { TeamApi } from './types/team'
+import type { ReservationsQuery } from './types/trade'
 
 const request = requester<TeamApi>()
 
@@ -9,3 +10,4 @@ export const lookUpNimTeams = (nimTeamIDs: string[]) =>
   request('POST /zvteam/teams/nim', { body: { nimTeamIDs } })
 export const fetchTeamDetail = (teamID: string) =>
   request('GET /zvteam/teams/:id/detail', { params: { id: teamID } })
+export const fetchReservations = (query: ReservationsQuery) => request('GET /zvteam/reservations', { query })

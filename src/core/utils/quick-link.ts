@@ -1,6 +1,7 @@
 // Banner and quick-entry links. Kept apart from the formatting utilities because it navigates, and the
 // navigation history depends on the store, which itself uses those utilities.
 import type { LocationQueryRaw, RouteParamsRawGeneric } from 'vue-router'
+import { router } from '@/core/router'
 import { $history, type RouteConfig } from '@/core/router/history'
 import type { RouteName } from '@/core/router/routes'
 import { openURL } from '@/core/services/share'
@@ -28,6 +29,15 @@ function routeOf(v: unknown): RouteConfig | undefined {
   return undefined
 }
 
+/** Only a route of the table: an unknown name throws in the router, an unknown path would show a blank page. */
+function inTable(route: RouteConfig): boolean {
+  try {
+    return router.resolve(route).matched.length > 0
+  } catch {
+    return false
+  }
+}
+
 /**
  * Follows a link of the form {linkTo, params}. Navigation goes through the history, so a guest meets the
  * log-in popup on guarded pages; a text that is no such link does nothing.
@@ -42,7 +52,7 @@ export function toQuickLink(text: string): void {
       return
     case 'toRoute': {
       const route = routeOf(parse(params))
-      if (route) void $history.push(route)
+      if (route && inTable(route)) void $history.push(route).catch(() => undefined)
       return
     }
     case 'tradeDetail':

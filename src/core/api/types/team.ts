@@ -1,5 +1,6 @@
 // Requests and replies of the team domain (/zvteam: teams, raids and their offers), shared with the fake server.
 import type { teamInfo } from '@/core/store/types'
+import type { ReservationRow, ReservationsQuery } from './trade'
 
 export interface UnratedReply {
   /** "" when there is none. */
@@ -22,4 +23,6 @@ export type TeamApi = {
   'GET /zvteam/teams/unrated': { reply: UnratedReply }
   'POST /zvteam/teams/nim': { body: NimTeamsRequest; reply: NimTeamsReply }
   'GET /zvteam/teams/:id/detail': { reply: TeamDetailReply }
+  /** The market list and the search: plain rows, as many as the server decides. */
+  'GET /zvteam/reservations': { query: ReservationsQuery; reply: ReservationRow[] }
 }

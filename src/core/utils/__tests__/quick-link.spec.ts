@@ -36,6 +36,8 @@ describe('toQuickLink', () => {
     ['route params that are no JSON', JSON.stringify({ linkTo: 'toRoute', params: '{name' })],
     ['a route without a name', JSON.stringify({ linkTo: 'toRoute', params: '{"query":{}}' })],
     ['an unknown kind', JSON.stringify({ linkTo: 'download', params: 'x' })],
+    ['a route name the table lacks', JSON.stringify({ linkTo: 'toRoute', params: '{"name":"admin_console"}' })],
+    ['a path no route matches', JSON.stringify({ linkTo: 'toRoute', params: '{"path":"/nowhere/at/all"}' })],
     ['JSON that is no object', '"outerURL"'],
   ])('does nothing for %s', (_, text) => {
     toQuickLink(text)
