@@ -26,7 +26,7 @@ export function offerOf(fields: Partial<FakeOffer>, n: number): FakeOffer {
   const game = gameByID(gameID)
   const type = (game?.game.gameServiceTypeList[0] ?? {}) as { id?: string; title?: string; measureLabel?: string }
   const server = game?.servers[0]
-  return {
+  const offer: FakeOffer = {
     id: `r${n}`,
     ownerID: '1001',
     title: `服务${n}`,
@@ -68,8 +68,9 @@ export function offerOf(fields: Partial<FakeOffer>, n: number): FakeOffer {
     guildID: 0,
     guildAbbr: '',
     ...fields,
-    gameID,
   }
+  offer.gameID = gameID
+  return offer
 }
 
 function nicknameOf(userID: string): string {
