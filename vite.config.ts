@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -30,12 +30,43 @@ function vantStyleEntries(): string[] {
   }
 }
 
+/**
+ * Runs before the proxy: paths are normalised as the fake server will read them ("/api/../x" is "/x"), so
+ * the proxy rules see the real target, and the fake server's control interface is never reachable
+ * through the development server, whatever the spelling.
+ */
+export function proxyGuard(): Plugin {
+  return {
+    name: 'tawo-proxy-guard',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const raw = req.url ?? '/'
+        let url: URL
+        let decoded: string
+        try {
+          url = new URL(raw, 'http://localhost')
+          decoded = decodeURIComponent(url.pathname)
+        } catch {
+          res.statusCode = 400
+          return res.end()
+        }
+        if (decoded.includes('/__control')) {
+          res.statusCode = 404
+          return res.end()
+        }
+        req.url = url.pathname + url.search
+        next()
+      })
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, root, '')
   const fakeServer = env.FAKE_SERVER_URL || 'http://127.0.0.1:7101'
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [proxyGuard(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: {
       postcss: {
