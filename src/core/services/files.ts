@@ -1,7 +1,7 @@
 // Moving media between the phone and the server's asset service, and the phone's own media facilities:
 // album, compression, upload, download, album saving, watermark, image preview and sounds.
 import { Global } from '@/core/global'
-import { apiURLPrefix, http } from '@/core/http'
+import { apiURLPrefix, http, TRANSFER_TIMEOUT_MS } from '@/core/http'
 import { currentStore, currentUser } from '@/core/http/root'
 import { ClientErrorCode } from '@/core/http/error'
 import { bridge, type DownloadOptions, type ShellRequestOptions } from '@/core/shell/bridge'
@@ -148,7 +148,7 @@ export async function uploadAssets<M extends UploadMap>(map: M): Promise<UploadR
 
 /** Uploads data URLs (cropped pictures); resolves their asset ids in the same order. */
 export async function uploadDataURLs(list: string[]): Promise<string[]> {
-  const { data } = await http.post<string[]>('/zvasset/assets/dataurl', list)
+  const { data } = await http.post<string[]>('/zvasset/assets/dataurl', list, { timeout: TRANSFER_TIMEOUT_MS })
   return data
 }
 
