@@ -63,6 +63,24 @@ test.describe('with a stored token in the shell', () => {
   })
 })
 
+test.describe('a damaged conversation record', () => {
+  for (const [what, bad] of [['null', null], ['a number', 3]] as const) {
+    test(`with ${what} for a conversation, the app starts, keeps the token and the other conversations`, async ({ page }) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      const good = { id: 'p2p-1002', scene: 'p2p', to: '1002', unread: 2, updateTime: 1, lastMsg: null }
+      const emu = await openEmulator(page, { token: 'token-1000', storage: { _data: { imSessions: { 1000: { 'p2p-1': bad, 'p2p-1002': good } } } } })
+      await expect.poll(async () => (await control.requests()).some((r) => r.path === '/zvcore/reservation/games/1001'), { timeout: 15_000 }).toBe(true)
+      await landedOnRaid(emu)
+      await expect(emu.locator('main').locator('._bottom-bar')).toBeVisible()
+      const stored = await emu.frame('main').evaluate(() => JSON.parse(localStorage.getItem('_data') ?? '{}'))
+      expect(stored.accessToken).toBe('token-1000')
+      expect(stored.imSessions['1000']['p2p-1']).toBeUndefined()
+      expect(errors).toEqual([])
+    })
+  }
+})
+
 test.describe('the messaging connection after log-in', () => {
   test.afterEach(() => control.call('POST', '/im/start'))
 
