@@ -147,6 +147,24 @@ test.describe('the Android back key', () => {
     await expect.poll(async () => (await emu.records()).closed).toBe(true)
   })
 
+  test('closes the log-in popup on a tab without counting an exit press', async ({ page }) => {
+    const emu = await openEmulator(page, { systemType: 'android' })
+    const app = emu.locator('main')
+    await landedOnRaid(emu)
+    await push(emu.frame('main'), { name: 'order_list' })
+    const popup = app.locator('.login-popup')
+    await expect(popup).toBeVisible()
+
+    await emu.fire('keyback')
+    await expect(popup).toBeHidden()
+    await expect(app.locator('.van-toast:visible')).toHaveCount(0)
+    // The next press is the first of the two that close the app.
+    await emu.fire('keyback')
+    await expect(app.locator('.van-toast')).toContainText('再按一次退出「塔沃电竞」')
+    expect((await emu.records()).closed).toBe(false)
+    expect(hash(emu)).toMatch(/^#\/raid\/main/)
+  })
+
   test('still works on a shell that lacks the WeChat Pay plugin', async ({ page }) => {
     const emu = await openEmulator(page, { systemType: 'android', missingPlugins: ['wxPay'] })
     await landedOnRaid(emu)

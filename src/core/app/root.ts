@@ -124,6 +124,7 @@ const onBackKey = createBackKeyHandler({
   routeName,
   now: Date.now,
   isBlocked: () => screenHoldsBackKey(document).panelOrDialog || store.state.isPreviewImage,
+  closeLoginPopup: () => rootView?.closeLoginPopup() ?? false,
   toast,
   closeApp: () => bridge().closeWidget({ silent: true }),
   goBack: () => eventBus.emit(EVT_ANDROID_BACKUP),
@@ -164,6 +165,8 @@ export function onAppLaunched(): void {
 export interface RootView {
   showUpdatePage(info: UpdateInfo): void
   openLoginPopup(): void
+  /** Closes the log-in popup when it is open; true when it was. */
+  closeLoginPopup(): boolean
   finishLoading(): void
 }
 
@@ -182,8 +185,11 @@ export function init(view: RootView): Promise<void> {
   })
 }
 
+let rootView: RootView | undefined
+
 /** The start when the root view is created. */
 export function start(view: RootView): Promise<void> {
+  rootView = view
   return runStart({
     log,
     currentVersion: () => Global.version,
