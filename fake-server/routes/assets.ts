@@ -4,6 +4,8 @@
 import type { FakeApi } from '../server.ts'
 import { badRequest, headerValue, HttpError, type Ctx } from '../router.ts'
 import { defineSlice, userByToken } from '../state.ts'
+import { games } from '../games.ts'
+import { encodePNG } from '../png.ts'
 import type { AlipayAuthInfoReply, AssetMeta } from '../../src/core/services/types.ts'
 
 export interface StoredAsset {
@@ -75,6 +77,30 @@ function store(owner: string, key: string, filename: string, contentType: string
   return asset
 }
 
+/** A game's tile: its own colour, a light disc and a band, so that tiles tell apart at a glance. */
+function gamePicture(seed: string): Buffer {
+  let h = 0
+  for (const ch of seed) h = (h * 31 + ch.charCodeAt(0)) >>> 0
+  const base: [number, number, number] = [60 + (h % 150), 60 + ((h >> 8) % 150), 60 + ((h >> 16) % 150)]
+  const light = base.map((c) => Math.min(255, c + 80)) as [number, number, number]
+  const size = 160
+  return encodePNG(size, size, (x, y) => {
+    if (Math.hypot(x - size / 2, y - size / 2) < size * 0.28) return light
+    if (Math.abs(x - y) < size * 0.06) return [255, 255, 255]
+    return base
+  })
+}
+
+/** The pictures that seeded records name (game tiles): present after every reset, owned by nobody. */
+function seedPictures(): void {
+  for (const { game } of games()) {
+    if (!game.imageURL || meta().assets[game.imageURL]) continue
+    const data = gamePicture(game.imageURL)
+    meta().assets[game.imageURL] = { id: game.imageURL, owner: '', key: '', filename: `${game.imageURL}.png`, contentType: 'image/png', size: data.length }
+    bytes.set(game.imageURL, data)
+  }
+}
+
 /** Keeps a base-64 data URL as an asset of its owner; answers the asset id. */
 export function storeDataURL(owner: string, dataURL: string): string {
   const match = DATA_URL.exec(dataURL)
@@ -103,7 +129,10 @@ function contentTypeOf(filename: string, sent: string): string {
 }
 
 export default function assets(api: FakeApi): void {
-  api.onReset(() => bytes.clear())
+  api.onReset(() => {
+    bytes.clear()
+    seedPictures()
+  })
 
   api.post('/zvasset/assets', (ctx) => {
     const parts = parseMultipart(ctx.rawBody, headerValue(ctx.headers['content-type']))

@@ -72,6 +72,22 @@ describe('asset upload and download', () => {
   })
 })
 
+describe('seeded pictures', () => {
+  it('serves a PNG for the picture of every seeded game, also after a reset', async () => {
+    const { gameList: list } = (await (await fetch(api('/zvcore/reservation/games'))).json()) as { gameList: Array<{ imageURL: string }> }
+    expect(list.length).toBeGreaterThan(0)
+    for (const round of [1, 2]) {
+      for (const { imageURL } of list) {
+        const res = await fetch(api(`/zvasset/assets/${imageURL}?accessToken=token-1000`))
+        expect(res.status, `${imageURL}, round ${round}`).toBe(200)
+        expect(res.headers.get('content-type')).toBe('image/png')
+        expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
+      }
+      fake.reset()
+    }
+  })
+})
+
 describe('data URL upload', () => {
   const post = (body: unknown) =>
     fetch(api('/zvasset/assets/dataurl'), {
