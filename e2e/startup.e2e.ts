@@ -14,6 +14,15 @@ function push(main: Frame, config: unknown): Promise<void> {
   }, config)
 }
 
+/** The route names of the navigation history, bottom first. */
+function historyNames(main: Frame): Promise<string[]> {
+  return main.evaluate(async () => {
+    const path = '/src/core/router/history.ts'
+    const { $history } = (await import(path)) as { $history: { entries: Array<{ config: { name?: string } }> } }
+    return $history.entries.map((e) => String(e.config.name))
+  })
+}
+
 async function landedOnRaid(emu: Emulator): Promise<void> {
   await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\/main/)
   await expect(emu.locator('main').locator('.app__loading')).toHaveCount(0)
@@ -60,6 +69,37 @@ test.describe('with a stored token in the shell', () => {
     await expect(emu.locator('main').locator('.van-toast')).toContainText('登录失效，请重新登录')
     const stored = await emu.frame('main').evaluate(() => JSON.parse(localStorage.getItem('_data') ?? '{}').accessToken)
     expect(stored).toBe('')
+  })
+})
+
+test.describe('the history after start-up', () => {
+  test('a guest has the raid tab as its one entry', async ({ page }) => {
+    const emu = await openEmulator(page)
+    await landedOnRaid(emu)
+    await expect.poll(() => historyNames(emu.frame('main'))).toEqual(['raid'])
+  })
+
+  test('an automatic log-in leaves the initialisation as its one entry', async ({ page }) => {
+    const emu = await openEmulator(page, { token: 'token-1000' })
+    await expect.poll(async () => (await control.requests()).some((r) => r.path === '/zvcore/reservation/games/1001'), { timeout: 15_000 }).toBe(true)
+    await landedOnRaid(emu)
+    expect(await historyNames(emu.frame('main'))).toEqual(['init'])
+  })
+
+  test('the log-in page reached by a 401 at automatic log-in closes with one tap, and the back key then leaves the app', async ({ page }) => {
+    await control.fail({ path: '/v2/users/login', status: 401, times: 1 })
+    const emu = await openEmulator(page, { token: 'token-1000', systemType: 'android' })
+    const app = emu.locator('main')
+    await expect.poll(() => hash(emu), { timeout: 15_000 }).toBe('#/login')
+    await expect(app.locator('.app__loading')).toHaveCount(0)
+    await expect.poll(() => historyNames(emu.frame('main'))).toEqual(['login'])
+
+    await app.locator('.login ._top-bar__backup').click()
+    await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/main/)
+    await emu.fire('keyback')
+    await expect(app.locator('.van-toast')).toContainText('再按一次退出「塔沃电竞」')
+    await emu.fire('keyback')
+    await expect.poll(async () => (await emu.records()).closed).toBe(true)
   })
 })
 

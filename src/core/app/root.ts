@@ -158,6 +158,21 @@ export function onAppLaunched(): void {
   })
   b.addEventListener('swiperight', onSwipeRight)
   b.addEventListener('evt_image_preview_close', () => store.commit('imagePreviewFinish'))
+  void recordFirstScreen()
+}
+
+/**
+ * The first history entry, once the router has made its first navigation (start-up can end before it).
+ * Entries pushed while start-up ran — the log-in page after a 401, the initialisation after a log-in —
+ * are already the screens the user went to; the current route is recorded only when there are none.
+ */
+export async function recordFirstScreen(): Promise<void> {
+  try {
+    await router.isReady()
+  } catch {
+    return
+  }
+  if ($history.entries.length > 0) return
   const { name, query, params } = router.currentRoute.value
   if (typeof name === 'string') $history.pushHistory({ name, query, params })
 }
