@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startFakeServer } from '../../testing.ts'
+import { controlHeaders, startFakeServer } from '../../testing.ts'
 import type { FakeServer } from '../../server.ts'
 import { parseMultipart } from '../assets.ts'
 
@@ -85,6 +85,33 @@ describe('seeded pictures', () => {
       }
       fake.reset()
     }
+  })
+})
+
+describe('stored samples for tests', () => {
+  const seed = async (body: unknown) =>
+    fetch(`${fake.url}/__control/assets`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...controlHeaders(fake) },
+      body: JSON.stringify(body),
+    })
+
+  it.each([
+    ['picture', 'image/png', false],
+    ['video', 'video/mp4', true],
+    ['clip', 'audio/aac', false],
+  ])('a %s is served as %s, with a cover only for a video', async (kind, type, hasCover) => {
+    const asset = await (await seed({ kind })).json()
+    const res = await fetch(api(`/zvasset/assets/${asset.id}?accessToken=token-1000`))
+    expect(res.headers.get('content-type')).toBe(type)
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(0)
+    const meta = await (await fetch(api(`/zvasset/assets/${asset.id}/meta`), { headers: { 'Access-Token': 'token-1000' } })).json()
+    expect('cover' in meta).toBe(hasCover)
+    if (hasCover) expect((await fetch(api(`/zvasset/assets/${meta.cover}?accessToken=token-1000`))).headers.get('content-type')).toBe('image/png')
+  })
+
+  it('refuses an unknown kind', async () => {
+    expect((await seed({ kind: 'song' })).status).toBe(400)
   })
 })
 
