@@ -103,6 +103,30 @@ test.describe('the history after start-up', () => {
   })
 })
 
+test.describe('a native service that fails to start', () => {
+  test('the push service shows a 3 s toast of the app and sends the plugin error as the record names it', async ({ page }) => {
+    const emu = await openEmulator(page, {
+      systemType: 'android',
+      answers: { ajpush: { init: { ret: { status: false }, err: { code: 7, msg: 'no service' } } } },
+    })
+    const app = emu.locator('main')
+    const toast = app.locator('.van-toast', { hasText: '推送系统初始化失败' })
+    await expect(toast).toBeVisible()
+    const shown = Date.now()
+    await landedOnRaid(emu)
+    expect((await emu.records()).toasts.map((t) => t.msg)).not.toContain('推送系统初始化失败')
+    await expect(toast).toBeHidden({ timeout: 5000 })
+    expect(Date.now() - shown).toBeGreaterThan(2000)
+
+    const records = (await control.logs()).map((pairs) => Object.fromEntries(pairs))
+    const failure = records.find((r) => r.custom?.includes('no service'))
+    expect(failure).toBeDefined()
+    expect(JSON.parse(failure!.custom)).toEqual({ msg: expect.any(String), err: JSON.stringify({ code: 7, msg: 'no service' }) })
+    expect(failure!.errStack).toBeUndefined()
+    expect(failure!.errMessage).toBeUndefined()
+  })
+})
+
 test.describe('a damaged conversation record', () => {
   for (const [what, bad] of [['null', null], ['a number', 3]] as const) {
     test(`with ${what} for a conversation, the app starts, keeps the token and the other conversations`, async ({ page }) => {

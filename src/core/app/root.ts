@@ -10,7 +10,7 @@ import { store } from '@/core/store'
 import { router } from '@/core/router'
 import { $history } from '@/core/router/history'
 import { persistedData } from '@/core/storage/persisted'
-import { fetchModuleVisibility } from '@/core/utils/format'
+import { fetchModuleVisibility, showInfo } from '@/core/utils/format'
 import { topNotification } from '@/core/notification'
 import { dismissIMTeam, transferIMTeam } from '@/core/im/team-ops'
 import type { IMTeam } from '@/core/im/types'
@@ -42,7 +42,8 @@ const isLoggedIn = (): boolean => store.getters.isLoggedIn
 export function initNativeServices(): Promise<void> {
   return runNativeServices({
     log,
-    shellToast: (msg) => bridge().toast({ msg, location: 'middle' }),
+    // a 3 s toast like every other, not the shell's own of its own length
+    toast: showInfo,
     startCustomerService: () => customerService.init(),
     startPush: () => push.init(),
     fetchModuleVisibility,
