@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+import { phoneBuildRefusal } from './scripts/build-settings.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -61,8 +62,12 @@ export function proxyGuard(): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, root, '')
+  if (command === 'build') {
+    const refusal = phoneBuildRefusal(env, mode)
+    if (refusal) throw new Error(refusal)
+  }
   const fakeServer = env.FAKE_SERVER_URL || 'http://127.0.0.1:7101'
   return {
     base: './',
