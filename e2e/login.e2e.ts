@@ -1,14 +1,7 @@
-import { test, expect, type FrameLocator } from '@playwright/test'
+import { test, expect } from '@playwright/test'
 import { control } from './support/control'
-import { openEmulator, type Emulator } from './support/emulator'
-
-const hash = (emu: Emulator) => new URL(emu.frame('main').url()).hash
-
-/** Taps digits on the on-screen keypad. */
-async function typeOnKeypad(app: FrameLocator, digits: string): Promise<void> {
-  const keypad = app.locator('.van-number-keyboard:visible')
-  for (const d of digits) await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
+import { openEmulator } from './support/emulator'
+import { hash, historyNames, push, typeOnKeypad } from './support/app'
 
 async function smsCode(phone: string): Promise<string> {
   const { code } = await control.call<{ code: string }>('GET', `/sms/${phone}`)
@@ -169,32 +162,19 @@ test('binding a new number ends on the success page, whose "完成" returns to w
   await expect.poll(() => hash(emu)).toBe('#/me/login-account-setting')
 })
 
-/** The route names of the navigation history, bottom first. */
-function historyNames(emu: Emulator): Promise<string[]> {
-  return emu.frame('main').evaluate(async () => {
-    const path = '/src/core/router/history.ts'
-    const { $history } = (await import(path)) as { $history: { entries: Array<{ config: { name?: string } }> } }
-    return $history.entries.map((e) => String(e.config.name))
-  })
-}
-
 test('a double click on "获取验证码" records the code screen once, so one back press returns', async ({ page }) => {
   const emu = await openEmulator(page)
   const app = emu.locator('main')
   await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/main/)
   await expect(app.locator('.app__loading')).toHaveCount(0)
-  await emu.frame('main').evaluate(async () => {
-    const path = '/src/core/router/history.ts'
-    const { $history } = (await import(path)) as { $history: { push(c: unknown): Promise<void> } }
-    await $history.push({ name: 'login_vercode-login' })
-  })
+  await push(emu.frame('main'), { name: 'login_vercode-login' })
   await app.locator('._fake-input').tap()
   await typeOnKeypad(app, '13912345678')
   await app.getByRole('button', { name: '获取验证码' }).dblclick()
 
   await expect.poll(() => hash(emu)).toMatch(/^#\/login\/get-vercode/)
-  expect((await historyNames(emu)).slice(-2)).toEqual(['login_vercode-login', 'login_get-vercode'])
-  expect((await historyNames(emu)).filter((n) => n === 'login_get-vercode')).toHaveLength(1)
+  expect((await historyNames(emu.frame('main'))).slice(-2)).toEqual(['login_vercode-login', 'login_get-vercode'])
+  expect((await historyNames(emu.frame('main'))).filter((n) => n === 'login_get-vercode')).toHaveLength(1)
   await app.locator('.login_get-vercode ._top-bar__backup').click()
   await expect.poll(() => hash(emu)).toBe('#/login/vercode-login')
 })

@@ -1,32 +1,7 @@
-import { test, expect, type Frame } from '@playwright/test'
+import { test, expect } from '@playwright/test'
 import { control } from './support/control'
-import { openEmulator, type Emulator } from './support/emulator'
-
-const hash = (emu: Emulator) => new URL(emu.frame('main').url()).hash
-
-/** Navigates inside the app as its screens do, through the navigation history. */
-function push(main: Frame, config: unknown): Promise<void> {
-  return main.evaluate(async (c) => {
-    // The app's own module, served by the development server: the same instance the screens use.
-    const path = '/src/core/router/history.ts'
-    const { $history } = (await import(path)) as { $history: { push(config: unknown): Promise<void> } }
-    await $history.push(c)
-  }, config)
-}
-
-/** The route names of the navigation history, bottom first. */
-function historyNames(main: Frame): Promise<string[]> {
-  return main.evaluate(async () => {
-    const path = '/src/core/router/history.ts'
-    const { $history } = (await import(path)) as { $history: { entries: Array<{ config: { name?: string } }> } }
-    return $history.entries.map((e) => String(e.config.name))
-  })
-}
-
-async function landedOnRaid(emu: Emulator): Promise<void> {
-  await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\/main/)
-  await expect(emu.locator('main').locator('.app__loading')).toHaveCount(0)
-}
+import { openEmulator } from './support/emulator'
+import { hash, historyNames, landedOnRaid, push } from './support/app'
 
 test.beforeEach(async () => {
   await control.reset()

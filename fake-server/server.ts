@@ -17,6 +17,8 @@ export interface RecordedRequest {
   headers: Record<string, string>
   body: unknown
   time: number
+  /** Whether an endpoint of the fake server answers this method and path (an injected failure aside). */
+  routed: boolean
 }
 
 export interface FailRule {
@@ -155,6 +157,7 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
       headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(',') : (v ?? '')])),
       body: parseBody(rawBody, req.headers['content-type']),
       time: Date.now(),
+      routed: api.match(req.method ?? 'GET', path) !== undefined,
     })
     if (requests.length > 2000) requests.splice(0, requests.length - 2000)
 

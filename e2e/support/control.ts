@@ -29,6 +29,8 @@ export interface RecordedRequest {
   query: Record<string, string | string[]>
   headers: Record<string, string>
   body: unknown
+  /** Whether an endpoint of the fake server answers this method and path. */
+  routed: boolean
 }
 
 export const control = {

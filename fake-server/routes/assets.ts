@@ -91,14 +91,12 @@ function gamePicture(seed: string): Buffer {
   })
 }
 
-/** The pictures that seeded records name (game tiles): present after every reset, owned by nobody. */
+/** The pictures that seeded records name (game tiles), by asset id; apart from what was stored. */
+const seeded = new Map<string, Buffer>()
+
 function seedPictures(): void {
-  for (const { game } of games()) {
-    if (!game.imageURL || meta().assets[game.imageURL]) continue
-    const data = gamePicture(game.imageURL)
-    meta().assets[game.imageURL] = { id: game.imageURL, owner: '', key: '', filename: `${game.imageURL}.png`, contentType: 'image/png', size: data.length }
-    bytes.set(game.imageURL, data)
-  }
+  seeded.clear()
+  for (const { game } of games()) if (game.imageURL) seeded.set(game.imageURL, gamePicture(game.imageURL))
 }
 
 /** Keeps a base-64 data URL as an asset of its owner; answers the asset id. */
@@ -163,6 +161,8 @@ export default function assets(api: FakeApi): void {
     '/zvasset/assets/:id',
     (ctx) => {
       downloader(ctx)
+      const picture = meta().assets[ctx.params.id] ? undefined : seeded.get(ctx.params.id)
+      if (picture) return { __status: 200, raw: picture, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'private, max-age=3600' } }
       const asset = known(ctx.params.id)
       return {
         __status: 200,
