@@ -17,10 +17,8 @@ export interface RecordedRequest {
   headers: Record<string, string>
   body: unknown
   time: number
-<<<<<<< HEAD
   /** Whether an endpoint of the fake server answers this method and path (an injected failure aside). */
   routed: boolean
-=======
   /** When the reply was written out; absent while it runs. */
   done?: number
 }
@@ -32,7 +30,6 @@ export interface RecordedPreflight {
   method: string
   headers: string
   time: number
->>>>>>> main
 }
 
 export interface FailRule {
@@ -182,14 +179,10 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
       headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(',') : (v ?? '')])),
       body: parseBody(rawBody, req.headers['content-type']),
       time: Date.now(),
-<<<<<<< HEAD
       routed: api.match(req.method ?? 'GET', path) !== undefined,
-    })
-=======
     }
     requests.push(record)
     res.once('finish', () => (record.done = Date.now()))
->>>>>>> main
     if (requests.length > 2000) requests.splice(0, requests.length - 2000)
 
     const rule = failRules.find((r) => (!r.method || r.method.toUpperCase() === req.method) && pathMatches(r.path, path))

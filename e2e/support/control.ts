@@ -29,14 +29,11 @@ export interface RecordedRequest {
   query: Record<string, string | string[]>
   headers: Record<string, string>
   body: unknown
-<<<<<<< HEAD
   /** Whether an endpoint of the fake server answers this method and path. */
   routed: boolean
-=======
   /** Arrival and reply times at the server, in ms since the epoch. */
   time: number
   done?: number
->>>>>>> main
 }
 
 export const control = {
