@@ -154,7 +154,9 @@ test('binding a new number ends on the success page, whose "完成" returns to w
   await typeOnKeypad(app, phone)
   await app.getByRole('button', { name: '获取验证码' }).click()
   await expect.poll(() => hash(emu)).toMatch(/^#\/login\/get-vercode/)
-  await typeOnKeypad(app, await smsCode(phone))
+  // typed once the screen has sent its code, and on its own keypad: the number screen's may still be sliding away
+  await expect(app.getByText('已发送6位验证码至', { exact: true })).toBeVisible()
+  await typeOnKeypad(app.locator('.login_get-vercode'), await smsCode(phone))
 
   await expect.poll(() => hash(emu)).toBe('#/login/bind-success')
   await expect(app.getByText('绑定成功')).toBeVisible()

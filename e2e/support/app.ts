@@ -1,5 +1,5 @@
 // What tests do inside the app's main frame: read the route, navigate as screens do, tap the keypad.
-import { expect, type Frame, type FrameLocator } from '@playwright/test'
+import { expect, type Frame, type FrameLocator, type Locator } from '@playwright/test'
 import type { Emulator } from './emulator'
 
 export const hash = (emu: Emulator): string => new URL(emu.frame('main').url()).hash
@@ -23,9 +23,9 @@ export function historyNames(main: Frame): Promise<string[]> {
   })
 }
 
-/** Taps digits on the on-screen keypad. */
-export async function typeOnKeypad(app: FrameLocator, digits: string): Promise<void> {
-  const keypad = app.locator('.van-number-keyboard:visible')
+/** Taps digits on the on-screen keypad; within a screen's element, not the keypad of the screen just left. */
+export async function typeOnKeypad(within: FrameLocator | Locator, digits: string): Promise<void> {
+  const keypad = within.locator('.van-number-keyboard:visible')
   for (const d of digits) await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
 }
 
