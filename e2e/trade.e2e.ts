@@ -89,9 +89,9 @@ test.describe('market home', () => {
   })
 
   test('the filter applies on "确定" only, and "重置" clears every key', async ({ page }) => {
-    await generate(3)
+    // No offers: each load is one request, with no next page after it.
     const { app } = await market(page)
-    await expect(app.locator('.trade_goods')).toHaveCount(3)
+    await expect(app.locator('.trade_list__empty')).toBeVisible()
     const before = (await offersCalls()).length
     const bar = app.locator('.trade_filter')
     await bar.locator('.trade_filter__half--filter').click()
