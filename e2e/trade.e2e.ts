@@ -199,7 +199,7 @@ test.describe('market home', () => {
     const { emu, app } = await market(page)
     await app.locator('.trade_filter__half--order').click()
     await app.locator('._picker').getByText('价格从高到低').click()
-    await expect(app.locator('.trade_goods')).toHaveCount(20)
+    await expect(app.locator('[data-rows]')).toHaveAttribute('data-rows', '20')
     const body = app.locator('.trade_list__body')
     await body.evaluate((el) => el.scrollTo(0, 600))
     const titles = await app.locator('.trade_goods__title').allTextContents()

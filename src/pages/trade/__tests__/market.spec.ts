@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { autoSwitchAfterLoad, emptyChosen, listQuery, readSearchQuery, searchQuery, stickyOffset, userCursor } from '../market'
 import { detailFlags } from '../container'
+import { rowWindow } from '../window'
 
 describe('list query', () => {
   const base = { gameID: '1001', searchText: '', orderType: 'overall' as const, chosen: emptyChosen(), edgeID: '' }
@@ -94,5 +95,18 @@ describe('list and detail container', () => {
     ['/trade/detail/r1', '/trade/detail/r2', { listDrawn: false, listShown: false, detailDrawn: true }],
   ])('%s → %s', (from, to, want) => {
     expect(detailFlags(from, to)).toEqual(want)
+  })
+})
+
+describe('rows drawn of a long list', () => {
+  it.each([
+    [1000, 0, 550, { start: 0, end: 15 }],
+    [1000, 110 * 50 + 30, 550, { start: 40, end: 65 }],
+    [1000, 110 * 995, 550, { start: 985, end: 1000 }],
+    [8, 0, 550, { start: 0, end: 8 }],
+    [0, 0, 550, { start: 0, end: 0 }],
+    [100, -200, 550, { start: 0, end: 15 }],
+  ])('%i rows, %i px into the list, view %i → %o', (count, into, view, want) => {
+    expect(rowWindow(count, into, view)).toEqual(want)
   })
 })
