@@ -154,23 +154,20 @@ async function run(browser: Browser, fake: FakeServer): Promise<Figures> {
 
   const probe = () => main.evaluate('({ subs: window.__probe.subs, timers: window.__probe.timers.size })') as Promise<{ subs: number; timers: number }>
   const settle = () => new Promise((r) => setTimeout(r, 1500))
-  // One trip first, so that the other tab's code is loaded before the baseline.
-  await main.locator('._bottom-bar').getByText('我的').click()
-  await waitHash(main, /^#\/me/)
-  await main.locator('._bottom-bar').getByText('自选').click()
-  await waitHash(main, /^#\/trade\/list$/)
-  await main.waitForSelector('.trade_goods', { timeout: 60_000 })
-  await settle()
-  const p0 = await probe()
-  const h0 = await heapMB(page)
-  const TABS = 10
-  for (let i = 0; i < TABS; i++) {
+  const tabTrip = async () => {
     await main.locator('._bottom-bar').getByText('我的').click()
     await waitHash(main, /^#\/me/)
     await main.locator('._bottom-bar').getByText('自选').click()
     await waitHash(main, /^#\/trade\/list$/)
     await main.waitForSelector('.trade_goods', { timeout: 60_000 })
   }
+  // One trip first, so that the other tab's code is loaded before the baseline.
+  await tabTrip()
+  await settle()
+  const p0 = await probe()
+  const h0 = await heapMB(page)
+  const TABS = 10
+  for (let i = 0; i < TABS; i++) await tabTrip()
   await settle()
   const p1 = await probe()
   const h1 = await heapMB(page)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import Filter from '../filter.vue'
 import { chosenFrom, headerTap, togglesFrom, type Options } from '../filter-bar'
 import { IDENTITY_OPTIONS, MASTER_STATE_OPTIONS, ORDER_LIST, emptyChosen } from '../market'
 
@@ -44,7 +45,6 @@ describe('toggles', () => {
 
 describe('trade_filter', () => {
   async function bar(props: Record<string, unknown> = {}) {
-    const { default: Filter } = await import('../filter.vue')
     return mount(Filter, {
       props: {
         showSelector: true,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import Goods from '../goods.vue'
 import { displayName, goodsTags, orderCount, priceLine, redPrice, statusMark, tapTarget, type GoodsData, type GoodsPosition } from '../goods'
 
 const push = vi.hoisted(() => vi.fn(async () => {}))
@@ -75,7 +76,6 @@ describe('card tap', () => {
   })
 
   it('opens the detail through the history, showing names and marks as text', async () => {
-    const { default: Goods } = await import('../goods.vue')
     const w = mount(Goods, {
       props: {
         position: 'tradeHome',
