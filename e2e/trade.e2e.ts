@@ -328,3 +328,18 @@ test.describe('a guest', () => {
     expect(hash(emu)).toBe('#/trade/detail/r1')
   })
 })
+
+test.describe('market home failures', () => {
+  test('a failed start-up call ends the loader, shows one error and leaves the top bar and tab bar working', async ({ page }) => {
+    await control.fail({ path: '/zvcore/apphome/nav/1001', status: 500, times: 1 })
+    const { emu, app } = await market(page)
+    await expect(app.locator('.trade_list__top')).toBeVisible()
+    await expect(app.locator('.trade_list__loading')).toHaveCount(0)
+    await expect(app.locator('.trade_list__body')).toHaveCount(0)
+    await expect(app.locator('.van-toast:visible')).toHaveCount(1)
+    await expect(app.locator('.van-toast:visible')).toHaveText('服务器异常，请联系客服')
+    expect(await offersCalls()).toEqual([])
+    await app.locator('._bottom-bar').getByText('我的').click()
+    await expect.poll(() => hash(emu)).toMatch(/^#\/me/)
+  })
+})

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { autoSwitchAfterLoad, emptyChosen, listQuery, readSearchQuery, searchQuery, stickyOffset, userCursor } from '../market'
 import { detailFlags } from '../container'
 import { rowWindow } from '../window'
+import { serviceTypeOptions } from '../options'
 
 describe('list query', () => {
   const base = { gameID: '1001', searchText: '', orderType: 'overall' as const, chosen: emptyChosen(), edgeID: '' }
@@ -108,5 +109,16 @@ describe('rows drawn of a long list', () => {
     [100, -200, 550, { start: 0, end: 15 }],
   ])('%i rows, %i px into the list, view %i → %o', (count, into, view, want) => {
     expect(rowWindow(count, into, view)).toEqual(want)
+  })
+})
+
+describe('service type options of the current game', () => {
+  const game = (list: unknown[]) => ({ id: '1001', title: 'g', imageURL: '', serviceLabel: '', raidCtaLabel: '', gameServiceTypeList: list })
+  it.each([
+    ['a game missing from the list', undefined, []],
+    ['a game without types', game([]), []],
+    ['rows, malformed ones left out', game([{ id: 101, title: '排位' }, null, 'x', { id: '102' }]), [{ id: '101', title: '排位' }, { id: '102', title: '' }]],
+  ])('%s', (_, g, want) => {
+    expect(serviceTypeOptions(g)).toEqual(want)
   })
 })
