@@ -7,8 +7,7 @@ import { errorCodeList } from '../error-codes.ts'
 import { loginResult } from '../login-result.ts'
 import { gameByID, games } from '../games.ts'
 import type { AuthApi } from '../../src/core/api/types/auth.ts'
-import type { CoreApi, UpdateInfo } from '../../src/core/api/types/core.ts'
-import type { ModuleVisibilityReply } from '../../src/core/store/types.ts'
+import type { CoreApi, ModuleVisibilityReply, UpdateInfo } from '../../src/core/api/types/core.ts'
 import type { UserInfoReply } from '../../src/core/storage/types.ts'
 
 export const CORE_ERRORS = { badParam: 10001, notFound: 10003, noSuchUser: 10105 } as const

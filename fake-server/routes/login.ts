@@ -4,7 +4,7 @@ import type { FakeApi } from '../server.ts'
 import { badRequest } from '../router.ts'
 import { userById, type FakeUser } from '../state.ts'
 import { loginResult } from '../login-result.ts'
-import type { myGuildInfo, ProfileUpdate } from '../../src/core/store/types.ts'
+import type { myGuildInfo, ProfileUpdate } from '../../src/core/api/types/auth.ts'
 
 const BAD_PARAMS = 10001
 const NO_USER = 10105

@@ -1,10 +1,9 @@
 // The user's current team and raid status, as the current-team state reads them. Tests set both through
 // the control interface; later domains (raid, channel) change them through the exported functions.
 import type { FakeApi } from '../server.ts'
-import type { TeamApi } from '../../src/core/api/types/team.ts'
+import type { MemberInfo, RaidStatus, TeamApi, teamInfo } from '../../src/core/api/types/team.ts'
 import { badRequest } from '../router.ts'
 import { defineSlice, userById } from '../state.ts'
-import type { MemberInfo, RaidStatus, teamInfo } from '../../src/core/store/types.ts'
 
 const NO_USER = 10105
 const BAD_PARAMS = 10001

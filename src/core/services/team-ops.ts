@@ -1,5 +1,6 @@
 // The chat teams of the service's teams: create, join, dismiss and hand over, through the connected kit.
-import { store } from '@/core/store'
+import { currentUser } from '@/core/http/root'
+import { seams } from '@/core/seams'
 import { uploadError } from '@/core/log'
 import type { IMKit, Done } from '@/core/im/kit'
 import type { IMError, IMTeam } from '@/core/im/types'
@@ -10,7 +11,7 @@ const NO_KIT: IMError = { code: 'Error_Connection_Socket_State_not_Match', messa
 
 function call<T>(run: (kit: IMKit, done: Done<T>) => void): Promise<T> {
   return new Promise((resolve, reject) => {
-    const kit = store.state.im.nim
+    const kit = seams.imKit()
     if (!kit) return reject(NO_KIT)
     run(kit, (err, result) => (err ? reject(err) : resolve(result)))
   })
@@ -18,7 +19,7 @@ function call<T>(run: (kit: IMKit, done: Done<T>) => void): Promise<T> {
 
 /** Resolves with the kit's result; `team.teamId` is the new chat team's id. */
 export function createIMTeam(name?: string): Promise<{ team: IMTeam }> {
-  const user = store.state.login.user
+  const user = currentUser()
   return call<{ team: IMTeam } | null>((kit, done) =>
     kit.createTeam({
       type: 'advanced',
