@@ -87,7 +87,7 @@ export default function (api: FakeApi): void {
   core('GET /zvcore/update/:ver', () => update(), { auth: false })
   core('GET /zvcore/invisible/:key', () => visibility(), { auth: false })
 
-  api.get('/zvcore/reservation/games', () => ({ gameList: games().filter((g) => g.hide !== 1).map((g) => g.game) }), { auth: false })
+  core('GET /zvcore/reservation/games', () => ({ gameList: games().filter((g) => g.hide !== 1).map((g) => g.game) }), { auth: false })
   core(
     'GET /zvcore/reservation/games/:id',
     (ctx) => {

@@ -77,12 +77,12 @@ export default function (api: FakeApi): void {
     nextTeamNo = 1
   })
 
-  api.get('/zvteam/teams/me', (ctx) => {
+  team('GET /zvteam/teams/me', (ctx) => {
     const team = teamOf(ctx.user.id)
     return team ? { ok: true, teamInfo: team } : { ok: false }
   })
 
-  api.get('/zvteam/raids/me/status', (ctx) => raidStatusOf(ctx.user.id))
+  team('GET /zvteam/raids/me/status', (ctx) => raidStatusOf(ctx.user.id))
 
   /** A team's record, for its members. */
   team('GET /zvteam/teams/:id/detail', (ctx) => {

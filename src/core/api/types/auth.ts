@@ -168,4 +168,8 @@ export type AuthApi = {
   'GET /zvauth/userinfo/bars': { reply: UserInfoBarsReply }
   'POST /zvauth/actions': { body: ActionReport; reply: unknown }
   'GET /zvauth/alipayAuthInfo': { reply: AlipayAuthInfoReply }
+  /** The automatic log-in: the stored token in the header is the whole credential. */
+  'GET /v2/users/login': { reply: LoginResult }
+  'PUT /zvauth/profile': { body: ProfileUpdate; reply: unknown }
+  'GET /zvauth/guilds/myGuildInfo': { reply: myGuildInfo }
 }

@@ -46,6 +46,7 @@ export type CoreApi = {
   'GET /zvcore/update/:ver': { reply: UpdateInfo }
   /** `:key` is "<version>-<system type>-<channel>". */
   'GET /zvcore/invisible/:key': { reply: ModuleVisibilityReply }
+  'GET /zvcore/reservation/games': { reply: GameListReply }
   'GET /zvcore/reservation/games/:id': { reply: Game }
   'GET /zvcore/servers/:gameID/character': { reply: CharacterServersReply }
 }

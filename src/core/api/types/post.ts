@@ -15,4 +15,5 @@ export interface RichTextReply {
 
 export type PostApi = {
   'GET /zvpost/richtexts/:name': { reply: RichTextReply }
+  'GET /zvpost/announcements': { query: { platform: string }; reply: AnnouncementListReply }
 }

@@ -147,4 +147,6 @@ export type TeamApi = {
   'GET /zvteam/teams/unrated': { reply: UnratedReply }
   'POST /zvteam/teams/nim': { body: NimTeamsRequest; reply: NimTeamsReply }
   'GET /zvteam/teams/:id/detail': { reply: TeamDetailReply }
+  'GET /zvteam/teams/me': { reply: MyTeamReply }
+  'GET /zvteam/raids/me/status': { reply: RaidStatus }
 }
