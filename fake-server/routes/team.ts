@@ -71,21 +71,21 @@ function userIDParam(id: string): string {
 }
 
 export default function (api: FakeApi): void {
-  const team = api.domain<TeamApi>()
+  const teamApi = api.domain<TeamApi>()
 
   api.onReset(() => {
     nextTeamNo = 1
   })
 
-  team('GET /zvteam/teams/me', (ctx) => {
+  teamApi('GET /zvteam/teams/me', (ctx) => {
     const team = teamOf(ctx.user.id)
     return team ? { ok: true, teamInfo: team } : { ok: false }
   })
 
-  team('GET /zvteam/raids/me/status', (ctx) => raidStatusOf(ctx.user.id))
+  teamApi('GET /zvteam/raids/me/status', (ctx) => raidStatusOf(ctx.user.id))
 
   /** A team's record, for its members. */
-  team('GET /zvteam/teams/:id/detail', (ctx) => {
+  teamApi('GET /zvteam/teams/:id/detail', (ctx) => {
     const team = Object.values(teams()).find((t) => t.id === ctx.params.id)
     const member = team?.memberInfoList.some((m) => String(m.userID) === ctx.user.id)
     if (!team || !member) throw badRequest(NOT_FOUND, 'no such team')
