@@ -15,6 +15,7 @@ const API = '^src/core/api/'
 const PLATFORM = '^src/core/(http|im|shell|log|storage)/'
 const BASE = '^src/core/(bus|seams|global|settings|notification)\\.ts$'
 const UTILS = '^src/core/utils/'
+const COUPON_CARD = '^src/pages/coupon/coupon_item\\.vue$'
 
 // A test may set up any layer around the code it tests.
 const TESTS = '/__tests__/'
@@ -102,7 +103,15 @@ module.exports = {
       comment: 'Widgets import no page and no composition root.',
       severity: 'error',
       from: { path: COMPONENTS, pathNot: TESTS },
-      to: above(PAGES, ROOT),
+      // The coupon pages' card is the one way a coupon is drawn, in those pages and in the kit's chooser alike.
+      to: { path: [PAGES, ROOT], pathNot: COUPON_CARD },
+    },
+    {
+      name: 'coupon-card-for-the-chooser',
+      comment: 'Of the widgets, only the coupon chooser draws the coupon pages\' card.',
+      severity: 'error',
+      from: { path: COMPONENTS, pathNot: [TESTS, '^src/components/_coupon-choose\\.vue$'] },
+      to: { path: COUPON_CARD },
     },
     {
       name: 'pages-down',
