@@ -7,8 +7,7 @@ import { errorCodeList } from '../error-codes.ts'
 import { loginResult } from '../login-result.ts'
 import { gameByID, games } from '../games.ts'
 import type { AuthApi } from '../../src/core/api/types/auth.ts'
-import type { CoreApi, ServiceProof, ServiceProofsReply, UpdateInfo } from '../../src/core/api/types/core.ts'
-import type { ModuleVisibilityReply } from '../../src/core/store/types.ts'
+import type { CoreApi, ModuleVisibilityReply, ServiceProof, ServiceProofsReply, UpdateInfo } from '../../src/core/api/types/core.ts'
 import type { UserInfoReply } from '../../src/core/storage/types.ts'
 
 export const CORE_ERRORS = { badParam: 10001, notFound: 10003, noSuchUser: 10105 } as const
@@ -99,7 +98,7 @@ export default function (api: FakeApi): void {
   core('GET /zvcore/update/:ver', () => update(), { auth: false })
   core('GET /zvcore/invisible/:key', () => visibility(), { auth: false })
 
-  api.get('/zvcore/reservation/games', () => ({ gameList: games().filter((g) => g.hide !== 1).map((g) => g.game) }), { auth: false })
+  core('GET /zvcore/reservation/games', () => ({ gameList: games().filter((g) => g.hide !== 1).map((g) => g.game) }), { auth: false })
   core(
     'GET /zvcore/reservation/games/:id',
     (ctx) => {

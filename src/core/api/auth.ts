@@ -3,6 +3,7 @@ import { requester } from './request'
 import type {
   ActionReport,
   AuthApi,
+  ProfileUpdate,
   QqLoginRequest,
   QqRegisterRequest,
   WxLoginRequest,
@@ -32,3 +33,8 @@ export const saveRaidServer = (gameID: string, raidCurrentServer: string) =>
 export const fetchInviteBar = () => request('GET /zvauth/userinfo/bars')
 export const reportAction = (report: ActionReport) => request('POST /zvauth/actions', { body: report })
 export const fetchAlipayAuthInfo = () => request('GET /zvauth/alipayAuthInfo')
+
+/** Logs in with a stored token, sent in place of the user record's. */
+export const loginWithToken = (token: string) => request('GET /v2/users/login', { headers: { 'Access-Token': token } })
+export const updateProfile = (fields: ProfileUpdate) => request('PUT /zvauth/profile', { body: fields })
+export const fetchMyGuildInfo = () => request('GET /zvauth/guilds/myGuildInfo')
