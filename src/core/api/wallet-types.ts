@@ -1,0 +1,142 @@
+// Records of the wallet, payments, payout accounts and the new-user gift, shared with the fake server.
+// Money is integer fen on the wire.
+import type { CouponRule } from '../utils/types'
+
+/** Reply of GET /zvwallet/wallet-info. */
+export interface WalletInfo {
+  /** spendable inside the app, not withdrawable */
+  balance: number
+  /** a master's earnings */
+  beike: number
+  /** the part of the earnings under withdrawal review */
+  beikeInAudit: number
+  /** nickname of the bound WeChat payout account; "" when none */
+  wxPayAccount: string
+  /** nickname of the bound Alipay payout account; "" when none */
+  aliPayAccount: string
+}
+
+/** One top-up tier. */
+export interface TopupTier {
+  /** fen to charge */
+  amt: number
+  /** fen credited on top; 0 = none */
+  bonus: number
+  recmd: boolean
+}
+
+/** Reply of GET /zvcore/wallet/topups. */
+export interface TopupListReply {
+  topup_list: TopupTier[]
+}
+
+/** Reply of GET /zvwallet/recharge: the amounts (fen) the user has charged before. */
+export interface RechargedReply {
+  topups: number[]
+}
+
+export type PayType = 'WXPAY' | 'ALIPAY' | 'WALLET'
+export type ExternalPayType = Exclude<PayType, 'WALLET'>
+
+/** Body of every payment and top-up POST. */
+export interface PayRequest {
+  payType: PayType
+  /** fen actually charged, after the coupon */
+  amount: number
+  /** the applied coupon's id, "" without one */
+  couponID: string
+}
+
+/** Reply of a WeChat Pay POST: the prepared order, under the server's names. */
+export interface WxPayReply {
+  prepayid: string
+  partnerid: string
+  noncestr: string
+  timestamp: string
+  sign: string
+  package: string
+}
+
+/** Reply of an Alipay POST: the signed order text, handed on unchanged. */
+export interface AliPayReply {
+  orderInfo: string
+}
+
+/** Reply of a payment POST, by `payType`; a wallet payment's body is not read. */
+export type PayReply = Partial<WxPayReply & AliPayReply>
+
+/** A coupon applied to a payment: its id and the fields the pricing rules read. */
+export interface PayCoupon extends CouponRule {
+  id: string | number
+}
+
+/** What a successful payment hands back. */
+export interface PayInfo<C extends PayCoupon = PayCoupon> {
+  coupon: C | undefined
+  paymentType: PayType
+  /** fen charged */
+  payNum: number
+}
+
+/** The one result record of every payment attempt. */
+export type PayResult<C extends PayCoupon = PayCoupon> = { success: true; data: PayInfo<C> } | { success: false; error: string }
+
+export type WithdrawMethod = 'WXPAY' | 'ALIPAY' | 'balance'
+
+/** Body of a withdrawal POST; the method goes in the query `type`. */
+export interface WithdrawRequest {
+  /** fen */
+  amount: number
+}
+
+/** One row of GET /zvcore/wallet/referralRewards. */
+export interface ReferralReward {
+  /** cash bonus of a transfer into the balance, per mille */
+  withdrawExtra: number
+}
+
+export interface ReferralRewardsReply {
+  referralRewardList: ReferralReward[]
+}
+
+export interface BindWxRequest {
+  code: string
+}
+
+export interface BindAlipayRequest {
+  authCode: string
+  aliUserID: string
+}
+
+/** Reply of a payout-account binding. */
+export interface BindReply {
+  nickname: string
+}
+
+/** The coupon a registration event gives, with its validity span. */
+export interface GiftCouponTemplate {
+  name: string
+  discountType: number
+  discountNum: number
+  discountMin: number
+  discountMax: number
+  priceMin: number
+  priceMax: number
+  gameID: string
+  serviceTypeID: string
+  /** validity from the moment of receipt, in seconds */
+  duration: number
+  [key: string]: unknown
+}
+
+export interface RewardItem {
+  tmplID: string | number
+  /** how many coupons of the template the user receives */
+  amount: number
+  couponTemplate: GiftCouponTemplate
+}
+
+/** Reply of GET /zvcore/events/register. */
+export interface RegisterEventReply {
+  rewardItemList: RewardItem[]
+}

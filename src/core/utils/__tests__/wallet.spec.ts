@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest'
+import type { TopupTier } from '@/core/api/wallet-types'
+import { yuanToFen } from '../format'
+import {
+  bonusTagText,
+  choosePayMethod,
+  discountFold,
+  fenToShortYuan,
+  initialWithdrawMethod,
+  permilleToPercent,
+  tiersAfterCharges,
+  yuanParts,
+} from '../wallet'
+
+const tier = (amt: number, bonus: number, recmd = false): TopupTier => ({ amt, bonus, recmd })
+
+describe('yuan texts', () => {
+  it.each([
+    [5000, '50'],
+    [250, '2.5'],
+    [1234, '12.34'],
+    [1, '0.01'],
+    [0, '0'],
+  ])('%i fen read %s as the shortest decimal', (fen, text) => {
+    expect(fenToShortYuan(fen)).toBe(text)
+  })
+
+  it.each([
+    [1250, '12', '50'],
+    [5, '0', '05'],
+    [100000, '1000', '00'],
+  ])('%i fen split into %s and %s', (fen, int, dec) => {
+    expect(yuanParts(fen)).toEqual({ int, dec })
+  })
+
+  it.each([
+    [20.15, 2015],
+    [30, 3000],
+    ['0.29', 29],
+    [1.005, 101],
+    [19.99, 1999],
+  ])('%s yuan are %i fen, taken to the nearest fen', (yuan, fen) => {
+    expect(yuanToFen(yuan)).toBe(fen)
+  })
+
+  it.each([
+    [50, '5'],
+    [25, '2.5'],
+    [0, '0'],
+    [125, '12.5'],
+  ])('%i per mille is %s percent', (permille, text) => {
+    expect(permilleToPercent(permille)).toBe(text)
+  })
+
+  it.each([
+    [200, '8', '0'],
+    [150, '8', '5'],
+    [125, '8', '8'],
+    [0, '10', '0'],
+    [1000, '0', '0'],
+  ])('%i per mille off reads %s.%s 折', (off, int, dec) => {
+    expect(discountFold(off)).toEqual({ int, dec })
+  })
+})
+
+describe('top-up tiers and their bonus tag', () => {
+  it('takes the bonus off every tier charged before, keeping the order', () => {
+    const tiers = [tier(5000, 500, true), tier(10000, 1500), tier(20000, 4000)]
+    expect(tiersAfterCharges(tiers, [5000, 20000])).toEqual([tier(5000, 0, true), tier(10000, 1500), tier(20000, 0)])
+  })
+
+  it.each<[string, TopupTier[], string]>([
+    ['the recommended tier with a bonus', [tier(5000, 500), tier(10000, 1500, true), tier(20000, 4000)], '满100送15'],
+    ['the last bonus tier when the recommended one has none', [tier(5000, 0, true), tier(10000, 1500), tier(20000, 0)], '满100送15'],
+    ['the last bonus tier without a recommended one', [tier(5000, 250), tier(10000, 1500)], '满100送15'],
+    ['shortest decimals', [tier(1050, 250, true)], '满10.5送2.5'],
+    ['nothing when no tier has a bonus', [tier(5000, 0, true), tier(10000, 0)], ''],
+    ['nothing for no tiers', [], ''],
+  ])('reads %s', (_what, tiers, text) => {
+    expect(bonusTagText(tiers)).toBe(text)
+  })
+})
+
+describe('the payment method chosen for the user', () => {
+  it.each([
+    [{ balance: 5000, realPayNum: 1500, allowWallet: true }, 'WALLET'],
+    [{ balance: 1500, realPayNum: 1500, allowWallet: true }, 'WALLET'],
+    [{ balance: 1499, realPayNum: 1500, allowWallet: true }, 'WXPAY'],
+    [{ balance: undefined, realPayNum: 1, allowWallet: true }, 'WXPAY'],
+    [{ balance: 5000, realPayNum: 1500, allowWallet: false }, 'WXPAY'],
+    [{ balance: undefined, realPayNum: 0, allowWallet: true }, 'WALLET'],
+    [{ balance: undefined, realPayNum: 0, allowWallet: false }, 'WALLET'],
+  ] as const)('%o gives %s', (situation, method) => {
+    expect(choosePayMethod(situation)).toBe(method)
+  })
+})
+
+describe('the withdrawal method at opening', () => {
+  it.each([
+    ['', false, ''],
+    ['WXPAY', false, 'WXPAY'],
+    ['ALIPAY', true, 'ALIPAY'],
+    ['balance', true, 'balance'],
+    ['balance', false, ''],
+    ['bogus', true, ''],
+  ])('remembered %j, rebate sheet %s: %j', (remembered, inviteRefund, method) => {
+    expect(initialWithdrawMethod(remembered, inviteRefund)).toBe(method)
+  })
+})

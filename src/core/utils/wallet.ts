@@ -1,0 +1,66 @@
+// Pure rules of the money widgets: yuan texts, top-up tiers and their bonus tag, the choice of a payment
+// method, withdrawal methods and the per-mille figures. Amounts in fen unless named yuan.
+import type { PayType, TopupTier, WithdrawMethod } from '@/core/api/wallet-types'
+
+/** Yuan as the shortest decimal: 5000 fen give "50", 250 give "2.5", 1234 give "12.34". */
+export function fenToShortYuan(fen: number): string {
+  if (!Number.isFinite(fen)) return ''
+  return String(Math.round(fen) / 100)
+}
+
+/** A per-mille rate as a shortest percentage: 50 gives "5", 25 gives "2.5". */
+export function permilleToPercent(permille: number): string {
+  return String(Math.round(permille) / 10)
+}
+
+/** The tiers in the server's order; those the user has charged before give no bonus again. */
+export function tiersAfterCharges(tiers: readonly TopupTier[], charged: readonly number[]): TopupTier[] {
+  return tiers.map((t) => (charged.includes(t.amt) ? { ...t, bonus: 0 } : t))
+}
+
+/** "满<amt>送<bonus>" of the recommended tier when it has a bonus, else of the last tier with one; "" for none. */
+export function bonusTagText(tiers: readonly TopupTier[]): string {
+  const recommended = tiers.find((t) => t.recmd)
+  const tier = recommended && recommended.bonus !== 0 ? recommended : tiers.findLast((t) => t.bonus !== 0)
+  return tier ? `满${fenToShortYuan(tier.amt)}送${fenToShortYuan(tier.bonus)}` : ''
+}
+
+/** A balance not fetched yet counts as nothing. */
+export function isBalanceShort(balance: number | undefined, realPayNum: number): boolean {
+  return (balance ?? 0) < realPayNum
+}
+
+export interface MethodSituation {
+  balance: number | undefined
+  realPayNum: number
+  allowWallet: boolean
+}
+
+/**
+ * The method a payment sheet chooses for the user. Nothing to pay is always taken from the wallet, so that
+ * no external payment of 0 fen is ever started; otherwise a short wallet means WeChat Pay.
+ */
+export function choosePayMethod({ balance, realPayNum, allowWallet }: MethodSituation): PayType {
+  if (realPayNum === 0) return 'WALLET'
+  if (isBalanceShort(balance, realPayNum)) return 'WXPAY'
+  return allowWallet ? 'WALLET' : 'WXPAY'
+}
+
+/** The remembered withdrawal method when this sheet offers it, else none. */
+export function initialWithdrawMethod(remembered: string, inviteRefund: boolean): WithdrawMethod | '' {
+  if (remembered === 'WXPAY' || remembered === 'ALIPAY') return remembered
+  if (remembered === 'balance' && inviteRefund) return 'balance'
+  return ''
+}
+
+/** The figure of a per-mille-off coupon in "折": 200 off gives 8.0, as its integer and one decimal digit. */
+export function discountFold(discountNum: number): { int: string; dec: string } {
+  const tenths = Math.round((1000 - discountNum) / 10)
+  return { int: String(Math.floor(tenths / 10)), dec: String(tenths % 10) }
+}
+
+/** Yuan with two decimals split for drawing: 1250 fen give "12" and "50". */
+export function yuanParts(fen: number): { int: string; dec: string } {
+  const abs = Math.round(Math.abs(fen))
+  return { int: String(Math.floor(abs / 100)), dec: String(abs % 100).padStart(2, '0') }
+}
