@@ -115,7 +115,7 @@ describe('_payment-popup methods', () => {
     ['a zero amount offers the wallet alone, allowed or not', { amount: 0, allowWallet: false }, ['余额支付'], 'WALLET'],
     ['a fixed-price coupon above the price is charged but shows no deduction', { coupon: { ...coupon, discountType: 3, discountNum: 2500 } }, ['余额支付', '微信支付', '支付宝支付'], 'WALLET'],
     ['Alipay switched off hides its line', { amount: 6000 }, ['余额不足', '微信支付'], 'WXPAY', { alipay: false }],
-  ])('%s', async (_what, props, shown, payType, visibility = {}) => {
+  ])('%s', async (_what, props, shown, payType, visibility: Record<string, boolean> = {}) => {
     store.state.moduleVisibility = visibility
     const { w } = await sheet(props)
     expect(methods(w)).toEqual(shown)
