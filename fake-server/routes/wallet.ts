@@ -4,22 +4,9 @@ import type { FakeApi } from '../server.ts'
 import { badRequest, HttpError, type Ctx } from '../router.ts'
 import { defineSlice, type FakeUser } from '../state.ts'
 import { defineErrorCodes } from '../error-codes.ts'
-import type {
-  BindAlipayRequest,
-  BindReply,
-  BindWxRequest,
-  PayCoupon,
-  PayReply,
-  PayRequest,
-  RechargedReply,
-  ReferralRewardsReply,
-  RegisterEventReply,
-  RewardItem,
-  TopupListReply,
-  TopupTier,
-  WalletInfo,
-  WithdrawMethod,
-} from '../../src/core/api/wallet-types.ts'
+import type { BindAlipayRequest, BindReply, BindWxRequest } from '../../src/core/api/types/auth.ts'
+import type { ReferralRewardsReply, RegisterEventReply, RewardItem, TopupListReply } from '../../src/core/api/types/core.ts'
+import type { PayCoupon, PayReply, PayRequest, RechargedReply, TopupTier, WalletInfo, WithdrawMethod } from '../../src/core/api/types/wallet.ts'
 
 export const WALLET_ERRORS = {
   badAmount: 20101,

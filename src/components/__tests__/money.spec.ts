@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
-import type { PayResult, TopupTier } from '@/core/api/wallet-types'
+import type { PayResult, TopupTier } from '@/core/api/types/wallet'
 import PaymentPopup from '../_payment-popup.vue'
 import QuickCharge from '../_quick-charge.vue'
 

@@ -91,7 +91,7 @@ describe('_withdraw-popup submitting', () => {
     await button(w).trigger('click')
     release()
     await flushPromises()
-    expect(api.withdraw.mock.calls).toEqual([[props.paymentURL ?? '/zvwallet/withdraw', method, { amount: fen }]])
+    expect(api.withdraw.mock.calls).toEqual([[(props as { paymentURL?: string }).paymentURL ?? '/zvwallet/withdraw', method, { amount: fen }]])
     expect(shown.info).toHaveBeenCalledWith(toast)
     expect(w.emitted('withdrawSuccess')).toEqual([[false]])
   })

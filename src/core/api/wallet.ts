@@ -1,8 +1,8 @@
 // Requests of the wallet service: balance, top-ups, payments and withdrawals.
 import { http } from '@/core/http'
-import type { PayReply, PayRequest, RechargedReply, WalletInfo, WithdrawMethod, WithdrawRequest } from './wallet-types'
+import type { PayReply, PayRequest, RechargedReply, WalletInfo, WithdrawMethod, WithdrawRequest } from './types/wallet'
 
-export type * from './wallet-types'
+export type * from './types/wallet'
 
 const body = <T>(p: Promise<{ data: T }>): Promise<T> => p.then((r) => r.data)
 

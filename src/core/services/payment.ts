@@ -3,7 +3,7 @@
 import { ClientErrorCode } from '@/core/http/error'
 import type { ShellCallback } from '@/core/shell/bridge'
 import { ask, plugin, type StatusAnswer, type WxPayOrder } from '@/core/shell/plugins'
-import type { ExternalPayType, PayReply } from '@/core/api/wallet-types'
+import type { ExternalPayType, PayReply } from '@/core/api/types/wallet'
 
 export type { WxPayOrder }
 

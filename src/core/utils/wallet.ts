@@ -1,6 +1,7 @@
 // Pure rules of the money widgets: yuan texts, top-up tiers and their bonus tag, the choice of a payment
 // method, withdrawal methods and the per-mille figures. Amounts in fen unless named yuan.
-import type { PayType, TopupTier, WithdrawMethod } from '@/core/api/wallet-types'
+import type { GiftCouponTemplate, RewardItem } from '@/core/api/types/core'
+import type { PayType, TopupTier, WithdrawMethod } from '@/core/api/types/wallet'
 
 /** Yuan as the shortest decimal: 5000 fen give "50", 250 give "2.5", 1234 give "12.34". */
 export function fenToShortYuan(fen: number): string {
@@ -63,4 +64,27 @@ export function discountFold(discountNum: number): { int: string; dec: string } 
 export function yuanParts(fen: number): { int: string; dec: string } {
   const abs = Math.round(Math.abs(fen))
   return { int: String(Math.floor(abs / 100)), dec: String(abs % 100).padStart(2, '0') }
+}
+
+/** A coupon of the new-user gift, made from its template on receipt. */
+export type GiftCoupon = Omit<GiftCouponTemplate, 'duration'> & { id: string; startAt: string; expireAt: string }
+
+/**
+ * Each reward item as `amount` copies of its coupon, valid from `now` for the template's `duration`
+ * seconds. Ids join the template id and the copy's index with a separator, so that no two cards of one
+ * list share a key ("1" + "12" and "11" + "2" would).
+ */
+export function expandRewards(items: readonly RewardItem[] | undefined, now: Date): GiftCoupon[] {
+  const out: GiftCoupon[] = []
+  for (const item of Array.isArray(items) ? items : []) {
+    const tmpl = item?.couponTemplate
+    if (!tmpl || typeof tmpl !== 'object') continue
+    const { duration, ...fields } = tmpl
+    const count = Math.max(0, Math.floor(Number(item.amount) || 0))
+    const seconds = Number.isFinite(Number(duration)) ? Number(duration) : 0
+    const startAt = now.toISOString()
+    const expireAt = new Date(now.getTime() + seconds * 1000).toISOString()
+    for (let n = 0; n < count; n++) out.push({ ...fields, id: `${item.tmplID}-${n}`, startAt, expireAt })
+  }
+  return out
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { TopupTier } from '@/core/api/wallet-types'
+import type { TopupTier } from '@/core/api/types/wallet'
 import { yuanToFen } from '../format'
 import {
   bonusTagText,
   choosePayMethod,
   discountFold,
+  expandRewards,
   fenToShortYuan,
   initialWithdrawMethod,
   permilleToPercent,
@@ -105,5 +106,32 @@ describe('the withdrawal method at opening', () => {
     ['bogus', true, ''],
   ])('remembered %j, rebate sheet %s: %j', (remembered, inviteRefund, method) => {
     expect(initialWithdrawMethod(remembered, inviteRefund)).toBe(method)
+  })
+})
+
+describe('the new-user gift as coupons', () => {
+  const now = new Date('2026-12-28T10:00:00Z')
+  const template = { name: '新人券', discountType: 1, discountNum: 500, discountMin: 0, discountMax: 0, priceMin: 0, priceMax: 3000, gameID: '0', serviceTypeID: '0', duration: 86_400 }
+  const item = (tmplID: string | number, amount: number) => ({ tmplID, amount, couponTemplate: template })
+
+  it('gives each item its number of identical copies, valid from receipt for its seconds', () => {
+    const coupons = expandRewards([item('t', 3)], now)
+    expect(coupons.map((c) => c.id)).toEqual(['t-0', 't-1', 't-2'])
+    expect(coupons[2]).toEqual({
+      name: '新人券', discountType: 1, discountNum: 500, discountMin: 0, discountMax: 0, priceMin: 0, priceMax: 3000, gameID: '0', serviceTypeID: '0',
+      id: 't-2', startAt: '2026-12-28T10:00:00.000Z', expireAt: '2026-12-29T10:00:00.000Z',
+    })
+  })
+
+  it.each([
+    ['no card for an amount of 0', [item(1, 0)], []],
+    ['no card for no items', [], []],
+    ['no card for a missing list', undefined, []],
+    ['distinct keys where joined ids would clash', [item(1, 12), item(11, 3)].slice(0, 2), null],
+    ['no card for an item without its template', [{ tmplID: 1, amount: 2 }], []],
+  ])('%s', (_what, items, ids) => {
+    const got = expandRewards(items as never, now).map((c) => c.id)
+    if (ids) expect(got).toEqual(ids)
+    else expect(new Set(got).size).toBe(got.length)
   })
 })

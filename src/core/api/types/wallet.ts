@@ -1,6 +1,5 @@
-// Records of the wallet, payments, payout accounts and the new-user gift, shared with the fake server.
-// Money is integer fen on the wire.
-import type { CouponRule } from '../utils/types'
+// Records of the wallet endpoints under /zvwallet, shared with the fake server. Money is integer fen.
+import type { CouponRule } from '../../utils/types.ts'
 
 /** Reply of GET /zvwallet/wallet-info. */
 export interface WalletInfo {
@@ -23,11 +22,6 @@ export interface TopupTier {
   /** fen credited on top; 0 = none */
   bonus: number
   recmd: boolean
-}
-
-/** Reply of GET /zvcore/wallet/topups. */
-export interface TopupListReply {
-  topup_list: TopupTier[]
 }
 
 /** Reply of GET /zvwallet/recharge: the amounts (fen) the user has charged before. */
@@ -87,56 +81,4 @@ export type WithdrawMethod = 'WXPAY' | 'ALIPAY' | 'balance'
 export interface WithdrawRequest {
   /** fen */
   amount: number
-}
-
-/** One row of GET /zvcore/wallet/referralRewards. */
-export interface ReferralReward {
-  /** cash bonus of a transfer into the balance, per mille */
-  withdrawExtra: number
-}
-
-export interface ReferralRewardsReply {
-  referralRewardList: ReferralReward[]
-}
-
-export interface BindWxRequest {
-  code: string
-}
-
-export interface BindAlipayRequest {
-  authCode: string
-  aliUserID: string
-}
-
-/** Reply of a payout-account binding. */
-export interface BindReply {
-  nickname: string
-}
-
-/** The coupon a registration event gives, with its validity span. */
-export interface GiftCouponTemplate {
-  name: string
-  discountType: number
-  discountNum: number
-  discountMin: number
-  discountMax: number
-  priceMin: number
-  priceMax: number
-  gameID: string
-  serviceTypeID: string
-  /** validity from the moment of receipt, in seconds */
-  duration: number
-  [key: string]: unknown
-}
-
-export interface RewardItem {
-  tmplID: string | number
-  /** how many coupons of the template the user receives */
-  amount: number
-  couponTemplate: GiftCouponTemplate
-}
-
-/** Reply of GET /zvcore/events/register. */
-export interface RegisterEventReply {
-  rewardItemList: RewardItem[]
 }
