@@ -30,7 +30,6 @@ export interface GiftCouponTemplate {
   serviceTypeID: string
   /** validity from the moment of receipt, in seconds */
   duration: number
-  [key: string]: unknown
 }
 
 export interface RewardItem {
