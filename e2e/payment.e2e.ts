@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test'
 import { control } from './support/control'
-import { openEmulator, type Emulator } from './support/emulator'
+import { openEmulator } from './support/emulator'
 import { openStageInEmulator, stageFn, type Stage } from './support/stage'
 
 const coupon = { id: 'c500', discountType: 1, discountNum: 500, discountMin: 0, discountMax: 0, priceMin: 0, priceMax: 0, gameID: '0', serviceTypeID: '0', expireAt: '' }
