@@ -2,9 +2,12 @@
 // gift with 50 cards sliding in, and quantity steps of the order sheet with 50 coupons on offer. Each at
 // the machine's speed and with a 4× slower CPU; the longest frame, the frames over 50 ms and the longest
 // task, median of the runs. A measurement, not a test: nothing here passes or fails on a figure.
-// Run inside the branch's network namespace: `npx tsx bench/money-widgets.ts` (it starts the servers).
+// It starts the development servers itself, on their fixed ports.
 import { chromium, type Page } from '@playwright/test'
-import { execSync, spawn, type ChildProcess } from 'node:child_process'
+import { spawn, type ChildProcess } from 'node:child_process'
+import type { Benchmark } from './run.ts'
+import { chromiumPath } from './lib/chromium.ts'
+import { median, repoRoot, type Table } from './lib/report.ts'
 
 const APP = 'http://127.0.0.1:7100'
 const CONTROL = 'http://127.0.0.1:7101/__control'
@@ -13,24 +16,6 @@ const SLOWDOWNS = [1, 4]
 const CARDS = 50
 const COUPONS = 50
 const STEPS = 20
-
-export interface Table {
-  title: string
-  head: string[]
-  rows: Array<Array<string | number>>
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      /* the next name */
-    }
-  }
-  throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH')
-}
 
 async function control(method: string, path: string, body?: unknown): Promise<void> {
   const res = await fetch(`${CONTROL}${path}`, {
@@ -42,7 +27,7 @@ async function control(method: string, path: string, body?: unknown): Promise<vo
 }
 
 async function startServers(): Promise<ChildProcess> {
-  const dev = spawn(process.execPath, ['scripts/dev.mjs'], { stdio: 'ignore', detached: true })
+  const dev = spawn(process.execPath, ['scripts/dev.mjs'], { cwd: repoRoot, stdio: 'ignore', detached: true })
   const deadline = Date.now() + 60_000
   while (Date.now() < deadline) {
     try {
@@ -163,15 +148,9 @@ async function orderStepsRun(page: Page): Promise<Frames & { stepMs: number }> {
   return { ...frames, stepMs: Math.round(median(steps)) }
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-}
-
 const medianOf = <T extends object>(runs: T[], key: keyof T): number => median(runs.map((r) => Number(r[key])))
 
-export async function run(): Promise<{ tables: Table[]; figures: unknown }> {
+async function run(): Promise<{ tables: Table[]; figures: unknown }> {
   const dev = await startServers()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-dev-shm-usage'] })
   const figures: Record<string, unknown> = {}
@@ -224,16 +203,4 @@ export async function run(): Promise<{ tables: Table[]; figures: unknown }> {
   return { tables: [table], figures }
 }
 
-export const moneyWidgets = { name: 'money-widgets', describe: 'frames of the coupon gift and the order sheet', run }
-
-function formatTable(t: Table): string {
-  const cells = [t.head, ...t.rows.map((r) => r.map(String))]
-  const widths = t.head.map((_, i) => Math.max(...cells.map((r) => String(r[i] ?? '').length)))
-  const line = (r: Array<string | number>) => r.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i]))).join('  ')
-  return [t.title, line(t.head), widths.map((w) => '-'.repeat(w)).join('  '), ...t.rows.map(line)].join('\n')
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { tables } = await run()
-  for (const t of tables) console.log('\n' + formatTable(t))
-}
+export const moneyWidgets: Benchmark = { name: 'money', describe: 'frames of the coupon gift and the order sheet on the widget stage', run }
