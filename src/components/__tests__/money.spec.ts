@@ -22,7 +22,7 @@ vi.mock('@/core/api/core', () => api)
 vi.mock('@/core/services/payment', () => shellPay)
 vi.mock('@/core/store', () => ({ useStore: () => store }))
 vi.mock('@/core/http/error', () => ({ err2msg: (e: unknown) => `msg:${String(e)}` }))
-vi.mock('@/core/utils/format', async (load) => ({ ...(await load<object>()), showInfo: toast }))
+vi.mock('@/core/services/toast', () => ({ showInfo: toast }))
 
 /** A promise settled from outside, to hold a request open. */
 function deferred<T>() {

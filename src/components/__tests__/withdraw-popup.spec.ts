@@ -16,7 +16,7 @@ vi.mock('@/core/api/auth', () => api)
 vi.mock('@/core/api/core', () => api)
 vi.mock('@/core/services/social-login', () => social)
 vi.mock('@/core/http/error', () => ({ err2msg: (e: unknown) => `msg:${JSON.stringify(e)}`, displayError: shown.error }))
-vi.mock('@/core/utils/format', async (load) => ({ ...(await load<object>()), showInfo: shown.info, showMsg: shown.msg }))
+vi.mock('@/core/services/toast', () => ({ showInfo: shown.info, showMsg: shown.msg }))
 
 function open(props: Record<string, unknown> = {}) {
   return mount(WithdrawPopup, {

@@ -1,9 +1,39 @@
-// Requests of the account service for payout accounts.
-import { http } from '@/core/http'
-import type { BindAlipayRequest, BindReply, BindWxRequest } from './types/auth'
+// Server calls of the auth domain: SMS and third-party log-in, phone binding, preferences, user bars, actions.
+import { requester } from './request'
+import type {
+  ActionReport,
+  AuthApi,
+  BindAlipayRequest,
+  BindWxRequest,
+  QqLoginRequest,
+  QqRegisterRequest,
+  WxLoginRequest,
+  WxRegisterRequest,
+} from './types/auth'
 
-const body = <T>(p: Promise<{ data: T }>): Promise<T> => p.then((r) => r.data)
+export type { WxLoginReply, QqLoginReply, BindReply } from './types/auth'
 
-export const bindWx = (req: BindWxRequest) => body(http.post<BindReply>('/zvauth/bind/wx', req))
-export const bindAlipay = (req: BindAlipayRequest) => body(http.post<BindReply>('/zvauth/bind/alipay', req))
-export type * from './types/auth'
+const request = requester<AuthApi>()
+
+export const sendSms = (phone: string) => request('POST /v2/sms/send', { body: { phone } })
+export const verifySmsLogin = (phone: string, smsCode: string) =>
+  request('POST /v2/sms/verify/login', { body: { phone, smsCode } })
+export const phoneExists = (phone: string) => request('POST /zvauth/phone/exists', { body: { phone } })
+
+export const wxLogin = (req: WxLoginRequest) => request('POST /zvauth/wx/login', { body: req })
+export const qqLogin = (req: QqLoginRequest) => request('POST /zvauth/qq/login', { body: req })
+export const wxRegister = (verificationCode: string, req: WxRegisterRequest) =>
+  request('POST /zvauth/wx/register', { body: req, query: { verificationCode } })
+export const qqRegister = (verificationCode: string, req: QqRegisterRequest) =>
+  request('POST /zvauth/qq/register', { body: req, query: { verificationCode } })
+export const bindPhone = (verificationCode: string, phone: string) =>
+  request('POST /zvauth/bind/phone', { body: { phone }, query: { verificationCode } })
+
+export const saveRaidServer = (gameID: string, raidCurrentServer: string) =>
+  request('PUT /zvauth/servicepreferences/:gameID', { params: { gameID }, body: { raidCurrentServer } })
+export const fetchInviteBar = () => request('GET /zvauth/userinfo/bars')
+export const reportAction = (report: ActionReport) => request('POST /zvauth/actions', { body: report })
+export const fetchAlipayAuthInfo = () => request('GET /zvauth/alipayAuthInfo')
+
+export const bindWx = (req: BindWxRequest) => request('POST /zvauth/bind/wx', { body: req })
+export const bindAlipay = (req: BindAlipayRequest) => request('POST /zvauth/bind/alipay', { body: req })

@@ -1,10 +1,26 @@
-// Requests of the core service that the money widgets and the new-user gift read.
-import { http } from '@/core/http'
-import type { ReferralRewardsReply, RegisterEventReply, TopupListReply } from './types/core'
+// Server calls of the core domain: the update check, feature switches, games and their servers, top-up
+// tiers, the rebate bonus and the registration gift.
+import { Global } from '@/core/global'
+import { bridge } from '@/core/shell/bridge'
+import { requester } from './request'
+import type { CoreApi } from './types/core'
 
-const body = <T>(p: Promise<{ data: T }>): Promise<T> => p.then((r) => r.data)
+const request = requester<CoreApi>()
 
-export const getTopups = () => body(http.get<TopupListReply>('/zvcore/wallet/topups'))
-export const getReferralRewards = () => body(http.get<ReferralRewardsReply>('/zvcore/wallet/referralRewards'))
-export const getRegisterEvent = () => body(http.get<RegisterEventReply>('/zvcore/events/register'))
-export type * from './types/core'
+export const checkUpdate = (version: string, systemType: string) =>
+  request('GET /zvcore/update/:ver', { params: { ver: `${version}-${systemType}` } })
+
+/** The server's feature switches for this version, system and channel. */
+export const fetchModuleVisibility = () =>
+  request('GET /zvcore/invisible/:key', {
+    params: { key: `${Global.version}-${bridge().systemType}-${Global.channel}` },
+  })
+
+export const fetchGame = (gameID: string) =>
+  request('GET /zvcore/reservation/games/:gameID', { params: { gameID } })
+export const fetchCharacterServers = (gameID: string) =>
+  request('GET /zvcore/servers/:gameID/character', { params: { gameID } })
+
+export const getTopups = () => request('GET /zvcore/wallet/topups')
+export const getReferralRewards = () => request('GET /zvcore/wallet/referralRewards')
+export const getRegisterEvent = () => request('GET /zvcore/events/register')

@@ -1,6 +1,20 @@
-// Records of the core endpoints under /zvcore that the money widgets and the new-user gift read, shared
-// with the fake server.
+// Requests and replies of the core domain (/zvcore: versions, feature switches, games and servers), shared with
+// the fake server.
+import type { Game, ModuleVisibilityReply } from '@/core/store/types'
+import type { CharacterServer } from '@/core/utils/types'
 import type { TopupTier } from './wallet'
+
+/** Reply of the update check. `version` "" means no update. */
+export interface UpdateInfo {
+  version: string
+  force: boolean
+  title: string
+  description: string
+}
+
+export interface CharacterServersReply {
+  characterServerList: CharacterServer[]
+}
 
 /** Reply of GET /zvcore/wallet/topups. */
 export interface TopupListReply {
@@ -42,4 +56,16 @@ export interface RewardItem {
 /** Reply of GET /zvcore/events/register. */
 export interface RegisterEventReply {
   rewardItemList: RewardItem[]
+}
+
+export type CoreApi = {
+  /** `:ver` is "<version>-<system type>". */
+  'GET /zvcore/update/:ver': { reply: UpdateInfo }
+  /** `:key` is "<version>-<system type>-<channel>". */
+  'GET /zvcore/invisible/:key': { reply: ModuleVisibilityReply }
+  'GET /zvcore/reservation/games/:gameID': { reply: Game }
+  'GET /zvcore/servers/:gameID/character': { reply: CharacterServersReply }
+  'GET /zvcore/wallet/topups': { reply: TopupListReply }
+  'GET /zvcore/wallet/referralRewards': { reply: ReferralRewardsReply }
+  'GET /zvcore/events/register': { reply: RegisterEventReply }
 }

@@ -1,5 +1,5 @@
-// Records of the wallet endpoints under /zvwallet, shared with the fake server. Money is integer fen.
-import type { CouponRule } from '../../utils/types.ts'
+// Requests and replies of the wallet domain (/zvwallet), shared with the fake server. Money is integer fen.
+import type { CouponRule } from '@/core/utils/types'
 
 /** Reply of GET /zvwallet/wallet-info. */
 export interface WalletInfo {
@@ -77,8 +77,23 @@ export type PayResult<C extends PayCoupon = PayCoupon> = { success: true; data: 
 
 export type WithdrawMethod = 'WXPAY' | 'ALIPAY' | 'balance'
 
-/** Body of a withdrawal POST; the method goes in the query `type`. */
+/** Body of a withdrawal POST. */
 export interface WithdrawRequest {
   /** fen */
   amount: number
+}
+
+/** Query of a withdrawal POST: the payout method. */
+export interface WithdrawQuery {
+  type: WithdrawMethod
+}
+
+export type WalletApi = {
+  'GET /zvwallet/wallet-info': { reply: WalletInfo }
+  'GET /zvwallet/recharge': { reply: RechargedReply }
+  'POST /zvwallet/recharge': { body: PayRequest; reply: PayReply }
+  'POST /zvwallet/pay/:orderNo': { body: PayRequest; reply: PayReply }
+  'POST /zvwallet/deposit': { body: PayRequest; reply: PayReply }
+  'POST /zvwallet/withdraw': { body: WithdrawRequest; query: WithdrawQuery; reply: unknown }
+  'POST /zvwallet/inviterewards/withdraw': { body: WithdrawRequest; query: WithdrawQuery; reply: unknown }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { TopupTier } from '@/core/api/types/wallet'
-import { yuanToFen } from '../format'
+import { yuanToFen } from '../money'
 import {
   bonusTagText,
   choosePayMethod,
