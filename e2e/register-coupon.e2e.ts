@@ -25,6 +25,7 @@ test('a user just registered meets the coupon gift once off the initialisation p
   const emu = await openEmulator(page)
   const app = emu.locator('main')
   await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/main/)
+  await expect(app.locator('.app__loading')).toHaveCount(0)
   // the guest's game is no longer offered, so the new user passes through the initialisation pages
   await control.call('POST', '/games/1001/hide', { hide: 1 })
   await emu.frame('main').evaluate((p) => (location.hash = `#/login/get-vercode?phoneNumber=${p}&actionType=login`), phone)
