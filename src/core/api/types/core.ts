@@ -1,7 +1,7 @@
 // Requests and replies of the core domain (/zvcore: versions, feature switches, games and servers), shared with
 // the fake server.
 import type { Game, ModuleVisibilityReply } from '@/core/store/types'
-import type { CharacterServer } from '@/core/utils/types'
+import type { CharacterServer, CouponRule } from '@/core/utils/types'
 import type { TopupTier } from './wallet'
 
 /** Reply of the update check. `version` "" means no update. */
@@ -31,17 +31,9 @@ export interface ReferralRewardsReply {
   referralRewardList: ReferralReward[]
 }
 
-/** The coupon a registration event gives, with its validity span. */
-export interface GiftCouponTemplate {
+/** The coupon a registration event gives: a coupon's fields, and its validity span instead of its expiry. */
+export interface GiftCouponTemplate extends Omit<CouponRule, 'expireAt'> {
   name: string
-  discountType: number
-  discountNum: number
-  discountMin: number
-  discountMax: number
-  priceMin: number
-  priceMax: number
-  gameID: string
-  serviceTypeID: string
   /** validity from the moment of receipt, in seconds */
   duration: number
 }

@@ -1,4 +1,5 @@
-// Debian's Chromium for the benchmarks, found as the browser tests find it.
+// Debian's Chromium, for the browser tests and the benchmarks: CHROMIUM_PATH, or the first one on PATH.
+// Playwright's own browser download is not used.
 import { execSync } from 'node:child_process'
 
 export function chromiumPath(): string {
@@ -7,7 +8,7 @@ export function chromiumPath(): string {
     try {
       return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
     } catch {
-      /* the next name */
+      /* try the next name */
     }
   }
   throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH')
