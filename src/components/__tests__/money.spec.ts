@@ -133,6 +133,13 @@ describe('_payment-popup methods', () => {
     expect(w.find('._payment-popup__balance').text()).toBe('剩余￥1.00')
   })
 
+  it('leaves the wallet when a new amount outgrows the balance', async () => {
+    const { w } = await sheet()
+    await w.setProps({ amount: 6000 })
+    await w.find('._payment-popup__submit').trigger('click')
+    expect(api.pay.mock.calls[0][1]).toMatchObject({ payType: 'WXPAY', amount: 6000 })
+  })
+
   it('sends nothing for a guest and reads the wallet short without a balance', async () => {
     store.state.login.user = { isGuest: true }
     const { w } = await sheet()
