@@ -6,7 +6,7 @@
 import { chromium, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import type { Benchmark } from './run.ts'
-import { chromiumPath } from '../scripts/chromium.ts'
+import { chromiumPath } from './lib/chromium.ts'
 import { median, repoRoot, type Table } from './lib/report.ts'
 
 const APP = 'http://127.0.0.1:7100'

@@ -89,8 +89,30 @@ describe('_register-coupon_coupon', () => {
     [{ discountType: 3, discountNum: 900 }, '￥9.00元'],
     [{ discountType: 2, discountNum: 200 }, '8.0折'],
     [{ discountType: 2, discountNum: 150 }, '8.5折'],
+    [{ discountType: 2, discountNum: 125 }, '8.8折'],
+    [{ discountType: 2, discountNum: 0 }, '10.0折'],
   ])('%o reads %s', (fields, text) => {
     expect(card(fields).find('._register-coupon_coupon__value').text().replace(/\s/g, '')).toBe(text)
+  })
+
+  it.each([
+    [{ priceMin: 0, priceMax: 3000 }, '30元以下可用'],
+    [{ priceMin: 2050, priceMax: 0 }, '满20.5元可用'],
+    [{ priceMin: 1000, priceMax: 5000 }, '10-50元 可用'],
+  ])('%o reads the limit %s', (fields, text) => {
+    expect(card(fields).find('._register-coupon_coupon__limit').text()).toBe(text)
+  })
+
+  it('shows no limit line without bounds', () => {
+    expect(card({ priceMin: 0, priceMax: 0 }).find('._register-coupon_coupon__limit').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a week from receipt', '2026-12-20T10:00:00+08:00', '2026-12-27T10:00:00+08:00', '有效期至 2026-12-27'],
+    ['a span past 2030', '2026-12-20T10:00:00+08:00', '2031-01-01T00:00:00+08:00', '永久有效'],
+  ])('reads the validity of %s', (_what, startAt, expireAt, text) => {
+    vi.setSystemTime(new Date('2026-12-21T12:00:00+08:00'))
+    expect(card({ startAt, expireAt }).find('._register-coupon_coupon__validity').text()).toBe(text)
   })
 
   it('shows a name as text, never as markup', () => {

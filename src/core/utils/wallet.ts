@@ -2,12 +2,7 @@
 // method, withdrawal methods and the per-mille figures. Amounts in fen unless named yuan.
 import type { GiftCouponTemplate, RewardItem } from '@/core/api/types/core'
 import type { PayType, TopupTier, WithdrawMethod } from '@/core/api/types/wallet'
-
-/** Yuan as the shortest decimal: 5000 fen give "50", 250 give "2.5", 1234 give "12.34". */
-export function fenToShortYuan(fen: number): string {
-  if (!Number.isFinite(fen)) return ''
-  return String(Math.round(fen) / 100)
-}
+import { shortYuan } from './coupon-text'
 
 /** A per-mille rate as a shortest percentage: 50 gives "5", 25 gives "2.5". */
 export function permilleToPercent(permille: number): string {
@@ -23,7 +18,7 @@ export function tiersAfterCharges(tiers: readonly TopupTier[], charged: readonly
 export function bonusTagText(tiers: readonly TopupTier[]): string {
   const recommended = tiers.find((t) => t.recmd)
   const tier = recommended && recommended.bonus !== 0 ? recommended : tiers.findLast((t) => t.bonus !== 0)
-  return tier ? `满${fenToShortYuan(tier.amt)}送${fenToShortYuan(tier.bonus)}` : ''
+  return tier ? `满${shortYuan(tier.amt)}送${shortYuan(tier.bonus)}` : ''
 }
 
 /** A balance not fetched yet counts as nothing. */
@@ -52,12 +47,6 @@ export function initialWithdrawMethod(remembered: string, inviteRefund: boolean)
   if (remembered === 'WXPAY' || remembered === 'ALIPAY') return remembered
   if (remembered === 'balance' && inviteRefund) return 'balance'
   return ''
-}
-
-/** The figure of a per-mille-off coupon in "折": 200 off gives 8.0, as its integer and one decimal digit. */
-export function discountFold(discountNum: number): { int: string; dec: string } {
-  const tenths = Math.round((1000 - discountNum) / 10)
-  return { int: String(Math.floor(tenths / 10)), dec: String(tenths % 10) }
 }
 
 /** Yuan with two decimals split for drawing: 1250 fen give "12" and "50". */

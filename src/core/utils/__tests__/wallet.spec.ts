@@ -4,9 +4,7 @@ import { yuanToFen } from '../money'
 import {
   bonusTagText,
   choosePayMethod,
-  discountFold,
   expandRewards,
-  fenToShortYuan,
   initialWithdrawMethod,
   permilleToPercent,
   tiersAfterCharges,
@@ -16,16 +14,6 @@ import {
 const tier = (amt: number, bonus: number, recmd = false): TopupTier => ({ amt, bonus, recmd })
 
 describe('yuan texts', () => {
-  it.each([
-    [5000, '50'],
-    [250, '2.5'],
-    [1234, '12.34'],
-    [1, '0.01'],
-    [0, '0'],
-  ])('%i fen read %s as the shortest decimal', (fen, text) => {
-    expect(fenToShortYuan(fen)).toBe(text)
-  })
-
   it.each([
     [1250, '12', '50'],
     [5, '0', '05'],
@@ -51,16 +39,6 @@ describe('yuan texts', () => {
     [125, '12.5'],
   ])('%i per mille is %s percent', (permille, text) => {
     expect(permilleToPercent(permille)).toBe(text)
-  })
-
-  it.each([
-    [200, '8', '0'],
-    [150, '8', '5'],
-    [125, '8', '8'],
-    [0, '10', '0'],
-    [1000, '0', '0'],
-  ])('%i per mille off reads %s.%s 折', (off, int, dec) => {
-    expect(discountFold(off)).toEqual({ int, dec })
   })
 })
 

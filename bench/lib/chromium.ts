@@ -1,5 +1,4 @@
-// Debian's Chromium, for the browser tests and the benchmarks: CHROMIUM_PATH, or the first one on PATH.
-// Playwright's own browser download is not used.
+// Debian's Chromium for the benchmarks, found through CHROMIUM_PATH or on PATH.
 import { execSync } from 'node:child_process'
 
 export function chromiumPath(): string {
@@ -8,7 +7,7 @@ export function chromiumPath(): string {
     try {
       return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
     } catch {
-      /* try the next name */
+      /* the next name */
     }
   }
   throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH')
