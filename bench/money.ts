@@ -8,6 +8,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import type { Benchmark } from './run.ts'
 import { chromiumPath } from './lib/chromium.ts'
 import { median, repoRoot, type Table } from './lib/report.ts'
+import { tradeCoupon, tradeOffer } from '../src/core/api/__tests__/wallet-fixtures.ts'
 
 const APP = 'http://127.0.0.1:7100'
 const CONTROL = 'http://127.0.0.1:7101/__control'
@@ -98,34 +99,16 @@ async function giftRun(page: Page): Promise<{ mount: Frames; slide: Frames }> {
 }
 
 function orderData() {
-  const coupons = Array.from({ length: COUPONS }, (_, i) => ({
-    id: `c${i}`,
-    name: `满减券${i}`,
-    discountType: 1 + (i % 3),
-    discountNum: i % 3 === 1 ? 100 + i : 200 + i * 10,
-    discountMin: 0,
-    discountMax: 0,
-    priceMin: (i % 5) * 1000,
-    priceMax: i % 7 === 0 ? 0 : 20000 + i * 500,
-    gameID: '0',
-    serviceTypeID: '0',
-    expireAt: `2027-0${1 + (i % 9)}-15T00:00:00+08:00`,
-  }))
-  return {
-    title: '排位上分',
-    coverAssetID: '',
-    gameTitle: '英雄联盟',
-    serverTitle: '网通一区',
-    serviceTypeTitle: '陪玩',
-    unitPrice: 1000,
-    measureLabel: '局',
-    lowerBound: 1,
-    upperBound: STEPS + 5,
-    serverID: '202',
-    serviceTypeID: '1',
-    characters: [{ id: 1, characterName: '角色一' }],
-    coupons,
-  }
+  const coupons = Array.from({ length: COUPONS }, (_, i) =>
+    tradeCoupon(`c${i}`, {
+      discountType: 1 + (i % 3),
+      discountNum: i % 3 === 1 ? 100 + i : 200 + i * 10,
+      priceMin: (i % 5) * 1000,
+      priceMax: i % 7 === 0 ? 0 : 20000 + i * 500,
+      expireAt: `2027-0${1 + (i % 9)}-15T00:00:00+08:00`,
+    }),
+  )
+  return tradeOffer({ lowerBound: 1, upperBound: STEPS + 5, coupons })
 }
 
 async function orderStepsRun(page: Page): Promise<Frames & { stepMs: number }> {

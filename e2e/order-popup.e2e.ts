@@ -1,52 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { control } from './support/control'
 import { openStage, type Stage } from './support/stage'
-
-const coupon = (id: string, over: Record<string, unknown>) => ({
-  id,
-  userID: '1000',
-  name: `券${id}`,
-  description: '',
-  gameID: '0',
-  gameTitle: '',
-  serviceTypeID: '0',
-  serviceTitle: '',
-  type: 2,
-  discountType: 1,
-  discountNum: 1500,
-  discountMin: 0,
-  discountMax: 0,
-  priceMin: 0,
-  priceMax: 0,
-  startAt: '2026-12-01T00:00:00+08:00',
-  expireAt: '2027-01-31T00:00:00+08:00',
-  ...over,
-})
-const character = (id: string, characterName: string) => ({
-  id,
-  characterName,
-  gameID: '1001',
-  gameServerID: '202',
-  gameServerTitle: '网通一区',
-  characterServerID: '202',
-  characterServerTitle: '网通一区',
-})
-const offer = (over: Record<string, unknown> = {}) => ({
-  title: '排位上分',
-  coverAssetID: '',
-  gameTitle: '英雄联盟',
-  serverTitle: '网通一区',
-  serviceTypeTitle: '陪玩',
-  unitPrice: 1000,
-  measureLabel: '局',
-  lowerBound: 2,
-  upperBound: 5,
-  serverID: '202',
-  serviceTypeID: '1',
-  characters: [character('301', '夜行者'), character('302', '孤影')],
-  coupons: [],
-  ...over,
-})
+import { dadCharacter as character, tradeCoupon as coupon, tradeOffer as offer } from '../src/core/api/__tests__/wallet-fixtures.ts'
 
 async function openSheet(page: Page, data: Record<string, unknown>): Promise<Stage> {
   const stage = await openStage(page)

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Coupon } from '@/core/api/types/wallet'
+import { tradeCoupon, tradeOffer } from '@/core/api/__tests__/wallet-fixtures'
 import OrderPopup, { type OrderPopupData } from '../_order-popup.vue'
 import ChooseCharacter from '../_choose-character.vue'
 import CouponChoose from '../_coupon-choose.vue'
@@ -11,46 +12,8 @@ vi.mock('@/core/store', () => ({ useStore: () => ({ getters: { game: { id: '1001
 // choosers and does with their answers.
 vi.mock('@/core/api/masterauth', () => ({ fetchDadCharacters: vi.fn(async () => []), fetchMasterCharacters: vi.fn(async () => []) }))
 
-const coupon = (id: string, over: Partial<Coupon> = {}): Coupon => ({
-  id,
-  userID: '1000',
-  name: id,
-  description: '',
-  gameID: '0',
-  gameTitle: '',
-  serviceTypeID: '0',
-  serviceTitle: '',
-  type: 2,
-  discountType: 1,
-  discountNum: 1500,
-  discountMin: 0,
-  discountMax: 0,
-  priceMin: 0,
-  priceMax: 0,
-  startAt: '2026-12-01T00:00:00+08:00',
-  expireAt: '2027-01-31T00:00:00+08:00',
-  ...over,
-})
-
-const data = (over: Partial<OrderPopupData> = {}): OrderPopupData => ({
-  title: '排位上分',
-  coverAssetID: '',
-  gameTitle: '英雄联盟',
-  serverTitle: '网通一区',
-  serviceTypeTitle: '陪玩',
-  unitPrice: 1000,
-  measureLabel: '局',
-  lowerBound: 2,
-  upperBound: 5,
-  serverID: '202',
-  serviceTypeID: '7',
-  characters: [
-    { id: '11', characterName: '甲', gameServerTitle: '', characterServerTitle: '' },
-    { id: '12', characterName: '乙', gameServerTitle: '', characterServerTitle: '' },
-  ],
-  coupons: [],
-  ...over,
-})
+const coupon = tradeCoupon
+const data = (over: Partial<OrderPopupData> = {}): OrderPopupData => tradeOffer(over)
 
 function sheet(d: OrderPopupData) {
   return mount(OrderPopup, { props: { show: true, data: d } })
@@ -66,22 +29,22 @@ describe('_order-popup', () => {
   it('hands the character chooser the offer and takes its answers by id as text', async () => {
     const w = sheet(data())
     const chooser = w.findComponent(ChooseCharacter)
-    expect(chooser.props()).toMatchObject({ show: false, role: 'dad', gameID: '1001', oldCharacterID: '11', characterServerID: '202', characterServerTitle: '网通一区', serviceTypeID: '7' })
+    expect(chooser.props()).toMatchObject({ show: false, role: 'dad', gameID: '1001', oldCharacterID: '301', characterServerID: '202', characterServerTitle: '网通一区', serviceTypeID: '1' })
     expect(chooser.props('serverID')).toBe('')
     await w.find('._order-popup__line--character').trigger('click')
     expect(chooser.props('show')).toBe(true)
-    chooser.vm.$emit('saveCharacter', '12')
+    chooser.vm.$emit('saveCharacter', '302')
     await w.vm.$nextTick()
     expect(chooser.props('show')).toBe(false)
-    expect(w.find('._order-popup__line--character').text()).toContain('乙')
-    chooser.vm.$emit('newCharacter', { id: 13, characterName: '丙', gameServerTitle: '', characterServerTitle: '' })
+    expect(w.find('._order-popup__line--character').text()).toContain('孤影')
+    chooser.vm.$emit('newCharacter', { id: 303, characterName: '丙', gameServerTitle: '', characterServerTitle: '' })
     await w.vm.$nextTick()
     expect((await submitted(w)).character).toMatchObject({ characterName: '丙' })
   })
 
   it('reads a kept character past a shorter new list as none', async () => {
     const w = sheet(data())
-    w.findComponent(ChooseCharacter).vm.$emit('saveCharacter', '12')
+    w.findComponent(ChooseCharacter).vm.$emit('saveCharacter', '302')
     await w.setProps({ data: data({ characters: [{ id: '21', characterName: '丁', gameServerTitle: '', characterServerTitle: '' }] }) })
     expect(w.find('._order-popup__line--character').text()).toContain('添加新角色')
     expect((await submitted(w)).character).toBeUndefined()

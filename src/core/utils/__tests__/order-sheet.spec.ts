@@ -1,21 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { CouponRule } from '../coupon'
+import { tradeCoupon } from '@/core/api/__tests__/wallet-fixtures'
 import { availableCoupons, bestCouponIndex, characterIndexByID, keptCharacterIndex, keptCouponIndex, startQuantity } from '../order-sheet'
 
-type C = CouponRule & { id: string }
-const coupon = (id: string, over: Partial<C> = {}): C => ({
-  id,
-  discountType: 1,
-  discountNum: 1500,
-  discountMin: 0,
-  discountMax: 0,
-  priceMin: 0,
-  priceMax: 0,
-  gameID: '0',
-  serviceTypeID: '0',
-  expireAt: '2027-01-31T00:00:00+08:00',
-  ...over,
-})
+const coupon = tradeCoupon
 
 describe('the starting quantity', () => {
   it.each([
