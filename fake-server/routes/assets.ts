@@ -5,8 +5,8 @@ import type { FakeApi } from '../server.ts'
 import { badRequest, headerValue, HttpError, type Ctx } from '../router.ts'
 import { defineSlice, userByToken } from '../state.ts'
 import { encodePNG } from '../png.ts'
-import type { AssetMeta } from '../../src/core/api/types/asset.ts'
-import type { AlipayAuthInfoReply } from '../../src/core/api/types/auth.ts'
+import type { AssetApi, AssetMeta } from '../../src/core/api/types/asset.ts'
+import type { AlipayAuthInfoReply, AuthApi } from '../../src/core/api/types/auth.ts'
 
 export interface StoredAsset {
   id: string
@@ -105,6 +105,8 @@ function contentTypeOf(filename: string, sent: string): string {
 }
 
 export default function assets(api: FakeApi): void {
+  const asset = api.domain<AssetApi>()
+  const auth = api.domain<AuthApi>()
   api.onReset(() => bytes.clear())
 
   api.post('/zvasset/assets', (ctx) => {
@@ -117,24 +119,29 @@ export default function assets(api: FakeApi): void {
     for (const p of files) {
       const list = p.name.endsWith('[]')
       const key = list ? p.name.slice(0, -2) : p.name
-      const asset = store(ctx.user!.id, key, p.filename ?? '', contentTypeOf(p.filename ?? '', p.contentType), p.data)
+      const asset = store(ctx.user.id, key, p.filename ?? '', contentTypeOf(p.filename ?? '', p.contentType), p.data)
       if (list) reply[key] = [...((reply[key] as string[] | undefined) ?? []), asset.id]
       else reply[key] = asset.id
     }
     return reply
   })
 
-  api.post('/zvasset/assets/dataurl', (ctx) => {
+  asset('POST /zvasset/assets/dataurl', (ctx) => {
     const list = ctx.body
     if (!Array.isArray(list) || list.length === 0 || !list.every((d) => typeof d === 'string' && DATA_URL.test(d))) {
       throw badRequest(10001, 'a list of base-64 data URLs required')
     }
-    return list.map((d: string) => storeDataURL(ctx.user!.id, d))
+    return list.map((d: string) => storeDataURL(ctx.user.id, d))
   })
 
   api.get(
     '/zvasset/assets/:id',
     (ctx) => {
+      const example = EXAMPLE_PICTURES[ctx.params.id]
+      // The service's own examples are shown to anyone, before log-in too.
+      if (example && !meta().assets[ctx.params.id]) {
+        return { __status: 200, raw: example(), headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' } }
+      }
       downloader(ctx)
       const asset = known(ctx.params.id)
       return {
@@ -146,15 +153,15 @@ export default function assets(api: FakeApi): void {
     { auth: false },
   )
 
-  api.get('/zvasset/assets/:id/meta', (ctx): AssetMeta => {
+  asset('GET /zvasset/assets/:id/meta', (ctx): AssetMeta => {
     const asset = known(ctx.params.id)
     return asset.cover ? { cover: asset.cover } : {}
   })
 
-  api.get('/zvauth/alipayAuthInfo', (ctx): AlipayAuthInfoReply => ({
+  auth('GET /zvauth/alipayAuthInfo', (ctx): AlipayAuthInfoReply => ({
     authinfoStr:
       'apiname=com.alipay.account.auth&app_id=2021000000000000&biz_type=openservice&method=alipay.open.auth.sdk.code.get' +
-      `&pid=2088000000000000&product_id=APP_FAST_LOGIN&scope=kuaijie&target_id=${ctx.user!.id}-${Date.now()}&sign_type=RSA2&sign=fake`,
+      `&pid=2088000000000000&product_id=APP_FAST_LOGIN&scope=kuaijie&target_id=${ctx.user.id}-${Date.now()}&sign_type=RSA2&sign=fake`,
   }))
 
   api.control('GET', '/assets', () => Object.values(meta().assets))
@@ -170,6 +177,17 @@ export default function assets(api: FakeApi): void {
 
 // A picture with a diagonal stripe, so that a wrong crop or scale shows.
 const samplePicture = (): Buffer => encodePNG(120, 90, (x, y) => (Math.abs(x - y) < 6 ? [255, 215, 64] : [60, 90, 160]))
+
+/** Pictures the service keeps under fixed names: examples of proofs and of identity photos. */
+const examplePicture = (rgb: [number, number, number]) => (): Buffer =>
+  encodePNG(160, 100, (x, y) => (x < 8 || y < 8 || x > 151 || y > 91 ? [255, 255, 255] : rgb))
+const EXAMPLE_PICTURES: Record<string, () => Buffer> = {
+  'proof-example-1.png': examplePicture([200, 80, 80]),
+  'proof-example-2.png': examplePicture([80, 160, 90]),
+  'proof-example-3.png': examplePicture([90, 90, 200]),
+  'proof-idcard-positive.png': examplePicture([220, 180, 60]),
+  'proof-idcard-negative.png': examplePicture([150, 110, 200]),
+}
 
 const SAMPLES: Record<string, { filename: string; contentType: string; data: () => Buffer }> = {
   picture: { filename: 'picture.png', contentType: 'image/png', data: samplePicture },

@@ -6,7 +6,8 @@ import { defineSlice, userById, type FakeUser } from '../state.ts'
 import { errorCodeList } from '../error-codes.ts'
 import { loginResult } from '../login-result.ts'
 import { gameByID, games } from '../games.ts'
-import type { UpdateInfo } from '../../src/core/api/types/core.ts'
+import type { AuthApi } from '../../src/core/api/types/auth.ts'
+import type { CoreApi, ServiceProof, ServiceProofsReply, UpdateInfo } from '../../src/core/api/types/core.ts'
 import type { ModuleVisibilityReply } from '../../src/core/store/types.ts'
 import type { UserInfoReply } from '../../src/core/storage/types.ts'
 
@@ -14,6 +15,17 @@ export const CORE_ERRORS = { badParam: 10001, notFound: 10003, noSuchUser: 10105
 
 const noUpdate = (): UpdateInfo => ({ version: '', force: false, title: '', description: '' })
 const update = defineSlice('update', noUpdate)
+// Two proof lists: a raid result and a reservation's screenshots. The pictures are seeded album samples.
+const serviceProofs = defineSlice(
+  'serviceProofs',
+  (): Record<string, ServiceProof[]> => ({
+    'proof-raid': [
+      { title: '结算界面截图', assetID: 'proof-example-1.png' },
+      { title: '战绩详情截图', assetID: 'proof-example-2.png' },
+    ],
+    'proof-reservation': [{ title: '对局开始截图', assetID: 'proof-example-3.png' }],
+  }),
+)
 const visibility = defineSlice('moduleVisibility', (): ModuleVisibilityReply => ({ third_party_login: true, select_game: true, trade: true }))
 
 function num(v: unknown, fallback: number): number {
@@ -61,12 +73,15 @@ export function userInfoReply(u: FakeUser, viewer: FakeUser | undefined): UserIn
 }
 
 export default function (api: FakeApi): void {
+  const auth = api.domain<AuthApi>()
+  const core = api.domain<CoreApi>()
+
   api.get('/v2/errCodes', () => errorCodeList(), { auth: false })
 
   api.get('/zvauth/debug/login', (ctx) => loginResult(userOfQuery(ctx.query.get('userID'))), { auth: false })
 
-  api.get('/zvauth/userinfo/bars', (ctx) => ({
-    setInvitationCodeBarShow: typeof ctx.user!.extra.showInviteCode === 'boolean' ? ctx.user!.extra.showInviteCode : !ctx.user!.extra.invited,
+  auth('GET /zvauth/userinfo/bars', (ctx) => ({
+    setInvitationCodeBarShow: typeof ctx.user.extra.showInviteCode === 'boolean' ? ctx.user.extra.showInviteCode : !ctx.user.extra.invited,
   }))
 
   // With userID any visitor (a guest too) sees that user; without it the signed-in user sees themself.
@@ -74,18 +89,19 @@ export default function (api: FakeApi): void {
     '/zvauth/userinfo',
     (ctx) => {
       const asked = ctx.query.get('userID')
-      if (asked === null && !ctx.user) throw new HttpError(401, undefined, 'not logged in')
-      return userInfoReply(asked === null ? ctx.user! : userOfQuery(asked), ctx.user)
+      if (asked !== null) return userInfoReply(userOfQuery(asked), ctx.user)
+      if (!ctx.user) throw new HttpError(401, undefined, 'not logged in')
+      return userInfoReply(ctx.user, ctx.user)
     },
     { auth: false },
   )
 
-  api.get('/zvcore/update/:ver', () => update(), { auth: false })
-  api.get('/zvcore/invisible/:key', () => visibility(), { auth: false })
+  core('GET /zvcore/update/:ver', () => update(), { auth: false })
+  core('GET /zvcore/invisible/:key', () => visibility(), { auth: false })
 
   api.get('/zvcore/reservation/games', () => ({ gameList: games().filter((g) => g.hide !== 1).map((g) => g.game) }), { auth: false })
-  api.get(
-    '/zvcore/reservation/games/:id',
+  core(
+    'GET /zvcore/reservation/games/:id',
     (ctx) => {
       const g = gameByID(ctx.params.id)
       if (!g) throw badRequest(CORE_ERRORS.notFound, 'no such game')
@@ -93,6 +109,25 @@ export default function (api: FakeApi): void {
     },
     { auth: false },
   )
+
+  // Examples of what a proof must show: nothing private, so no log-in is asked.
+  core(
+    'GET /zvcore/serviceproofs/:proofID',
+    (ctx): ServiceProofsReply => {
+      const list = serviceProofs()[ctx.params.proofID]
+      if (!list) throw badRequest(CORE_ERRORS.notFound, 'no such proof')
+      return { service_proof_list: list }
+    },
+    { auth: false },
+  )
+
+  // Test control: the list of a proof id (a new id, or one replaced).
+  api.control('POST', '/serviceproofs/:proofID', (ctx) => {
+    const list = (ctx.body as { service_proof_list?: unknown } | undefined)?.service_proof_list
+    if (!Array.isArray(list)) throw badRequest(CORE_ERRORS.badParam, 'service_proof_list required')
+    serviceProofs()[ctx.params.proofID] = list as ServiceProof[]
+    return { service_proof_list: list }
+  })
 
   // Test control: an update offer ({} for none), visibility switches, a game's "hide" flag.
   api.control('POST', '/update', (ctx) => {

@@ -14,6 +14,19 @@ export interface UpdateInfo {
 
 export interface CharacterServersReply {
   characterServerList: CharacterServer[]
+  /** How many levels the server list has. */
+  characterServerHierachy?: number
+}
+
+/** One example of what a proof screenshot must look like. */
+export interface ServiceProof {
+  title: string
+  /** The example picture. */
+  assetID: string
+}
+
+export interface ServiceProofsReply {
+  service_proof_list: ServiceProof[]
 }
 
 /** Reply of GET /zvcore/wallet/topups. */
@@ -55,8 +68,9 @@ export type CoreApi = {
   'GET /zvcore/update/:ver': { reply: UpdateInfo }
   /** `:key` is "<version>-<system type>-<channel>". */
   'GET /zvcore/invisible/:key': { reply: ModuleVisibilityReply }
-  'GET /zvcore/reservation/games/:gameID': { reply: Game }
+  'GET /zvcore/reservation/games/:id': { reply: Game }
   'GET /zvcore/servers/:gameID/character': { reply: CharacterServersReply }
+  'GET /zvcore/serviceproofs/:proofID': { reply: ServiceProofsReply }
   'GET /zvcore/wallet/topups': { reply: TopupListReply }
   'GET /zvcore/wallet/referralRewards': { reply: ReferralRewardsReply }
   'GET /zvcore/events/register': { reply: RegisterEventReply }
