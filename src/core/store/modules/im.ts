@@ -122,6 +122,14 @@ const imMutations = {
     const scene = payload.scene ?? payload.msg?.scene ?? sceneOf(payload.session)
     append(entryFor(state, payload.session, scene, peerOf(payload.session)), [payload.msg])
   },
+  /** Puts a message's newer record (sent, failed, sent again) in the place of the one with its idClient. */
+  replaceMsg(state: ImState, payload: { session: string; msg: IMMessage }): void {
+    const m = payload.msg
+    const entry = entryFor(state, payload.session, m.scene ?? sceneOf(payload.session), peerOf(payload.session))
+    const i = entry.msgs.findIndex((x) => x.idClient === m.idClient)
+    if (i >= 0) entry.msgs.splice(i, 1, m)
+    else entry.msgs.push(m)
+  },
   setSessions(state: ImState, list: IMSession[]): void {
     for (const s of list) state.sessions[s.id] = s
     saveSessions(state)
