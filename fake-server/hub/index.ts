@@ -15,8 +15,10 @@ import {
   createTeamAs,
   markDelivered,
   post,
+  refuseNext,
   sessionsOf,
   takeMissed,
+  takeRefusal,
   world,
   type Posted,
 } from './store.ts'
@@ -105,6 +107,11 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
         })
         return
       }
+      const refusedWith = takeRefusal(me, frame.op)
+      if (refusedWith !== undefined) {
+        send(ws, { t: 'res', id: frame.id, ok: false, error: { code: refusedWith, message: 'refused' } })
+        return
+      }
       try {
         if (frame.op === 'send') {
           const p = post(me, frame.data)
@@ -179,6 +186,75 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
     const sent: IMMessage = p.sent
     return sent
   })
+
+  /**
+   * Seeds a conversation: {scene, to, messages: [{from, to?, time?, type?, text?, content?}], delivered?}.
+   * Missed messages reach their holders at the next sync; delivered ones (read long ago) only by history.
+   */
+  api.control('POST', '/im/seed', (ctx) => {
+    const b = (ctx.body ?? {}) as { scene?: string; to?: unknown; messages?: unknown; delivered?: unknown }
+    if (!Array.isArray(b.messages)) throw new HttpError(400, undefined, 'messages: a list')
+    const scene = b.scene === 'team' ? 'team' : 'p2p'
+    const old = b.delivered === true
+    const times: number[] = []
+    for (const raw of b.messages as Array<Record<string, unknown>>) {
+      const from = String(raw.from ?? '')
+      if (!PLAIN_ID.test(from) || !account(from))
+        throw new HttpError(400, undefined, 'from: a plain account id')
+      const type = raw.type === 'custom' ? 'custom' : 'text'
+      const content = typeof raw.content === 'string' ? raw.content : JSON.stringify(raw.content ?? {})
+      const data: HubOps['send'] = {
+        scene,
+        to: String(raw.to ?? b.to ?? ''),
+        type,
+        idClient: typeof raw.idClient === 'string' ? raw.idClient : `seed-${++controlSeq}`,
+        ...(type === 'text' ? { text: String(raw.text ?? '') } : { content }),
+      }
+      try {
+        const p = post(from, data, {
+          time: typeof raw.time === 'number' ? raw.time : undefined,
+          asServer: true,
+          old,
+        })
+        times.push(p.sent.time)
+        if (!old) deliver(p)
+      } catch (e) {
+        return hubError(e)
+      }
+    }
+    return { count: times.length, times }
+  })
+
+  /** Makes the hub refuse an account's next requests of one operation: {account, op, times?, code?}. */
+  api.control('POST', '/im/refuse', (ctx) => {
+    const b = (ctx.body ?? {}) as { account?: unknown; op?: unknown; times?: unknown; code?: unknown }
+    const ops = [
+      'send',
+      'history',
+      'blackAdd',
+      'blackRemove',
+      'resetUnread',
+      'teamCreate',
+      'teamApply',
+      'teamDismiss',
+      'teamAdd',
+      'teamTransfer',
+      'teams',
+    ]
+    const op = String(b.op ?? '')
+    if (!ops.includes(op)) throw new HttpError(400, undefined, `op: one of ${ops.join(', ')}`)
+    const times = typeof b.times === 'number' && b.times >= 0 ? Math.floor(b.times) : 1
+    refuseNext(String(b.account ?? ''), op, times, typeof b.code === 'number' ? b.code : 500)
+    return { ok: true }
+  })
+
+  api.control('GET', '/im/history-requests', (ctx) => {
+    const acc = ctx.query.get('account')
+    return world().historyRequests.filter((r) => !acc || r.account === acc)
+  })
+
+  /** An account's conversations with their unread counts. */
+  api.control('GET', '/im/sessions', (ctx) => sessionsOf(String(ctx.query.get('account') ?? '')))
 
   api.control('POST', '/im/stop', () => {
     stopped = true
