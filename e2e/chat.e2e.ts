@@ -1,0 +1,116 @@
+import { test, expect } from '@playwright/test'
+import { control, hub } from './support/control'
+import { bubbles, openChat, rows, typeAndSend } from './support/chat'
+
+test.beforeEach(async () => {
+  await control.reset()
+})
+
+test('a text with an address reaches the other side under the sender, its address opens in the app', async ({ browser }) => {
+  const a = await openChat(browser, '1000', { peer: '1001' })
+  const b = await openChat(browser, '1001', { peer: '1000' })
+  await typeAndSend(a.chat, '你好 https://example.com/a?b=1')
+  const row = rows(b.chat).filter({ hasText: '你好' })
+  await expect(row).toHaveCount(1)
+  await expect(row.locator('.im_item-header__name')).toHaveText('测试老板')
+  const link = row.locator('.im_text__item__link')
+  await expect(link).toHaveText('https://example.com/a?b=1')
+  await expect(link).toHaveCSS('color', 'rgb(0, 122, 255)')
+  await link.click()
+  await expect.poll(async () => (await b.emu.records()).openedWindows.map((w) => (w as { pageParam?: { url?: string } }).pageParam?.url)).toEqual([
+    'https://example.com/a?b=1',
+  ])
+  // The sender's own row is marked neither failed nor sending.
+  await expect(bubbles(a.chat).filter({ hasText: '你好' })).toHaveClass(/--mine/)
+  await expect(a.chat.locator('.im_item__mark')).toHaveCount(0)
+  await a.close()
+  await b.close()
+})
+
+test('texts written while the hub is down arrive once each, in order, and none is marked failed', async ({ browser }) => {
+  const a = await openChat(browser, '1000', { peer: '1001' })
+  const b = await openChat(browser, '1001', { peer: '1000' })
+  await hub.stop()
+  await expect.poll(hub.online).toEqual([])
+  await typeAndSend(a.chat, 'A1')
+  await typeAndSend(a.chat, 'A2')
+  await typeAndSend(b.chat, 'B1')
+  await hub.start()
+  await expect.poll(hub.online, { timeout: 20_000 }).toEqual(expect.arrayContaining(['1000', '1001']))
+  // Whichever line comes back first, each side sees the other's texts once and in the order written.
+  await expect(bubbles(b.chat).filter({ hasText: /^A/ })).toHaveText(['A1', 'A2'], { timeout: 20_000 })
+  await expect(bubbles(b.chat)).toHaveCount(3)
+  await expect(bubbles(a.chat)).toHaveCount(3)
+  await expect(bubbles(a.chat).filter({ hasText: 'B1' })).toHaveCount(1)
+  await expect(a.chat.locator('.im_item__mark--fail')).toHaveCount(0)
+  await expect(a.chat.locator('.im_item__mark--sending')).toHaveCount(0)
+  const toB = (await hub.deliveries('1001')).map((d) => d.idClient)
+  expect(toB).toHaveLength(new Set(toB).size)
+  expect(toB).toHaveLength(2)
+  const toA = (await hub.deliveries('1000')).filter((d) => !d.idClient.startsWith('1000-'))
+  expect(toA).toHaveLength(1)
+  await a.close()
+  await b.close()
+})
+
+test('a send the hub refuses is marked failed; a tap on the mark delivers it once', async ({ browser }) => {
+  const a = await openChat(browser, '1000', { peer: '1001' })
+  const b = await openChat(browser, '1001', { peer: '1000' })
+  await hub.refuse('1000', 'send', 1)
+  await typeAndSend(a.chat, '第一条')
+  const mark = a.chat.locator('.im_item__mark--fail')
+  await expect(mark).toHaveCount(1)
+  await b.page.waitForTimeout(300)
+  await expect(bubbles(b.chat)).toHaveCount(0)
+  await mark.click()
+  await expect(bubbles(b.chat)).toHaveText(['第一条'])
+  await expect(a.chat.locator('.im_item__mark')).toHaveCount(0)
+  await expect(bubbles(a.chat)).toHaveText(['第一条'])
+  await b.page.waitForTimeout(300)
+  expect(await hub.deliveries('1001')).toHaveLength(1)
+  await a.close()
+  await b.close()
+})
+
+test('a long press on a text offers to copy it whole', async ({ browser }) => {
+  const text = '第一行\n第二行 https://example.com'
+  await hub.send({ from: '1001', to: '1000', type: 'text', text })
+  const a = await openChat(browser, '1000', { peer: '1001' })
+  const bubble = bubbles(a.chat).first()
+  await expect(bubble).toHaveText(text)
+  const box = (await bubble.boundingBox())!
+  await a.page.mouse.move(box.x + 10, box.y + 10)
+  await a.page.mouse.down()
+  await a.page.waitForTimeout(700)
+  await a.page.mouse.up()
+  const copy = a.chat.getByRole('button', { name: '复制' })
+  await expect(copy).toBeVisible()
+  await copy.click()
+  await expect(a.chat.getByText('复制成功')).toBeVisible()
+  expect((await a.emu.records()).clipboard).toBe(text)
+  // The press did not open the address under the finger.
+  expect((await a.emu.records()).openedWindows).toEqual([])
+  await a.close()
+})
+
+test('a raid team names members by character with their role tags', async ({ browser }) => {
+  const team = await hub.team('secret_messenger', ['1000', '1001', '1002'])
+  await hub.seed({
+    scene: 'team',
+    to: team.teamId,
+    delivered: true,
+    messages: [
+      { from: '1001', text: '大神在' },
+      { from: '1000', text: '老板在' },
+      { from: '1002', text: '队长在' },
+    ],
+  })
+  const a = await openChat(browser, '1000', { scene: 'team', team: team.teamId, infos: 'raid' })
+  const nameOf = (text: string) => rows(a.chat).filter({ hasText: text }).locator('.im_item-header__name-line')
+  await expect(nameOf('大神在')).toHaveText('影流之主大神')
+  await expect(nameOf('大神在').locator('.im_item-header__tag')).toHaveText('大神')
+  await expect(nameOf('老板在')).toHaveText('测试老板(未选择角色)')
+  await expect(nameOf('老板在').locator('.im_item-header__tag')).toHaveCount(0)
+  await expect(nameOf('队长在').locator('.im_item-header__tag')).toHaveText('队长')
+  await a.close()
+})
