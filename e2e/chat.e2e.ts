@@ -114,3 +114,62 @@ test('a raid team names members by character with their role tags', async ({ bro
   await expect(nameOf('队长在').locator('.im_item-header__tag')).toHaveText('队长')
   await a.close()
 })
+
+test('two album pictures: two uploads, and the receiver’s rows take their final size before the pictures load', async ({
+  browser,
+}) => {
+  const album = ['/dev/emulator/album/photo-1.png', '/dev/emulator/album/photo-2.png']
+  const a = await openChat(browser, '1000', { peer: '1001' }, { album })
+  const b = await openChat(browser, '1001', { peer: '1000' })
+  // The receiver's pictures do not load until released.
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await b.page.route('**/zvasset/assets/**', async (route) => {
+    await held
+    await route.continue()
+  })
+  await control.clearRequests()
+  await a.chat.locator('.im_input__plus').click()
+  await a.chat.locator('.im_input__more-item').click()
+  const boxes = b.chat.locator('.im_img-item__box')
+  await expect(boxes).toHaveCount(2)
+  const uploads = (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/zvasset/assets')
+  expect(uploads).toHaveLength(2)
+  const sizes = async () =>
+    (await boxes.evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]))).sort(
+      (x, y) => x[0] - y[0],
+    )
+  // 360 × 640 and 640 × 480 from the album: 56.25 × 100 and 100 × 75 design points.
+  const expected = [
+    [56.25, 100],
+    [100, 75],
+  ]
+  const close = (got: number[][]) => got.every((s, i) => Math.abs(s[0] - expected[i][0]) < 1 && Math.abs(s[1] - expected[i][1]) < 1)
+  const loaded = () =>
+    b.chat.locator('.im_img-item__picture').evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).naturalWidth > 0).length)
+  expect(await loaded()).toBe(0)
+  expect(close(await sizes())).toBe(true)
+  release()
+  await expect.poll(loaded).toBe(2)
+  expect(close(await sizes())).toBe(true)
+  await a.close()
+  await b.close()
+})
+
+test('a voice note held 1.5 s reaches the other side, which reads its length once loaded', async ({ browser }) => {
+  const a = await openChat(browser, '1000', { peer: '1001' })
+  const b = await openChat(browser, '1001', { peer: '1000' })
+  await a.chat.locator('.im_input__icon').first().click()
+  const recorder = a.chat.locator('.im_input__recorder')
+  await expect(recorder).toHaveText('按住说话')
+  await recorder.dispatchEvent('touchstart')
+  await a.page.waitForTimeout(1500)
+  await recorder.dispatchEvent('touchend')
+  const voice = b.chat.locator('.im_audio-item ._audio')
+  await expect(voice).toHaveCount(1)
+  await expect(voice).toHaveText(/^(加载中\.\.\.|\d+s)$/)
+  await expect(voice).toHaveText(/^\d+s$/)
+  await expect(a.chat.locator('.im_audio-item__player--mine')).toHaveCount(1)
+  await a.close()
+  await b.close()
+})

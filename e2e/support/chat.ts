@@ -26,7 +26,13 @@ export function stageURL(q: StageQuery): string {
 }
 
 /** The stage as `user` in a browser context of its own; waits until its messaging client is online. */
-export async function openChat(browser: Browser, user: string, q: StageQuery, waitOnline = true): Promise<ChatSide> {
+export async function openChat(
+  browser: Browser,
+  user: string,
+  q: StageQuery,
+  opts: { waitOnline?: boolean; album?: string[] } = {},
+): Promise<ChatSide> {
+  const { waitOnline = true, album } = opts
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     isMobile: true,
@@ -36,7 +42,7 @@ export async function openChat(browser: Browser, user: string, q: StageQuery, wa
     baseURL: 'http://127.0.0.1:7100',
   })
   const page = await context.newPage()
-  const emu = await openEmulator(page, { token: `token-${user}`, startPage: stageURL(q), waitFor: 'root' })
+  const emu = await openEmulator(page, { token: `token-${user}`, startPage: stageURL(q), waitFor: 'root', ...(album ? { album } : {}) })
   const chat = emu.locator('root')
   await expect(chat.locator('.im')).toBeVisible({ timeout: 15_000 })
   if (waitOnline) await expect.poll(hub.online, { timeout: 15_000 }).toContain(user)
