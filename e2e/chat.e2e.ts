@@ -173,3 +173,86 @@ test('a voice note held 1.5 s reaches the other side, which reads its length onc
   await a.close()
   await b.close()
 })
+
+const MIN = 60_000
+
+test('a long history opens at the newest; at the top older pages come in without moving the rows on screen', async ({ browser }) => {
+  const t0 = Date.now() - 250 * MIN
+  await hub.seed({
+    scene: 'p2p',
+    delivered: true,
+    messages: Array.from({ length: 250 }, (_, i) => ({
+      from: i % 3 ? '1001' : '1000',
+      to: i % 3 ? '1000' : '1001',
+      time: t0 + i * MIN,
+      text: `历史${i}`,
+    })),
+  })
+  const a = await openChat(browser, '1000', { peer: '1001' })
+  await expect(bubbles(a.chat).filter({ hasText: '历史249' })).toBeInViewport()
+  const asked = () => hub.historyRequests('1000')
+  await expect.poll(async () => (await asked()).length).toBe(1)
+  expect((await asked())[0]).toMatchObject({ endTime: 0, limit: 100 })
+  const list = a.chat.locator('.im__list')
+  const topRow = async () =>
+    list.evaluate((el) => {
+      const top = el.getBoundingClientRect().top
+      const rows = [...el.querySelectorAll<HTMLElement>('.im_item')].filter((r) => r.getBoundingClientRect().bottom > top + 1)
+      rows.sort((x, y) => x.getBoundingClientRect().top - y.getBoundingClientRect().top)
+      const r = rows[0]
+      // The message itself (its header and bubble), not its time label, which the older page may take away.
+      const body = r.querySelector('.im_item-header')!
+      return { id: r.dataset.id ?? '', text: r.textContent ?? '', top: Math.round(body.getBoundingClientRect().top) }
+    })
+  for (let page = 2; page <= 3; page++) {
+    // Hold the next page, so that the divider shows while it is under way.
+    await hub.delay('1000', 'history', 800)
+    await list.evaluate((el) => (el.scrollTop = 0))
+    await expect(a.chat.getByText('获取中')).toBeVisible()
+    const held = await topRow()
+    await expect.poll(async () => (await asked()).length).toBe(page)
+    const before = (await asked())[page - 1]
+    const oldestShown = 250 - 100 * (page - 1)
+    // The page is asked from the oldest row's time.
+    expect(before.endTime).toBe(t0 + oldestShown * MIN)
+    await expect(a.chat.getByText('获取中')).toBeHidden()
+    await a.page.waitForTimeout(500)
+    expect(held.text).toContain(`历史${oldestShown}`)
+    const topOf = (id: string) =>
+      list.evaluate(
+        (el, x) => Math.round(el.querySelector(`.im_item[data-id="${x}"] .im_item-header`)!.getBoundingClientRect().top),
+        id,
+      )
+    expect(await topOf(held.id)).toBe(held.top)
+    // Older rows are above it now.
+    expect((await topRow()).id).not.toBe(held.id)
+  }
+  // 100 + 100 + 50: the next page is empty, and after it no request follows however often the top is reached.
+  await list.evaluate((el) => (el.scrollTop = 0))
+  await expect(bubbles(a.chat).filter({ hasText: /^历史0$/ })).toBeVisible()
+  await expect.poll(async () => (await asked()).length).toBe(4)
+  expect((await asked())[3].endTime).toBe(t0)
+  for (let i = 0; i < 3; i++) {
+    await list.evaluate((el) => (el.scrollTop = 10))
+    await list.evaluate((el) => (el.scrollTop = 0))
+    await a.page.waitForTimeout(200)
+  }
+  expect(await asked()).toHaveLength(4)
+  await a.close()
+})
+
+test('a chat opened while the hub is down shows its history once synced, without a scroll', async ({ browser }) => {
+  await hub.seed({
+    scene: 'p2p',
+    delivered: true,
+    messages: [{ from: '1001', to: '1000', time: Date.now() - MIN, text: '早先的消息' }],
+  })
+  await hub.stop()
+  const a = await openChat(browser, '1000', { peer: '1001' }, { waitOnline: false })
+  await a.page.waitForTimeout(500)
+  expect(await hub.historyRequests('1000')).toEqual([])
+  await hub.start()
+  await expect(bubbles(a.chat)).toHaveText(['早先的消息'], { timeout: 20_000 })
+  expect((await hub.historyRequests('1000'))[0]).toMatchObject({ endTime: 0 })
+  await a.close()
+})

@@ -63,6 +63,8 @@ export const hub = {
   seed: (body: { scene: 'p2p' | 'team'; to?: string; delivered?: boolean; messages: SeedMessage[] }) =>
     call<{ count: number; times: number[] }>('POST', '/im/seed', body),
   refuse: (account: string, op: string, times = 1, code?: number) => call('POST', '/im/refuse', { account, op, times, code }),
+  /** The account's next requests of `op` are answered `ms` late. */
+  delay: (account: string, op: string, ms: number, times = 1) => call('POST', '/im/delay', { account, op, ms, times }),
   historyRequests: (account: string) => call<HistoryRequest[]>('GET', `/im/history-requests?account=${account}`),
   sessions: (account: string) => call<Array<{ id: string; unread: number }>>('GET', `/im/sessions?account=${account}`),
   team: (owner: string, members: string[]) => call<{ teamId: string }>('POST', '/im/teams', { owner, members }),

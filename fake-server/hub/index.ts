@@ -15,9 +15,11 @@ import {
   createTeamAs,
   markDelivered,
   post,
+  delayNext,
   refuseNext,
   sessionsOf,
   takeMissed,
+  takeDelay,
   takeRefusal,
   world,
   type Posted,
@@ -68,14 +70,7 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
   wss.on('connection', (ws: WebSocket) => {
     let me: string | null = null
     lastHeard.set(ws, Date.now())
-    ws.on('message', (raw) => {
-      lastHeard.set(ws, Date.now())
-      let frame: ClientFrame
-      try {
-        frame = JSON.parse(String(raw)) as ClientFrame
-      } catch {
-        return
-      }
+    const handle = (frame: ClientFrame): void => {
       if (frame.t === 'ping') return send(ws, { t: 'pong' })
       if (frame.t === 'login') {
         const acc = String(frame.account ?? '')
@@ -107,6 +102,16 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
         })
         return
       }
+      const wait = takeDelay(me, frame.op)
+      if (wait > 0) {
+        const again = frame
+        setTimeout(() => handleRequest(again), wait)
+        return
+      }
+      handleRequest(frame)
+    }
+    const handleRequest = (frame: Extract<ClientFrame, { t: 'req' }>): void => {
+      if (!me || live.get(me)?.ws !== ws) return
       const refusedWith = takeRefusal(me, frame.op)
       if (refusedWith !== undefined) {
         send(ws, { t: 'res', id: frame.id, ok: false, error: { code: refusedWith, message: 'refused' } })
@@ -127,6 +132,16 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
           e instanceof HubError ? { code: e.code, message: e.message } : { code: 500, message: String(e) }
         send(ws, { t: 'res', id: frame.id, ok: false, error })
       }
+    }
+    ws.on('message', (raw) => {
+      lastHeard.set(ws, Date.now())
+      let frame: ClientFrame
+      try {
+        frame = JSON.parse(String(raw)) as ClientFrame
+      } catch {
+        return
+      }
+      handle(frame)
     })
     ws.on('close', () => {
       if (me && live.get(me)?.ws === ws) live.delete(me)
@@ -245,6 +260,14 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
     if (!ops.includes(op)) throw new HttpError(400, undefined, `op: one of ${ops.join(', ')}`)
     const times = typeof b.times === 'number' && b.times >= 0 ? Math.floor(b.times) : 1
     refuseNext(String(b.account ?? ''), op, times, typeof b.code === 'number' ? b.code : 500)
+    return { ok: true }
+  })
+
+  /** Makes the hub answer an account's next requests of one operation late: {account, op, ms, times?}. */
+  api.control('POST', '/im/delay', (ctx) => {
+    const b = (ctx.body ?? {}) as { account?: unknown; op?: unknown; ms?: unknown; times?: unknown }
+    const times = typeof b.times === 'number' && b.times >= 0 ? Math.floor(b.times) : 1
+    delayNext(String(b.account ?? ''), String(b.op ?? ''), times, typeof b.ms === 'number' ? b.ms : 0)
     return { ok: true }
   })
 

@@ -79,6 +79,8 @@ interface HubWorld {
   times: Record<string, { used: Set<number>; max: number }>
   /** Per account and operation: how many of its next requests are refused, and with which code. */
   refusals: Record<string, Partial<Record<string, { times: number; code: number }>>>
+  /** Per account and operation: how many of its next requests are answered late, and by how much. */
+  delays: Record<string, Partial<Record<string, { times: number; ms: number }>>>
   historyRequests: HistoryRequest[]
 }
 
@@ -91,6 +93,7 @@ export const world = defineSlice('imHub', (): HubWorld => ({
   deliveries: [],
   times: {},
   refusals: {},
+  delays: {},
   historyRequests: [],
 }))
 
@@ -118,6 +121,21 @@ export function refuseNext(id: string, op: string, times: number, code: number):
   const per = (w.refusals[id] ??= {})
   if (times > 0) per[op] = { times, code }
   else delete per[op]
+}
+
+/** Makes the account's next `times` requests of `op` wait `ms` before they are handled. */
+export function delayNext(id: string, op: string, times: number, ms: number): void {
+  const per = (world().delays[id] ??= {})
+  if (times > 0 && ms > 0) per[op] = { times, ms }
+  else delete per[op]
+}
+
+/** How long to hold this request, or 0; counts the delay off. */
+export function takeDelay(id: string, op: string): number {
+  const d = world().delays[id]?.[op]
+  if (!d || d.times <= 0) return 0
+  d.times--
+  return d.ms
 }
 
 /** The code to refuse this request with, or undefined; counts the refusal off. */
