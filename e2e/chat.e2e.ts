@@ -6,7 +6,9 @@ test.beforeEach(async () => {
   await control.reset()
 })
 
-test('a text with an address reaches the other side under the sender, its address opens in the app', async ({ browser }) => {
+test('a text with an address reaches the other side under the sender, its address opens in the app', async ({
+  browser,
+}) => {
   const a = await openChat(browser, '1000', { peer: '1001' })
   const b = await openChat(browser, '1001', { peer: '1000' })
   await typeAndSend(a.chat, '你好 https://example.com/a?b=1')
@@ -17,9 +19,13 @@ test('a text with an address reaches the other side under the sender, its addres
   await expect(link).toHaveText('https://example.com/a?b=1')
   await expect(link).toHaveCSS('color', 'rgb(0, 122, 255)')
   await link.click()
-  await expect.poll(async () => (await b.emu.records()).openedWindows.map((w) => (w as { pageParam?: { url?: string } }).pageParam?.url)).toEqual([
-    'https://example.com/a?b=1',
-  ])
+  await expect
+    .poll(async () =>
+      (await b.emu.records()).openedWindows.map(
+        (w) => (w as { pageParam?: { url?: string } }).pageParam?.url,
+      ),
+    )
+    .toEqual(['https://example.com/a?b=1'])
   // The sender's own row is marked neither failed nor sending.
   await expect(bubbles(a.chat).filter({ hasText: '你好' })).toHaveClass(/--mine/)
   await expect(a.chat.locator('.im_item__mark')).toHaveCount(0)
@@ -27,7 +33,9 @@ test('a text with an address reaches the other side under the sender, its addres
   await b.close()
 })
 
-test('texts written while the hub is down arrive once each, in order, and none is marked failed', async ({ browser }) => {
+test('texts written while the hub is down arrive once each, in order, and none is marked failed', async ({
+  browser,
+}) => {
   const a = await openChat(browser, '1000', { peer: '1001' })
   const b = await openChat(browser, '1001', { peer: '1000' })
   await hub.stop()
@@ -106,7 +114,8 @@ test('a raid team names members by character with their role tags', async ({ bro
     ],
   })
   const a = await openChat(browser, '1000', { scene: 'team', team: team.teamId, infos: 'raid' })
-  const nameOf = (text: string) => rows(a.chat).filter({ hasText: text }).locator('.im_item-header__name-line')
+  const nameOf = (text: string) =>
+    rows(a.chat).filter({ hasText: text }).locator('.im_item-header__name-line')
   await expect(nameOf('大神在')).toHaveText('影流之主大神')
   await expect(nameOf('大神在').locator('.im_item-header__tag')).toHaveText('大神')
   await expect(nameOf('老板在')).toHaveText('测试老板(未选择角色)')
@@ -133,20 +142,27 @@ test('two album pictures: two uploads, and the receiver’s rows take their fina
   await a.chat.locator('.im_input__more-item').click()
   const boxes = b.chat.locator('.im_img-item__box')
   await expect(boxes).toHaveCount(2)
-  const uploads = (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/zvasset/assets')
+  const uploads = (await control.requests()).filter(
+    (r) => r.method === 'POST' && r.path === '/zvasset/assets',
+  )
   expect(uploads).toHaveLength(2)
   const sizes = async () =>
-    (await boxes.evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]))).sort(
-      (x, y) => x[0] - y[0],
-    )
+    (
+      await boxes.evaluateAll((els) =>
+        els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]),
+      )
+    ).sort((x, y) => x[0] - y[0])
   // 360 × 640 and 640 × 480 from the album: 56.25 × 100 and 100 × 75 design points.
   const expected = [
     [56.25, 100],
     [100, 75],
   ]
-  const close = (got: number[][]) => got.every((s, i) => Math.abs(s[0] - expected[i][0]) < 1 && Math.abs(s[1] - expected[i][1]) < 1)
+  const close = (got: number[][]) =>
+    got.every((s, i) => Math.abs(s[0] - expected[i][0]) < 1 && Math.abs(s[1] - expected[i][1]) < 1)
   const loaded = () =>
-    b.chat.locator('.im_img-item__picture').evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).naturalWidth > 0).length)
+    b.chat
+      .locator('.im_img-item__picture')
+      .evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).naturalWidth > 0).length)
   expect(await loaded()).toBe(0)
   expect(close(await sizes())).toBe(true)
   release()
@@ -156,7 +172,9 @@ test('two album pictures: two uploads, and the receiver’s rows take their fina
   await b.close()
 })
 
-test('a voice note held 1.5 s reaches the other side, which reads its length once loaded', async ({ browser }) => {
+test('a voice note held 1.5 s reaches the other side, which reads its length once loaded', async ({
+  browser,
+}) => {
   const a = await openChat(browser, '1000', { peer: '1001' })
   const b = await openChat(browser, '1001', { peer: '1000' })
   await a.chat.locator('.im_input__icon').first().click()
@@ -176,7 +194,9 @@ test('a voice note held 1.5 s reaches the other side, which reads its length onc
 
 const MIN = 60_000
 
-test('a long history opens at the newest; at the top older pages come in without moving the rows on screen', async ({ browser }) => {
+test('a long history opens at the newest; at the top older pages come in without moving the rows on screen', async ({
+  browser,
+}) => {
   const t0 = Date.now() - 250 * MIN
   await hub.seed({
     scene: 'p2p',
@@ -197,12 +217,18 @@ test('a long history opens at the newest; at the top older pages come in without
   const topRow = async () =>
     list.evaluate((el) => {
       const top = el.getBoundingClientRect().top
-      const rows = [...el.querySelectorAll<HTMLElement>('.im_item')].filter((r) => r.getBoundingClientRect().bottom > top + 1)
+      const rows = [...el.querySelectorAll<HTMLElement>('.im_item')].filter(
+        (r) => r.getBoundingClientRect().bottom > top + 1,
+      )
       rows.sort((x, y) => x.getBoundingClientRect().top - y.getBoundingClientRect().top)
       const r = rows[0]
       // The message itself (its header and bubble), not its time label, which the older page may take away.
       const body = r.querySelector('.im_item-header')!
-      return { id: r.dataset.id ?? '', text: r.textContent ?? '', top: Math.round(body.getBoundingClientRect().top) }
+      return {
+        id: r.dataset.id ?? '',
+        text: r.textContent ?? '',
+        top: Math.round(body.getBoundingClientRect().top),
+      }
     })
   for (let page = 2; page <= 3; page++) {
     // Hold the next page, so that the divider shows while it is under way.
@@ -220,7 +246,10 @@ test('a long history opens at the newest; at the top older pages come in without
     expect(held.text).toContain(`历史${oldestShown}`)
     const topOf = (id: string) =>
       list.evaluate(
-        (el, x) => Math.round(el.querySelector(`.im_item[data-id="${x}"] .im_item-header`)!.getBoundingClientRect().top),
+        (el, x) =>
+          Math.round(
+            el.querySelector(`.im_item[data-id="${x}"] .im_item-header`)!.getBoundingClientRect().top,
+          ),
         id,
       )
     expect(await topOf(held.id)).toBe(held.top)
@@ -241,7 +270,9 @@ test('a long history opens at the newest; at the top older pages come in without
   await a.close()
 })
 
-test('a chat opened while the hub is down shows its history once synced, without a scroll', async ({ browser }) => {
+test('a chat opened while the hub is down shows its history once synced, without a scroll', async ({
+  browser,
+}) => {
   await hub.seed({
     scene: 'p2p',
     delivered: true,

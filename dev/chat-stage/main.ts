@@ -31,4 +31,10 @@ async function start(): Promise<void> {
   app.mount('#root')
 }
 
+// For the benchmark and tests: whether the first sync is done, and how many messages the store holds.
+;(window as unknown as { __stage: unknown }).__stage = {
+  syncDone: () => store.state.im.syncDone,
+  messages: () => Object.values(store.state.im.msgs).reduce((n, e) => n + e.msgs.length, 0),
+}
+
 window.onShellReady = () => void start()

@@ -42,7 +42,12 @@ export async function openChat(
     baseURL: 'http://127.0.0.1:7100',
   })
   const page = await context.newPage()
-  const emu = await openEmulator(page, { token: `token-${user}`, startPage: stageURL(q), waitFor: 'root', ...(album ? { album } : {}) })
+  const emu = await openEmulator(page, {
+    token: `token-${user}`,
+    startPage: stageURL(q),
+    waitFor: 'root',
+    ...(album ? { album } : {}),
+  })
   const chat = emu.locator('root')
   await expect(chat.locator('.im')).toBeVisible({ timeout: 15_000 })
   if (waitOnline) await expect.poll(hub.online, { timeout: 15_000 }).toContain(user)

@@ -30,8 +30,16 @@ export const control = {
   requests: () => call<RecordedRequest[]>('GET', '/requests'),
   clearRequests: () => call('DELETE', '/requests'),
   logs: () => call<Array<Array<[string, string]>>>('GET', '/logs'),
-  fail: (rule: { method?: string; path: string; status?: number; code?: number; delay?: number; drop?: boolean; malformed?: boolean; times?: number }) =>
-    call('POST', '/fail', rule),
+  fail: (rule: {
+    method?: string
+    path: string
+    status?: number
+    code?: number
+    delay?: number
+    drop?: boolean
+    malformed?: boolean
+    times?: number
+  }) => call('POST', '/fail', rule),
   clearFailures: () => call('DELETE', '/fail'),
 }
 
@@ -61,16 +69,24 @@ export const hub = {
   start: () => call('POST', '/im/start'),
   online: () => call<string[]>('GET', '/im/online'),
   deliveries: (account: string) =>
-    call<Array<{ account: string; idClient: string; via: string }>>('GET', `/im/deliveries?account=${account}`),
+    call<Array<{ account: string; idClient: string; via: string }>>(
+      'GET',
+      `/im/deliveries?account=${account}`,
+    ),
   /** Missed messages reach their holders at the next sync; delivered ones only through history. */
   seed: (body: { scene: 'p2p' | 'team'; to?: string; delivered?: boolean; messages: SeedMessage[] }) =>
     call<{ count: number; times: number[] }>('POST', '/im/seed', body),
-  refuse: (account: string, op: string, times = 1, code?: number) => call('POST', '/im/refuse', { account, op, times, code }),
+  refuse: (account: string, op: string, times = 1, code?: number) =>
+    call('POST', '/im/refuse', { account, op, times, code }),
   /** The account's next requests of `op` are answered `ms` late. */
-  delay: (account: string, op: string, ms: number, times = 1) => call('POST', '/im/delay', { account, op, ms, times }),
-  historyRequests: (account: string) => call<HistoryRequest[]>('GET', `/im/history-requests?account=${account}`),
-  sessions: (account: string) => call<Array<{ id: string; unread: number }>>('GET', `/im/sessions?account=${account}`),
-  team: (owner: string, members: string[]) => call<{ teamId: string }>('POST', '/im/teams', { owner, members }),
+  delay: (account: string, op: string, ms: number, times = 1) =>
+    call('POST', '/im/delay', { account, op, ms, times }),
+  historyRequests: (account: string) =>
+    call<HistoryRequest[]>('GET', `/im/history-requests?account=${account}`),
+  sessions: (account: string) =>
+    call<Array<{ id: string; unread: number }>>('GET', `/im/sessions?account=${account}`),
+  team: (owner: string, members: string[]) =>
+    call<{ teamId: string }>('POST', '/im/teams', { owner, members }),
   addUser: (user: { id?: string; nickname?: string; avatar?: string; closed?: boolean }) =>
     call<{ id: string; accessToken: string }>('POST', '/users', user),
 }

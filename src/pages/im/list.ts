@@ -9,19 +9,66 @@ export function orderMessages(msgs: readonly IMMessage[]): IMMessage[] {
 const LABEL_GAP_MS = 1_800_000
 const NEXT_LABEL_GAP_MS = 900_000
 
+interface LabelState {
+  lastTime: number
+  lastIndex: number
+}
+
+function labelAt(s: LabelState, time: number, i: number): boolean {
+  const gap = time - s.lastTime
+  const labelled = gap > LABEL_GAP_MS || (gap > NEXT_LABEL_GAP_MS && i === s.lastIndex + 1)
+  if (labelled) {
+    s.lastTime = time
+    s.lastIndex = i
+  }
+  return labelled
+}
+
 /** Which messages of a time-ordered list carry a time label, worked out over the whole list. */
 export function timeLabels(list: readonly Pick<IMMessage, 'time'>[]): boolean[] {
-  let lastTime = 0
-  let lastIndex = 0
-  return list.map((m, i) => {
-    const gap = m.time - lastTime
-    const labelled = gap > LABEL_GAP_MS || (gap > NEXT_LABEL_GAP_MS && i === lastIndex + 1)
-    if (labelled) {
-      lastTime = m.time
-      lastIndex = i
+  const s: LabelState = { lastTime: 0, lastIndex: 0 }
+  return list.map((m, i) => labelAt(s, m.time, i))
+}
+
+export interface DerivedList {
+  ordered: IMMessage[]
+  labels: boolean[]
+  /** How many messages the last derivation only added at the end; -1 when it worked the list out afresh. */
+  appended: number
+}
+
+/**
+ * Follows one conversation's list as the store holds it. Messages added at its end that are not older
+ * than the newest extend the previous result, labels included; any other change derives afresh. The
+ * result is always the one `orderMessages` and `timeLabels` give over the whole list.
+ */
+export function listDeriver(): (raw: readonly IMMessage[]) => DerivedList {
+  let source: readonly IMMessage[] | null = null
+  let seen: IMMessage[] = []
+  let last: DerivedList = { ordered: [], labels: [], appended: -1 }
+  let state: LabelState = { lastTime: 0, lastIndex: 0 }
+  return (raw) => {
+    const n = seen.length
+    let grew = raw === source && raw.length >= n
+    for (let i = 0; grew && i < n; i++) if (raw[i] !== seen[i]) grew = false
+    const added = grew ? orderMessages(raw.slice(n)) : []
+    const newest = last.ordered.length ? last.ordered[last.ordered.length - 1].time : -Infinity
+    if (grew && (added.length === 0 || added[0].time >= newest)) {
+      const base = last.ordered.length
+      last = {
+        ordered: last.ordered.concat(added),
+        labels: last.labels.concat(added.map((m, i) => labelAt(state, m.time, base + i))),
+        appended: added.length,
+      }
+    } else {
+      const ordered = orderMessages(raw)
+      state = { lastTime: 0, lastIndex: 0 }
+      last = { ordered, labels: ordered.map((m, i) => labelAt(state, m.time, i)), appended: -1 }
     }
-    return labelled
-  })
+    source = raw
+    seen = raw.slice()
+    return last
+  }
 }
 
 export const OPEN_HISTORY_MAX = 20

@@ -14,7 +14,10 @@ const SYSTEM_SENDERS = new Set([SYSTEM_MESSENGER, ORDER_MESSENGER, SECRET_MESSEN
 const EMPTY: ChannelUserInfo = Object.freeze({}) as ChannelUserInfo
 
 /** The map's record of a user, or the empty record. */
-export function infoOf(infos: ChannelUserInfos | null | undefined, id: string | number | undefined): ChannelUserInfo {
+export function infoOf(
+  infos: ChannelUserInfos | null | undefined,
+  id: string | number | undefined,
+): ChannelUserInfo {
   if (!infos || id === undefined || id === null) return EMPTY
   return Object.prototype.hasOwnProperty.call(infos, String(id)) ? (infos[String(id)] ?? EMPTY) : EMPTY
 }
@@ -98,7 +101,12 @@ export function msgType(msg: IMMessage, infos: ChannelUserInfos | null | undefin
 }
 
 /** Kinds this chat draws; the notices and cards of team events show nothing yet. */
-export const DRAWN_KINDS: ReadonlySet<RowKind> = new Set<RowKind>(['text', 'image', 'audio', 'characterStatusChange'])
+export const DRAWN_KINDS: ReadonlySet<RowKind> = new Set<RowKind>([
+  'text',
+  'image',
+  'audio',
+  'characterStatusChange',
+])
 
 /** An asset id from a message, when it is plain; "" otherwise (the picture shows its fallback). */
 export function assetOf(content: ParsedContent): string {

@@ -3,8 +3,7 @@ import type { CustomMsg } from '@/core/im/types'
 
 /** A picture or voice note as the chat sends it, under `msg` of the custom content. */
 export type ImMediaMsg =
-  | { tag: 'image'; asset: string; height: number; width: number }
-  | { tag: 'audio'; asset: string }
+  { tag: 'image'; asset: string; height: number; width: number } | { tag: 'audio'; asset: string }
 
 export type RowKind =
   | 'text'

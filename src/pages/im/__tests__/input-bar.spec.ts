@@ -12,18 +12,38 @@ describe('barControls', () => {
     ['one-to-one, empty', {}, ['textField', 'plus', 'voice2.svg']],
     ['one-to-one, with text', { value: 'a' }, ['textField', 'send', 'voice2.svg']],
     ['one-to-one, more panel open', { extraType: 'more' }, ['textField', 'plus', 'voice2.svg']],
-    ['team master, empty', { inChannel: true, role: 'master' }, ['textField', 'openQuickChat', 'plus', 'voice2.svg']],
-    ['team leader, empty', { inChannel: true, role: 'leader' }, ['textField', 'openQuickChat', 'plus', 'voice2.svg']],
+    [
+      'team master, empty',
+      { inChannel: true, role: 'master' },
+      ['textField', 'openQuickChat', 'plus', 'voice2.svg'],
+    ],
+    [
+      'team leader, empty',
+      { inChannel: true, role: 'leader' },
+      ['textField', 'openQuickChat', 'plus', 'voice2.svg'],
+    ],
     ['team dad, empty', { inChannel: true, role: 'dad' }, ['textField', 'plus', 'voice2.svg']],
     [
       'team master, phrases open',
       { inChannel: true, role: 'master', extraType: 'quickChat' },
       ['textField', 'closeQuickChat', 'plus', 'voice2.svg'],
     ],
-    ['team master, more open', { inChannel: true, role: 'master', extraType: 'more' }, ['textField', 'plus', 'voice2.svg']],
-    ['team master, with text', { inChannel: true, role: 'master', value: 'x' }, ['textField', 'send', 'voice2.svg']],
+    [
+      'team master, more open',
+      { inChannel: true, role: 'master', extraType: 'more' },
+      ['textField', 'plus', 'voice2.svg'],
+    ],
+    [
+      'team master, with text',
+      { inChannel: true, role: 'master', value: 'x' },
+      ['textField', 'send', 'voice2.svg'],
+    ],
     ['voice mode, empty', { inputType: 'audio' }, ['recorder', 'plus', 'keyboard.svg']],
-    ['voice mode keeps text: nothing that needs it empty', { inputType: 'audio', value: 'x' }, ['recorder', 'keyboard.svg']],
+    [
+      'voice mode keeps text: nothing that needs it empty',
+      { inputType: 'audio', value: 'x' },
+      ['recorder', 'keyboard.svg'],
+    ],
     [
       'voice mode in a team',
       { inputType: 'audio', inChannel: true, role: 'master' },

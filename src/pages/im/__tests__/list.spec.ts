@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import type { IMMsgEntry } from '@/core/im/types'
-import { historyEndTime, mayFetchHistory, needsHistoryOnOpen, orderMessages, timeLabels } from '../list'
+import type { IMMessage, IMMsgEntry } from '@/core/im/types'
+import {
+  historyEndTime,
+  listDeriver,
+  mayFetchHistory,
+  needsHistoryOnOpen,
+  orderMessages,
+  timeLabels,
+} from '../list'
 
 const MIN = 60_000
 const BASE = Date.UTC(2026, 0, 5, 8)
@@ -69,5 +76,38 @@ describe('history requests', () => {
   it('asks from the oldest message, or without bound', () => {
     expect(historyEndTime([{ time: 5 }, { time: 9 }])).toBe(5)
     expect(historyEndTime([])).toBe(0)
+  })
+})
+
+describe('listDeriver', () => {
+  const m = (id: string, minute: number) => ({ idClient: id, time: BASE + minute * MIN }) as IMMessage
+  const whole = (raw: ReturnType<typeof m>[]) => {
+    const ordered = orderMessages(raw)
+    return { ordered: ordered.map((x) => x.idClient), labels: timeLabels(ordered) }
+  }
+
+  it.each<[string, (raw: ReturnType<typeof m>[]) => void, number]>([
+    ['newer messages added at the end', (raw) => raw.push(m('d', 50), m('e', 66)), 2],
+    ['a message as old as the newest', (raw) => raw.push(m('d', 40)), 1],
+    ['an older message added at the end', (raw) => raw.push(m('d', 5)), -1],
+    ['an older page put in front', (raw) => raw.unshift(m('x', -100), m('y', -99)), -1],
+    ['a message replaced in place', (raw) => raw.splice(1, 1, m('b', 20)), -1],
+    ['nothing changed', () => {}, 0],
+  ])('%s gives what the whole list gives', (_name, change, appended) => {
+    const derive = listDeriver()
+    const raw = [m('a', 0), m('b', 16), m('c', 40)]
+    derive(raw)
+    change(raw)
+    const got = derive(raw)
+    expect({ ordered: got.ordered.map((x) => x.idClient), labels: got.labels }).toEqual(whole(raw))
+    expect(got.appended).toBe(appended)
+  })
+
+  it('starts afresh for another list', () => {
+    const derive = listDeriver()
+    derive([m('a', 0)])
+    const got = derive([m('z', 10)])
+    expect(got.ordered.map((x) => x.idClient)).toEqual(['z'])
+    expect(got.appended).toBe(-1)
   })
 })

@@ -106,8 +106,16 @@ describe('displayName', () => {
   const c19 = '一二三四五六七八九十甲乙丙丁戊己庚辛壬'
   const c17 = c19.slice(0, 17)
   it.each<[string, ChannelUserInfo, string]>([
-    ['raid, character name: that alone', { type: 'raid', characterName: '影流之主', nickname: '测试' }, '影流之主'],
-    ['raid, 19-unit character name: cut, no nickname', { type: 'raid', characterName: c19, nickname: 'abc' }, `${c17}…`],
+    [
+      'raid, character name: that alone',
+      { type: 'raid', characterName: '影流之主', nickname: '测试' },
+      '影流之主',
+    ],
+    [
+      'raid, 19-unit character name: cut, no nickname',
+      { type: 'raid', characterName: c19, nickname: 'abc' },
+      `${c17}…`,
+    ],
     [
       'other type, long character name: nickname gets 3',
       { type: 'reservation', characterName: c19, nickname: 'abcdefgh' },
@@ -124,8 +132,16 @@ describe('displayName', () => {
       'abcdefghijklmno…(未选择角色)',
     ],
     ['raid, no character, short nickname', { type: 'raid', nickname: '测试老板' }, '测试老板(未选择角色)'],
-    ['raid, empty character name', { type: 'raid', characterName: '', nickname: 'abcdefghijklmnopqrstuv' }, 'abcdefghijklmnopqrst…()'],
-    ['other type, no character: whole nickname', { type: 'reservation', nickname: 'a'.repeat(40) }, 'a'.repeat(40)],
+    [
+      'raid, empty character name',
+      { type: 'raid', characterName: '', nickname: 'abcdefghijklmnopqrstuv' },
+      'abcdefghijklmnopqrst…()',
+    ],
+    [
+      'other type, no character: whole nickname',
+      { type: 'reservation', nickname: 'a'.repeat(40) },
+      'a'.repeat(40),
+    ],
     ['no nickname', { type: 'reservation', characterName: '剑圣' }, '(剑圣)'],
   ])('%s', (_name, info, name) => {
     expect(displayName(info)).toBe(name)
@@ -133,7 +149,9 @@ describe('displayName', () => {
 
   it('never splits a surrogate pair', () => {
     const emoji = '😀'
-    expect(displayName({ type: 'raid', characterName: 'a'.repeat(16) + emoji + 'b' })).toBe('a'.repeat(16) + '…')
+    expect(displayName({ type: 'raid', characterName: 'a'.repeat(16) + emoji + 'b' })).toBe(
+      'a'.repeat(16) + '…',
+    )
     expect(headUnits(emoji + emoji, 3)).toBe(emoji)
     expect(headUnits('ab', 5)).toBe('ab')
   })
@@ -169,7 +187,14 @@ describe('splitLinks', () => {
         ['http://b', true],
       ],
     ],
-    ['a link ends at a character outside its set', 'http://a.b/c<d', [['http://a.b/c', true], ['<d', false]]],
+    [
+      'a link ends at a character outside its set',
+      'http://a.b/c<d',
+      [
+        ['http://a.b/c', true],
+        ['<d', false],
+      ],
+    ],
     ['empty', '', []],
   ])('%s', (_name, text, pieces) => {
     expect(splitLinks(text).map((p) => [p.text, p.link])).toEqual(pieces)
