@@ -30,16 +30,8 @@ export const control = {
   requests: () => call<RecordedRequest[]>('GET', '/requests'),
   clearRequests: () => call('DELETE', '/requests'),
   logs: () => call<Array<Array<[string, string]>>>('GET', '/logs'),
-  fail: (rule: {
-    method?: string
-    path: string
-    status?: number
-    code?: number
-    delay?: number
-    drop?: boolean
-    malformed?: boolean
-    times?: number
-  }) => call('POST', '/fail', rule),
+  fail: (rule: { method?: string; path: string; status?: number; code?: number; delay?: number; drop?: boolean; malformed?: boolean; times?: number }) =>
+    call('POST', '/fail', rule),
   clearFailures: () => call('DELETE', '/fail'),
 }
 
