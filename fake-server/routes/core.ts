@@ -140,6 +140,20 @@ export default function (api: FakeApi): void {
       imSecret: u.imSecret,
     }
   })
+  /** Adds a user: {id?, nickname?, avatar?, closed?} (a closed account shows as revoked). */
+  api.control('POST', '/users', (ctx) => {
+    const b = (ctx.body ?? {}) as { id?: unknown; nickname?: unknown; avatar?: unknown; closed?: unknown }
+    const id = b.id === undefined ? undefined : String(b.id)
+    if (id !== undefined && !/^\d{1,12}$/.test(id)) throw new HttpError(400, undefined, 'id: digits')
+    if (id !== undefined && userById(id)) throw new HttpError(409, undefined, 'user exists')
+    const u = createUser({
+      ...(id ? { id } : {}),
+      ...(typeof b.nickname === 'string' ? { nickname: b.nickname } : {}),
+      avatar: typeof b.avatar === 'string' ? b.avatar : '',
+      extra: { cancelled: b.closed === true },
+    })
+    return { id: u.id, nickname: u.nickname, avatar: u.avatar, accessToken: u.accessToken, imSecret: u.imSecret }
+  })
   api.control('POST', '/games/:id/hide', (ctx) => {
     const g = gameByID(ctx.params.id)
     if (!g) throw new HttpError(404, undefined, 'no such game')
