@@ -17,4 +17,7 @@ export default function (api: FakeApi): void {
     renewToken(ctx.user!.id)
     return { ok: true }
   })
+
+  // Quick phrases sent; tests read them from the request log.
+  api.post('/v2/quickchat-logs', () => ({ ok: true }))
 }

@@ -30,8 +30,3 @@ export type RowKind =
 
 /** The parsed content of a custom message, or null when it is not one the chat can read. */
 export type ParsedContent = CustomMsg | null
-
-/** A quick phrase's log record, posted after the phrase was sent. */
-export interface QuickChatLog {
-  [key: string]: unknown
-}
