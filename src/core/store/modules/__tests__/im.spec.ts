@@ -254,6 +254,24 @@ describe('conversations and messages', () => {
     expect(store.state.im.sessions['p2p-1001']).toEqual(session('p2p-1001', 3))
   })
 
+  it('persists the kit’s conversation updates within a second, and none left over from before a reset', async () => {
+    const k = await connect(1000)
+    vi.useFakeTimers()
+    try {
+      k.cb.onupdatesession!(session('p2p-1001', 2))
+      k.cb.onupdatesession!(session('p2p-1001', 3))
+      expect(store.state.im.sessions['p2p-1001']).toEqual(session('p2p-1001', 3))
+      vi.advanceTimersByTime(1000)
+      expect(persistedData.imSessions['1000']).toEqual({ 'p2p-1001': session('p2p-1001', 3) })
+      k.cb.onupdatesession!(session('p2p-1002', 1))
+      store.commit('resetIMData')
+      vi.advanceTimersByTime(1000)
+      expect(persistedData.imSessions['1000']).toEqual({ 'p2p-1001': session('p2p-1001', 3) })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('keeps the conversations per user and takes them back at a sync that brought none', async () => {
     const k = await connect(1000)
     k.cb.onsessions!([session('p2p-1001')])
