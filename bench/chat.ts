@@ -89,7 +89,7 @@ async function stageFrame(page: Page): Promise<Frame> {
     if (f) {
       const ready = await f
         .evaluate(() => {
-          const s = (window as unknown as { __stage?: { syncDone(): boolean } }).__stage
+          const s = (window as unknown as { __chatStage?: { syncDone(): boolean } }).__chatStage
           return !!s && s.syncDone() && !!document.querySelector('.chat-stage__toggle')
         })
         .catch(() => false)
@@ -289,7 +289,7 @@ export const chat: Benchmark = {
       await page.goto(`${pages.url}/dev/emulator.html?start=${encodeURIComponent(stage)}`)
       const frame = await stageFrame(page)
       const held = await frame.evaluate(() =>
-        (window as unknown as { __stage: { messages(): number } }).__stage.messages(),
+        (window as unknown as { __chatStage: { messages(): number } }).__chatStage.messages(),
       )
       if (held < MESSAGES)
         throw new Error(`the viewer holds ${held} messages after the sync, not ${MESSAGES}`)

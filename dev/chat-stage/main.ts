@@ -32,7 +32,7 @@ async function start(): Promise<void> {
 }
 
 // For the benchmark and tests: whether the first sync is done, and how many messages the store holds.
-;(window as unknown as { __stage: unknown }).__stage = {
+;(window as unknown as { __chatStage: unknown }).__chatStage = {
   syncDone: () => store.state.im.syncDone,
   messages: () => Object.values(store.state.im.msgs).reduce((n, e) => n + e.msgs.length, 0),
 }
