@@ -3,10 +3,10 @@
 // slowed 4×; it measures the opening of the chat, the size of its DOM, the frames while another member
 // sends 10 messages a second for 10 s, and the heap after the first and the twentieth closing.
 import { chromium, type Browser, type CDPSession, type Frame, type Page } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { join } from 'node:path'
 import type { Benchmark } from './run.ts'
 import { viteBuild } from './lib/build.ts'
+import { chromiumPath } from './lib/chromium.ts'
 import { serveStatic } from './lib/static-server.ts'
 import { repoRoot, type Table } from './lib/report.ts'
 import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
@@ -17,18 +17,6 @@ const SEND_RATE = 10
 const SEND_SECONDS = 10
 const CYCLES = 20
 const MEMBERS = ['1000', '1001', '1002', '1003', '1004']
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      /* the next name */
-    }
-  }
-  throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH')
-}
 
 async function control<T>(fake: FakeServer, method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${fake.url}/__control${path}`, {

@@ -14,11 +14,7 @@ export const CORE_ERRORS = { badParam: 10001, notFound: 10003, noSuchUser: 10105
 
 const noUpdate = (): UpdateInfo => ({ version: '', force: false, title: '', description: '' })
 const update = defineSlice('update', noUpdate)
-const visibility = defineSlice('moduleVisibility', (): ModuleVisibilityReply => ({
-  third_party_login: true,
-  select_game: true,
-  trade: true,
-}))
+const visibility = defineSlice('moduleVisibility', (): ModuleVisibilityReply => ({ third_party_login: true, select_game: true, trade: true }))
 
 function num(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : fallback
@@ -38,9 +34,7 @@ function userOfQuery(value: string | null): FakeUser {
 export function userInfoReply(u: FakeUser, viewer: FakeUser | undefined): UserInfoReply {
   const x = u.extra
   const master = !!x.master
-  const following = Array.isArray(viewer?.extra.following)
-    ? (viewer.extra.following as unknown[]).map(String)
-    : []
+  const following = Array.isArray(viewer?.extra.following) ? (viewer.extra.following as unknown[]).map(String) : []
   return {
     userinfo: {
       id: Number(u.id),
@@ -72,10 +66,7 @@ export default function (api: FakeApi): void {
   api.get('/zvauth/debug/login', (ctx) => loginResult(userOfQuery(ctx.query.get('userID'))), { auth: false })
 
   api.get('/zvauth/userinfo/bars', (ctx) => ({
-    setInvitationCodeBarShow:
-      typeof ctx.user!.extra.showInviteCode === 'boolean'
-        ? ctx.user!.extra.showInviteCode
-        : !ctx.user!.extra.invited,
+    setInvitationCodeBarShow: typeof ctx.user!.extra.showInviteCode === 'boolean' ? ctx.user!.extra.showInviteCode : !ctx.user!.extra.invited,
   }))
 
   // With userID any visitor (a guest too) sees that user; without it the signed-in user sees themself.
@@ -92,15 +83,7 @@ export default function (api: FakeApi): void {
   api.get('/zvcore/update/:ver', () => update(), { auth: false })
   api.get('/zvcore/invisible/:key', () => visibility(), { auth: false })
 
-  api.get(
-    '/zvcore/reservation/games',
-    () => ({
-      gameList: games()
-        .filter((g) => g.hide !== 1)
-        .map((g) => g.game),
-    }),
-    { auth: false },
-  )
+  api.get('/zvcore/reservation/games', () => ({ gameList: games().filter((g) => g.hide !== 1).map((g) => g.game) }), { auth: false })
   api.get(
     '/zvcore/reservation/games/:id',
     (ctx) => {
@@ -119,26 +102,6 @@ export default function (api: FakeApi): void {
   api.control('POST', '/invisible', (ctx) => {
     Object.assign(visibility(), ctx.body as ModuleVisibilityReply)
     return visibility()
-  })
-  /** Adds a user: {id?, nickname?, avatar?, closed?} (a closed account shows as revoked). */
-  api.control('POST', '/users', (ctx) => {
-    const b = (ctx.body ?? {}) as { id?: unknown; nickname?: unknown; avatar?: unknown; closed?: unknown }
-    const id = b.id === undefined ? undefined : String(b.id)
-    if (id !== undefined && !/^\d{1,12}$/.test(id)) throw new HttpError(400, undefined, 'id: digits')
-    if (id !== undefined && userById(id)) throw new HttpError(409, undefined, 'user exists')
-    const u = createUser({
-      ...(id ? { id } : {}),
-      ...(typeof b.nickname === 'string' ? { nickname: b.nickname } : {}),
-      avatar: typeof b.avatar === 'string' ? b.avatar : '',
-      extra: { cancelled: b.closed === true },
-    })
-    return {
-      id: u.id,
-      nickname: u.nickname,
-      avatar: u.avatar,
-      accessToken: u.accessToken,
-      imSecret: u.imSecret,
-    }
   })
   /** Adds a user: {id?, nickname?, avatar?, closed?} (a closed account shows as revoked). */
   api.control('POST', '/users', (ctx) => {

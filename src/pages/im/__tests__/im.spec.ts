@@ -32,6 +32,7 @@ const store = vi.hoisted(() => ({ value: null as unknown }))
 vi.mock('@/core/store', () => ({ useStore: () => store.value }))
 
 import Im from '../im.vue'
+import { message as base } from './fixtures'
 
 type Mut = keyof typeof imModule.mutations
 function fakeStore(im: Partial<ImState>) {
@@ -46,20 +47,7 @@ function fakeStore(im: Partial<ImState>) {
 }
 
 function message(i: number, over: Partial<IMMessage> = {}): IMMessage {
-  return {
-    idClient: `m${i}`,
-    time: 1_000_000 + i * 1000,
-    type: 'text',
-    text: `t${i}`,
-    from: '1001',
-    to: '1000',
-    scene: 'p2p',
-    sessionId: 'p2p-1001',
-    target: '1001',
-    flow: 'in',
-    status: 'success',
-    ...over,
-  }
+  return base({ idClient: `m${i}`, time: 1_000_000 + i * 1000, text: `t${i}`, ...over })
 }
 
 function fakeKit() {

@@ -1,23 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { IMMessage } from '@/core/im/types'
 import type { ChannelUserInfo, ChannelUserInfos } from '@/core/store/types'
+import { message } from './fixtures'
 import { contentOf, displayName, headUnits, msgType, pictureBox, splitLinks } from '../rows'
-
-function message(fields: Partial<IMMessage>): IMMessage {
-  return {
-    idClient: 'c1',
-    time: 1,
-    type: 'text',
-    from: '1001',
-    to: '1000',
-    scene: 'p2p',
-    sessionId: 'p2p-1001',
-    target: '1001',
-    flow: 'in',
-    status: 'success',
-    ...fields,
-  }
-}
 
 const custom = (msg: unknown, fields: Partial<IMMessage> = {}): IMMessage =>
   message({ type: 'custom', content: JSON.stringify({ msg }), ...fields })
