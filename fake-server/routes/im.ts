@@ -20,5 +20,5 @@ export default function (api: FakeApi): void {
   })
 
   // Quick phrases sent; tests read them from the request log.
-  api.post('/v2/quickchat-logs', () => ({ ok: true }))
+  im('POST /v2/quickchat-logs', () => ({ ok: true }))
 }
