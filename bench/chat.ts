@@ -368,6 +368,11 @@ export const chat: Benchmark = {
           ['opening to the newest rows painted, ms', figures.openToNewestPaintMs, ''],
           ['DOM nodes of the stage (rows in the DOM)', `${domNodes} (${rowsInDom})`, '≤ 1500'],
           [
+            'frame work p95 at rest, ms (frames in 3 s)',
+            `${figures.idleFrameWorkP95Ms} (${figures.idleFrames})`,
+            '',
+          ],
+          [
             `frame work p95 while ${SEND_RATE} msg/s arrive for ${SEND_SECONDS} s, ms`,
             figures.frameWorkP95Ms,
             '< 16.7',
