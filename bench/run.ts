@@ -5,6 +5,7 @@ import { formatTable, writeResult, type Table } from './lib/report.ts'
 import { bundle } from './bundle.ts'
 import { startup } from './startup.ts'
 import { widgetLists } from './widget-lists.ts'
+import { media } from './media.ts'
 import { chat } from './chat.ts'
 
 export interface Benchmark {
@@ -14,7 +15,7 @@ export interface Benchmark {
 }
 
 // Later screens add theirs here.
-const benchmarks: Benchmark[] = [bundle, startup, widgetLists, chat]
+const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, chat]
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2).filter((a) => !a.startsWith('-'))
