@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { IMMessage } from '@/core/im/types'
 import type { ChannelUserInfo, ChannelUserInfos } from '@/core/store/types'
 import { message } from './fixtures'
-import { contentOf, displayName, headUnits, msgType, pictureBox, splitLinks } from '../rows'
+import { assetOf, contentOf, displayName, headUnits, msgType, pictureBox, splitLinks } from '../rows'
 
 const custom = (msg: unknown, fields: Partial<IMMessage> = {}): IMMessage =>
   message({ type: 'custom', content: JSON.stringify({ msg }), ...fields })
@@ -201,5 +201,17 @@ describe('pictureBox', () => {
     [Number.POSITIVE_INFINITY, 60, null],
   ])('%s × %s', (w, h, box) => {
     expect(pictureBox(w, h)).toEqual(box)
+  })
+})
+
+describe('assetOf', () => {
+  it.each([
+    ['a plain id', 'a1_b-2.png', 'a1_b-2.png'],
+    ['a path out of its folder', '../x', ''],
+    ['an address', 'https://evil.example/x', ''],
+    ['a query', 'a?b=1', ''],
+    ['not a text', 42, ''],
+  ])('%s', (_name, asset, id) => {
+    expect(assetOf({ tag: 'image', asset })).toBe(id)
   })
 })
