@@ -10,6 +10,7 @@ import { chromiumPath } from './lib/chromium.ts'
 import { serveStatic } from './lib/static-server.ts'
 import { repoRoot, type Table } from './lib/report.ts'
 import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
+import { CONTROL_SECRET_HEADER } from '../fake-server/control-secret.ts'
 
 const MESSAGES = 5000
 const CPU_SLOWDOWN = 4
@@ -21,7 +22,7 @@ const MEMBERS = ['1000', '1001', '1002', '1003', '1004']
 async function control<T>(fake: FakeServer, method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${fake.url}/__control${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', [CONTROL_SECRET_HEADER]: fake.controlSecret },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${await res.text()}`)
