@@ -53,8 +53,8 @@ module.exports = {
       comment: 'Utilities know nothing of the store, the server, the shell, the router or the view.',
       severity: 'error',
       from: { path: UTILS, pathNot: TESTS },
-      // The environment record (dev, staging or prod) is plain data.
-      to: { path: '^src/', pathNot: [UTILS, '^src/core/global\\.ts$'] },
+      // The environment record (dev, staging or prod) is plain data, and so are the server's record shapes.
+      to: { path: '^src/', pathNot: [UTILS, '^src/core/global\\.ts$', '^src/core/api/types/'] },
     },
     {
       name: 'base-down',

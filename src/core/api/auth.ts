@@ -4,13 +4,15 @@ import type {
   ActionReport,
   AuthApi,
   ProfileUpdate,
+  BindAlipayRequest,
+  BindWxRequest,
   QqLoginRequest,
   QqRegisterRequest,
   WxLoginRequest,
   WxRegisterRequest,
 } from './types/auth'
 
-export type { WxLoginReply, QqLoginReply } from './types/auth'
+export type { WxLoginReply, QqLoginReply, BindReply } from './types/auth'
 
 const request = requester<AuthApi>()
 
@@ -38,3 +40,5 @@ export const fetchAlipayAuthInfo = () => request('GET /zvauth/alipayAuthInfo')
 export const loginWithToken = (token: string) => request('GET /v2/users/login', { headers: { 'Access-Token': token } })
 export const updateProfile = (fields: ProfileUpdate) => request('PUT /zvauth/profile', { body: fields })
 export const fetchMyGuildInfo = () => request('GET /zvauth/guilds/myGuildInfo')
+export const bindWx = (req: BindWxRequest) => request('POST /zvauth/bind/wx', { body: req })
+export const bindAlipay = (req: BindAlipayRequest) => request('POST /zvauth/bind/alipay', { body: req })

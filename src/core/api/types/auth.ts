@@ -155,6 +155,20 @@ export interface AlipayAuthInfoReply {
   authinfoStr: string
 }
 
+export interface BindWxRequest {
+  code: string
+}
+
+export interface BindAlipayRequest {
+  authCode: string
+  aliUserID: string
+}
+
+/** Reply of a payout-account binding. */
+export interface BindReply {
+  nickname: string
+}
+
 export type AuthApi = {
   'POST /v2/sms/send': { body: SmsSendRequest; reply: unknown }
   'POST /v2/sms/verify/login': { body: SmsVerifyRequest; reply: LoginResult }
@@ -172,4 +186,6 @@ export type AuthApi = {
   'GET /v2/users/login': { reply: LoginResult }
   'PUT /zvauth/profile': { body: ProfileUpdate; reply: unknown }
   'GET /zvauth/guilds/myGuildInfo': { reply: myGuildInfo }
+  'POST /zvauth/bind/wx': { body: BindWxRequest; reply: BindReply }
+  'POST /zvauth/bind/alipay': { body: BindAlipayRequest; reply: BindReply }
 }

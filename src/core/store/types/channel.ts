@@ -35,3 +35,31 @@ export interface ChannelState {
   readyHeyTimeOut: ReturnType<typeof setTimeout> | null
   shouldOpenQuickChat: boolean
 }
+
+/** The team model's role words (the current team above writes the leader "teamleader"). */
+export type TeamRole = 'teamLeader' | 'master' | 'dad'
+
+/**
+ * What the chat knows of one user of a team, under the user's id in the team model's `channelUserInfos`.
+ * A one-to-one chat has none: lookups there give the empty record `{}`.
+ */
+export interface ChannelUserInfo {
+  /** Absent while the user has chosen no game character. */
+  characterName?: string
+  nickname?: string
+  userRole?: TeamRole
+  rated?: boolean
+  teamStatus?: TeamStatus
+  finishStatus?: 'failed' | 'partlySuccess' | 'success'
+  /** The team's type: "raid" or "reservation". */
+  type?: string
+  gameID?: string
+  /** The service's team id (not the messaging team id). */
+  teamID?: string
+  teamNo?: string
+  serviceTypeID?: string
+  /** The value of the team's first custom field; absent when it has none. */
+  customField?: string
+}
+
+export type ChannelUserInfos = Record<string, ChannelUserInfo>
