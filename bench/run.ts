@@ -7,6 +7,8 @@ import { startup } from './startup.ts'
 import { widgetLists } from './widget-lists.ts'
 import { media } from './media.ts'
 import { market } from './market.ts'
+import { moneyWidgets } from './money.ts'
+import { chat } from './chat.ts'
 
 export interface Benchmark {
   name: string
@@ -15,7 +17,7 @@ export interface Benchmark {
 }
 
 // Later screens add theirs here.
-const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, market]
+const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, moneyWidgets, chat, market]
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2).filter((a) => !a.startsWith('-'))

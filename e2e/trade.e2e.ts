@@ -14,7 +14,7 @@ function push(main: Frame, config: unknown): Promise<void> {
 
 function quickLink(main: Frame, text: string): Promise<void> {
   return main.evaluate(async (t) => {
-    const path = '/src/core/utils/quick-link.ts'
+    const path = '/src/core/services/quick-link.ts'
     const { toQuickLink } = (await import(path)) as { toQuickLink(text: string): void }
     toQuickLink(t)
   }, text)

@@ -4,13 +4,16 @@ import type {
   VipUserQuery,
   ActionReport,
   AuthApi,
+  ProfileUpdate,
+  BindAlipayRequest,
+  BindWxRequest,
   QqLoginRequest,
   QqRegisterRequest,
   WxLoginRequest,
   WxRegisterRequest,
 } from './types/auth'
 
-export type { WxLoginReply, QqLoginReply } from './types/auth'
+export type { WxLoginReply, QqLoginReply, BindReply } from './types/auth'
 
 const request = requester<AuthApi>()
 
@@ -36,3 +39,9 @@ export const fetchAlipayAuthInfo = () => request('GET /zvauth/alipayAuthInfo')
 
 /** Users found by nickname, paged by the last row's key. */
 export const fetchVipUsers = (query: VipUserQuery) => request('GET /zvauth/vipmaster/userinfo', { query })
+/** Logs in with a stored token, sent in place of the user record's. */
+export const loginWithToken = (token: string) => request('GET /v2/users/login', { headers: { 'Access-Token': token } })
+export const updateProfile = (fields: ProfileUpdate) => request('PUT /zvauth/profile', { body: fields })
+export const fetchMyGuildInfo = () => request('GET /zvauth/guilds/myGuildInfo')
+export const bindWx = (req: BindWxRequest) => request('POST /zvauth/bind/wx', { body: req })
+export const bindAlipay = (req: BindAlipayRequest) => request('POST /zvauth/bind/alipay', { body: req })

@@ -2,7 +2,7 @@
 // route flags stop, hide, branch and guest. Screens and services navigate only through `$history`.
 import type { LocationQueryRaw, RouteLocationRaw, RouteMeta, RouteParamsRawGeneric, Router } from 'vue-router'
 import { eventBus, EVT_OPEN_LOGIN_POPUP } from '@/core/bus'
-import { store } from '@/core/store'
+import { seams } from '@/core/seams'
 import { router } from './index'
 import type { RouteName } from './routes'
 
@@ -39,6 +39,15 @@ interface Target {
 }
 
 const MAX_REDIRECTS = 10
+
+/** The configuration names a route of the table: an unknown name throws in the router, an unknown path matches nothing. */
+export function routeInTable(r: Router, config: RouteConfig): boolean {
+  try {
+    return r.resolve(config as RouteLocationRaw).matched.length > 0
+  } catch {
+    return false
+  }
+}
 
 /** The route a configuration lands on after redirects, with that route's own flags (not its containers'). */
 export function resolveTarget(r: Router, config: RouteLocationRaw): Target {
@@ -111,4 +120,5 @@ export function createNavigationHistory(r: Router, isGuest: () => boolean): Navi
   }
 }
 
-export const $history: NavigationHistory = createNavigationHistory(router, () => !!store.state.login.user?.isGuest)
+// Whether the user is a guest is the log-in state's to say; start-up hands the check in through its seam.
+export const $history: NavigationHistory = createNavigationHistory(router, () => seams.isGuest())

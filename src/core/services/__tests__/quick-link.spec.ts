@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fillSeams } from '@/core/seams'
 
 const { push, openURL } = vi.hoisted(() => ({ push: vi.fn(async () => {}), openURL: vi.fn() }))
-vi.mock('@/core/router/history', () => ({ $history: { push } }))
 vi.mock('@/core/services/share', () => ({ openURL }))
 
-const { toQuickLink } = await import('@/core/utils/quick-link')
+const { toQuickLink } = await import('@/core/services/quick-link')
 
 beforeEach(() => {
+  // The table as far as these links go: every name but one, every path but one.
+  fillSeams({ openRoute: push, routeExists: (c) => ('name' in c ? String(c.name) !== 'admin_console' : c.path !== '/nowhere/at/all') })
   push.mockClear()
   openURL.mockClear()
 })

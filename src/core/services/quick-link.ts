@@ -1,10 +1,9 @@
-// Banner and quick-entry links. Kept apart from the formatting utilities because it navigates, and the
-// navigation history depends on the store, which itself uses those utilities.
+// Banner and quick-entry links: outside pages, or screens opened through the navigation history's seam.
 import type { LocationQueryRaw, RouteParamsRawGeneric } from 'vue-router'
-import { router } from '@/core/router'
-import { $history, type RouteConfig } from '@/core/router/history'
+import type { RouteConfig } from '@/core/router/history'
 import type { RouteName } from '@/core/router/routes'
-import { openURL } from '@/core/services/share'
+import { seams } from '@/core/seams'
+import { openURL } from './share'
 
 function parse(text: unknown): unknown {
   if (typeof text !== 'string') return undefined
@@ -29,15 +28,6 @@ function routeOf(v: unknown): RouteConfig | undefined {
   return undefined
 }
 
-/** Only a route of the table: an unknown name throws in the router, an unknown path would show a blank page. */
-function inTable(route: RouteConfig): boolean {
-  try {
-    return router.resolve(route).matched.length > 0
-  } catch {
-    return false
-  }
-}
-
 /**
  * Follows a link of the form {linkTo, params}. Navigation goes through the history, so a guest meets the
  * log-in popup on guarded pages; a text that is no such link does nothing.
@@ -51,15 +41,16 @@ export function toQuickLink(text: string): void {
       if (typeof params === 'string') openURL(params)
       return
     case 'toRoute': {
+      // Only a route of the table: the server's link may name anything.
       const route = routeOf(parse(params))
-      if (route && inTable(route)) void $history.push(route).catch(() => undefined)
+      if (route && seams.routeExists(route)) void seams.openRoute(route).catch(() => undefined)
       return
     }
     case 'tradeDetail':
-      if (isRecord(params)) void $history.push({ name: 'trade_detail', params: params as RouteParamsRawGeneric })
+      if (isRecord(params)) void seams.openRoute({ name: 'trade_detail', params: params as RouteParamsRawGeneric })
       return
     case 'tradeSearch':
-      if (isRecord(params)) void $history.push({ name: 'trade_custom-list', query: params as LocationQueryRaw })
+      if (isRecord(params)) void seams.openRoute({ name: 'trade_custom-list', query: params as LocationQueryRaw })
       return
   }
 }
