@@ -6,6 +6,7 @@ import { bundle } from './bundle.ts'
 import { startup } from './startup.ts'
 import { widgetLists } from './widget-lists.ts'
 import { media } from './media.ts'
+import { market } from './market.ts'
 import { moneyWidgets } from './money.ts'
 import { chat } from './chat.ts'
 
@@ -16,7 +17,7 @@ export interface Benchmark {
 }
 
 // Later screens add theirs here.
-const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, moneyWidgets, chat]
+const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, moneyWidgets, chat, market]
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2).filter((a) => !a.startsWith('-'))

@@ -148,7 +148,17 @@ export async function openEmulator(page: Page, opts: OpenOptions = {}): Promise<
       // Only the emulator page itself: frames load with the same script and must keep what the app stored.
       if (window !== window.top || !location.pathname.endsWith('/dev/emulator.html')) return
       ;(window as unknown as { __emulatorSetup: unknown }).__emulatorSetup = setup
-      for (const [k, v] of Object.entries(store)) localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify(v))
+      for (const [k, v] of Object.entries(store)) {
+        // A reload keeps what the app wrote since (its search history, say): objects merge into the stored one.
+        let kept: unknown
+        try {
+          kept = JSON.parse(localStorage.getItem(k) ?? 'null')
+        } catch {
+          kept = null
+        }
+        const value = typeof v === 'object' && v && typeof kept === 'object' && kept ? { ...kept, ...v } : v
+        localStorage.setItem(k, typeof value === 'string' ? value : JSON.stringify(value))
+      }
     },
     [settings, values] as const,
   )

@@ -99,6 +99,16 @@ export default function (api: FakeApi): void {
   core('GET /zvcore/invisible/:key', () => visibility(), { auth: false })
 
   core('GET /zvcore/reservation/games', () => ({ gameList: games().filter((g) => g.hide !== 1).map((g) => g.game) }), { auth: false })
+  // The servers of trade offers, filters and raid queues.
+  core(
+    'GET /zvcore/servers/:gameID/service',
+    (ctx) => {
+      const g = gameByID(ctx.params.gameID)
+      if (!g) throw badRequest(CORE_ERRORS.notFound, 'no such game')
+      return { serviceServerList: g.servers.map((s) => ({ id: s.id, title: s.title })) }
+    },
+    { auth: false },
+  )
   core(
     'GET /zvcore/reservation/games/:id',
     (ctx) => {

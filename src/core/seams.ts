@@ -24,6 +24,8 @@ export interface Seams {
   isGuest(): boolean
   /** Navigation: opens a screen through the navigation history. */
   openRoute(config: RouteConfig): Promise<void>
+  /** Navigation: the configuration names a route of the table (a name it has, or a path one matches). */
+  routeExists(config: RouteConfig): boolean
 }
 
 const idle: Seams = {
@@ -36,6 +38,7 @@ const idle: Seams = {
   imKit: () => null,
   isGuest: () => false,
   openRoute: () => Promise.resolve(),
+  routeExists: () => false,
 }
 
 export const seams: Seams = { ...idle }

@@ -12,6 +12,7 @@ const DEFAULTS: Partial<Record<SettingName, string>> = {
   VITE_MTJ_CHANNEL: 'tawo-app',
   VITE_WEB_HOST: 'https://www.tawo.example',
   VITE_WEB_HOST_DEV: 'https://dev.tawo.example',
+  VITE_OWN_HOSTS: 'tawo.example',
   VITE_QQ_SHARE_IMAGE_URL: 'https://www.tawo.example/static/share-logo.png',
   VITE_DOWNLOAD_URL: 'https://www.tawo.invalid/download',
   VITE_DEV_SAMPLE_ASSET_ID: 'dev-sample-asset',

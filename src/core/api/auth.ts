@@ -1,6 +1,7 @@
 // Server calls of the auth domain: SMS and third-party log-in, phone binding, preferences, user bars, actions.
 import { requester } from './request'
 import type {
+  VipUserQuery,
   ActionReport,
   AuthApi,
   ProfileUpdate,
@@ -36,6 +37,8 @@ export const fetchInviteBar = () => request('GET /zvauth/userinfo/bars')
 export const reportAction = (report: ActionReport) => request('POST /zvauth/actions', { body: report })
 export const fetchAlipayAuthInfo = () => request('GET /zvauth/alipayAuthInfo')
 
+/** Users found by nickname, paged by the last row's key. */
+export const fetchVipUsers = (query: VipUserQuery) => request('GET /zvauth/vipmaster/userinfo', { query })
 /** Logs in with a stored token, sent in place of the user record's. */
 export const loginWithToken = (token: string) => request('GET /v2/users/login', { headers: { 'Access-Token': token } })
 export const updateProfile = (fields: ProfileUpdate) => request('PUT /zvauth/profile', { body: fields })

@@ -26,6 +26,11 @@ export const fetchCharacterServers = (gameID: string) =>
 export const fetchServiceProofs = (proofID: string) =>
   request('GET /zvcore/serviceproofs/:proofID', { params: { proofID } })
 
+export const fetchServiceServers = (gameID: string) =>
+  request('GET /zvcore/servers/:gameID/service', { params: { gameID } })
+/** The banners and quick entries of a game's home. */
+export const fetchNav = (gameID: string) => request('GET /zvcore/apphome/nav/:gameID', { params: { gameID } })
+export const fetchCampaigns = () => request('GET /zvcore/campaigns')
 export const getTopups = () => request('GET /zvcore/wallet/topups')
 export const getReferralRewards = () => request('GET /zvcore/wallet/referralRewards')
 export const getRegisterEvent = () => request('GET /zvcore/events/register')

@@ -17,7 +17,7 @@ export type RequestArgs<K, E> = object extends Input<K, E> ? [input?: Input<K, E
 interface AnyInput {
   params?: Record<string, string>
   body?: unknown
-  query?: Record<string, string>
+  query?: Record<string, string | string[] | undefined>
   headers?: Record<string, string>
   timeout?: number
 }

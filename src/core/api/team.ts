@@ -1,6 +1,7 @@
 // Server calls of the team domain: teams, raids and their offers.
 import { requester } from './request'
 import type { TeamApi } from './types/team'
+import type { ReservationsQuery } from './types/trade'
 
 const request = requester<TeamApi>()
 
@@ -11,3 +12,4 @@ export const fetchMyTeam = () => request('GET /zvteam/teams/me')
 export const fetchRaidStatus = () => request('GET /zvteam/raids/me/status')
 export const fetchTeamDetail = (teamID: string) =>
   request('GET /zvteam/teams/:id/detail', { params: { id: teamID } })
+export const fetchReservations = (query: ReservationsQuery) => request('GET /zvteam/reservations', { query })

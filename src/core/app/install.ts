@@ -2,7 +2,8 @@
 // The entry pages call it once at set-up, before anything navigates; the top notification's card is
 // installed beside it by the entry, from the widgets.
 import { store } from '@/core/store'
-import { $history } from '@/core/router/history'
+import { router } from '@/core/router'
+import { $history, routeInTable } from '@/core/router/history'
 import { fillSeams } from '@/core/seams'
 import { installNotifications } from './notifications'
 
@@ -11,6 +12,7 @@ export function installAppSeams(): void {
     isGuest: () => !!store.state.login.user?.isGuest,
     imKit: () => store.state.im.nim,
     openRoute: (config) => $history.push(config),
+    routeExists: (config) => routeInTable(router, config),
   })
   installNotifications()
 }

@@ -40,6 +40,15 @@ interface Target {
 
 const MAX_REDIRECTS = 10
 
+/** The configuration names a route of the table: an unknown name throws in the router, an unknown path matches nothing. */
+export function routeInTable(r: Router, config: RouteConfig): boolean {
+  try {
+    return r.resolve(config as RouteLocationRaw).matched.length > 0
+  } catch {
+    return false
+  }
+}
+
 /** The route a configuration lands on after redirects, with that route's own flags (not its containers'). */
 export function resolveTarget(r: Router, config: RouteLocationRaw): Target {
   let loc = r.resolve(config)

@@ -41,8 +41,9 @@ export function toQuickLink(text: string): void {
       if (typeof params === 'string') openURL(params)
       return
     case 'toRoute': {
+      // Only a route of the table: the server's link may name anything.
       const route = routeOf(parse(params))
-      if (route) void seams.openRoute(route)
+      if (route && seams.routeExists(route)) void seams.openRoute(route).catch(() => undefined)
       return
     }
     case 'tradeDetail':

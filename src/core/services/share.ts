@@ -140,10 +140,28 @@ function isWebAddress(address: string): boolean {
   }
 }
 
-/** Opens a web address in the service's external-page window. Anything but http(s) is ignored. */
+/** A host named by the own-hosts setting, or a sub-domain of one. */
+export function isOwnHost(address: string): boolean {
+  let host: string
+  try {
+    host = new URL(address).hostname.toLowerCase()
+  } catch {
+    return false
+  }
+  const own = setting('VITE_OWN_HOSTS')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean)
+  return own.some((h) => host === h || host.endsWith(`.${h}`))
+}
+
+/**
+ * Opens a web address in the service's external-page window. Anything but http(s) is ignored; the user id
+ * goes only to the service's own pages, since banner links come from the server and may point anywhere.
+ */
 export function openURL(address: string): void {
   if (!isWebAddress(address)) return
-  const user = currentUser()
+  const user = isOwnHost(address) ? currentUser() : undefined
   const host = Global.apiEnv === 'dev' ? WEB_HOST_DEV : WEB_HOST
   const opts: OpenWindowOptions & { useWKWebView: boolean } = {
     name: 'external-url',

@@ -155,6 +155,24 @@ export interface AlipayAuthInfoReply {
   authinfoStr: string
 }
 
+/** A user found by nickname. */
+export interface VipUserRow {
+  id: string
+  avatar: string
+  nickname: string
+  /** 1 shows the VIP badge. */
+  vipMaster: number
+  follower: number
+  /** The paging key, when the server sends one. */
+  edgeID?: string
+}
+
+export type VipUserQuery = { nickname?: string; edgeID?: string }
+
+export interface VipUserReply {
+  userList: VipUserRow[]
+}
+
 export interface BindWxRequest {
   code: string
 }
@@ -180,6 +198,7 @@ export type AuthApi = {
   'POST /zvauth/bind/phone': { body: BindPhoneRequest; query: VerificationQuery; reply: unknown }
   'PUT /zvauth/servicepreferences/:gameID': { body: SaveServicePreferenceRequest; reply: unknown }
   'GET /zvauth/userinfo/bars': { reply: UserInfoBarsReply }
+  'GET /zvauth/vipmaster/userinfo': { query: VipUserQuery; reply: VipUserReply }
   'POST /zvauth/actions': { body: ActionReport; reply: unknown }
   'GET /zvauth/alipayAuthInfo': { reply: AlipayAuthInfoReply }
   /** The automatic log-in: the stored token in the header is the whole credential. */

@@ -1,5 +1,6 @@
 // Requests and replies of the core domain (/zvcore: versions, feature switches, games and servers), shared with
 // the fake server.
+import type { CampaignListReply } from './trade'
 import type { CharacterServer, CouponRule } from '@/core/utils/types'
 import type { TopupTier } from './wallet'
 
@@ -53,6 +54,28 @@ export interface ServiceProofsReply {
   service_proof_list: ServiceProof[]
 }
 
+/** A server of trade offers, filters and raid queues. */
+export interface ServiceServer {
+  id: string
+  title: string
+}
+
+export interface ServiceServersReply {
+  serviceServerList: ServiceServer[]
+}
+
+/** A banner or quick entry of a game's home: `targetURL` is a quick link (JSON text). */
+export interface NavItem {
+  assetID: string
+  title: string
+  targetURL: string
+}
+
+export interface NavReply {
+  bannerList: NavItem[]
+  quickEntryList: NavItem[]
+}
+
 /** Reply of GET /zvcore/wallet/topups. */
 export interface TopupListReply {
   topup_list: TopupTier[]
@@ -94,6 +117,9 @@ export type CoreApi = {
   'GET /zvcore/invisible/:key': { reply: ModuleVisibilityReply }
   'GET /zvcore/reservation/games': { reply: GameListReply }
   'GET /zvcore/reservation/games/:id': { reply: Game }
+  'GET /zvcore/servers/:gameID/service': { reply: ServiceServersReply }
+  'GET /zvcore/apphome/nav/:gameID': { reply: NavReply }
+  'GET /zvcore/campaigns': { reply: CampaignListReply }
   'GET /zvcore/servers/:gameID/character': { reply: CharacterServersReply }
   'GET /zvcore/serviceproofs/:proofID': { reply: ServiceProofsReply }
   'GET /zvcore/wallet/topups': { reply: TopupListReply }

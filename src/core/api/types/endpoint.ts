@@ -6,7 +6,8 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 /** What an endpoint takes besides its path parts, and what it answers. */
 export interface Endpoint {
   body?: unknown
-  query?: Record<string, string>
+  /** Absent values are not sent; a list goes out as the key with "[]", once per element. */
+  query?: Record<string, string | string[] | undefined>
   reply: unknown
 }
 

@@ -1,4 +1,5 @@
 // Requests and replies of the team domain (/zvteam: teams, raids and their offers), shared with the fake server.
+import type { ReservationRow, ReservationsQuery } from './trade'
 
 export type ServerTeamStatus =
   | 'TeamCreating'
@@ -147,6 +148,8 @@ export type TeamApi = {
   'GET /zvteam/teams/unrated': { reply: UnratedReply }
   'POST /zvteam/teams/nim': { body: NimTeamsRequest; reply: NimTeamsReply }
   'GET /zvteam/teams/:id/detail': { reply: TeamDetailReply }
+  /** The market list and the search: plain rows, as many as the server decides. */
+  'GET /zvteam/reservations': { query: ReservationsQuery; reply: ReservationRow[] }
   'GET /zvteam/teams/me': { reply: MyTeamReply }
   'GET /zvteam/raids/me/status': { reply: RaidStatus }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from '..'
-import { resolveTarget } from '../history'
+import { resolveTarget, routeInTable } from '../history'
 import { guestRouteNames } from '../routes'
 
 const router = createAppRouter(createMemoryHistory())
@@ -75,5 +75,18 @@ describe('root route table', () => {
       ].sort(),
     )
     for (const name of guestRouteNames()) expect(router.hasRoute(name), name).toBe(true)
+  })
+})
+
+describe('routes a server link may open', () => {
+  it.each([
+    [{ name: 'me_zone', query: { userID: '7' } }, true],
+    [{ name: 'trade_detail', params: { reservationID: 'r1' } }, true],
+    [{ path: '/trade/list' }, true],
+    [{ name: 'admin_console' }, false],
+    [{ name: 'trade_detail' }, false],
+    [{ path: '/nowhere/at/all' }, false],
+  ])('%o in the table: %s', (config, want) => {
+    expect(routeInTable(router, config as never)).toBe(want)
   })
 })

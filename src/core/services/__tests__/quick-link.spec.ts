@@ -7,7 +7,8 @@ vi.mock('@/core/services/share', () => ({ openURL }))
 const { toQuickLink } = await import('@/core/services/quick-link')
 
 beforeEach(() => {
-  fillSeams({ openRoute: push })
+  // The table as far as these links go: every name but one, every path but one.
+  fillSeams({ openRoute: push, routeExists: (c) => ('name' in c ? String(c.name) !== 'admin_console' : c.path !== '/nowhere/at/all') })
   push.mockClear()
   openURL.mockClear()
 })
@@ -37,6 +38,8 @@ describe('toQuickLink', () => {
     ['route params that are no JSON', JSON.stringify({ linkTo: 'toRoute', params: '{name' })],
     ['a route without a name', JSON.stringify({ linkTo: 'toRoute', params: '{"query":{}}' })],
     ['an unknown kind', JSON.stringify({ linkTo: 'download', params: 'x' })],
+    ['a route name the table lacks', JSON.stringify({ linkTo: 'toRoute', params: '{"name":"admin_console"}' })],
+    ['a path no route matches', JSON.stringify({ linkTo: 'toRoute', params: '{"path":"/nowhere/at/all"}' })],
     ['JSON that is no object', '"outerURL"'],
   ])('does nothing for %s', (_, text) => {
     toQuickLink(text)

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '@/core/global'
 import { installFakeShell, answers } from './fake-shell'
 import * as share from '../share'
+import { bindStore, type StoreLike } from '@/core/http/root'
 
 const ok = { status: true }
 const bad = { status: false }
@@ -176,6 +177,20 @@ describe('outside pages', () => {
       expect(bridge.openApp).not.toHaveBeenCalled()
     },
   )
+
+  it.each([
+    ['https://www.tawo.example/rule', true],
+    ['https://tawo.example/rule', true],
+    ['https://evil.example/?u=tawo.example', false],
+    ['https://tawo.example.evil.example/', false],
+  ])('hands the user id to %s only when it is an own host: %s', (address, own) => {
+    const { bridge } = installFakeShell({}, 'android')
+    bindStore({ state: { login: { user: { id: 1000, accessToken: 'token-1000' } } } } as unknown as StoreLike)
+    share.openURL(address)
+    bindStore(undefined)
+    const opts = vi.mocked(bridge.openWin).mock.calls[0][0] as unknown as { pageParam: { userID?: string } }
+    expect(opts.pageParam.userID !== undefined).toBe(own)
+  })
 
   it('gives iOS the address as iosUrl', () => {
     const { bridge } = installFakeShell({}, 'ios')

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest'
+import { autoSwitchAfterLoad, emptyChosen, listQuery, readSearchQuery, searchQuery, stickyOffset, userCursor } from '../market'
+import { detailFlags } from '../container'
+import { rowWindow } from '../window'
+import { serviceTypeOptions } from '../options'
+
+describe('list query', () => {
+  const base = { gameID: '1001', searchText: '', orderType: 'overall' as const, chosen: emptyChosen(), edgeID: '' }
+  it.each([
+    ['nothing chosen', {}, { direction: 'next', gameID: '1001', orderType: 'overall' }],
+    ['a next page', { edgeID: 'r20' }, { direction: 'next', edgeID: 'r20', gameID: '1001', orderType: 'overall' }],
+    ['a search text, blanks kept', { searchText: ' 陪玩 ' }, { direction: 'next', gameID: '1001', keyword: ' 陪玩 ', orderType: 'overall' }],
+    ['no sort key (results at index 0)', { orderType: undefined }, { direction: 'next', gameID: '1001' }],
+    [
+      'chosen lists',
+      { chosen: { ...emptyChosen(), serverChosen: ['12'], identityChosen: ['vipMaster'], masterStateChosen: ['free'], serviceTypeChosen: ['101', '102'] } },
+      { direction: 'next', gameID: '1001', orderType: 'overall', serviceTypeID: ['101', '102'], masterStatus: ['free'], identity: ['vipMaster'], serverID: ['12'] },
+    ],
+  ])('%s', (_, change, want) => {
+    const q = listQuery({ ...base, ...change })
+    expect(q).toEqual(want)
+    expect(Object.keys(q)).toEqual(Object.keys(want))
+  })
+})
+
+describe('reading the results query', () => {
+  const none = emptyChosen()
+  it.each([
+    ['absent keys', {}, { searchValue: '', orderIndex: 0, chosen: none, tabID: 'service' }],
+    ['empty values', { searchValue: '', order: '', serverChosen: '', tabID: '' }, { searchValue: '', orderIndex: 0, chosen: none, tabID: 'service' }],
+    [
+      'a full search',
+      { searchValue: '陪玩', order: 'priceDesc', serverChosen: '["12"]', campaignChosen: '[3,"c4"]', tabID: 'user' },
+      { searchValue: '陪玩', orderIndex: 3, chosen: { ...none, serverChosen: ['12'], campaignChosen: ['3', 'c4'] }, tabID: 'user' },
+    ],
+    ['bad JSON', { serviceTypeChosen: '{oops' }, { searchValue: '', orderIndex: 0, chosen: none, tabID: 'service' }],
+    ['JSON that is no list', { serviceTypeChosen: '{"a":1}', serverChosen: '"12"', identityChosen: 'null' }, { searchValue: '', orderIndex: 0, chosen: none, tabID: 'service' }],
+    ['a list with other things', { serverChosen: '["12",null,{},true,7]' }, { searchValue: '', orderIndex: 0, chosen: { ...none, serverChosen: ['12', '7'] }, tabID: 'service' }],
+    ['unknown order and tab', { order: 'bogus', tabID: 'admin' }, { searchValue: '', orderIndex: 0, chosen: none, tabID: 'service' }],
+    ['repeated keys take the first', { searchValue: ['a', 'b'], order: ['updateTime', 'priceAsc'] }, { searchValue: 'a', orderIndex: 1, chosen: none, tabID: 'service' }],
+  ])('%s', (_, query, want) => {
+    expect(readSearchQuery(query as never)).toEqual(want)
+  })
+
+  it('reads back what a reset load writes', () => {
+    const state = { searchValue: '陪玩', orderIndex: 2, chosen: { ...none, serverChosen: ['12'] } }
+    expect(searchQuery(state, 'service')).toEqual({
+      order: 'priceAsc',
+      searchValue: '陪玩',
+      serviceTypeChosen: '[]',
+      serverChosen: '["12"]',
+      masterStateChosen: '[]',
+      identityChosen: '[]',
+      campaignChosen: '[]',
+    })
+    expect(readSearchQuery(searchQuery(state, 'user'))).toEqual({ ...state, orderIndex: 0, tabID: 'user' })
+  })
+})
+
+describe('sticky offset', () => {
+  it.each([
+    [{ height: 150, marginBottom: 10 }, 170.2, 331],
+    [null, 85, 85],
+    [{ height: 150.4, marginBottom: 0 }, 0, 151],
+  ])('carousel %o and quick entries %d → %d', (carousel, quick, want) => {
+    expect(stickyOffset(carousel, quick)).toBe(want)
+  })
+})
+
+describe('automatic switch to the user tab', () => {
+  it.each([
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+    [false, false, false],
+  ])('empty %s, flag %s → switch %s, flag cleared', (empty, flag, toUser) => {
+    expect(autoSwitchAfterLoad(empty, flag)).toEqual({ toUserTab: toUser, clearFlag: true })
+  })
+
+  it.each([
+    [undefined, ''],
+    [{ id: 7, edgeID: 'e7' }, 'e7'],
+    [{ id: 7 }, '7'],
+    [{ id: 'u8', edgeID: '' }, 'u8'],
+  ])('user cursor of %o is %j', (row, want) => {
+    expect(userCursor(row)).toBe(want)
+  })
+})
+
+describe('list and detail container', () => {
+  it.each([
+    [undefined, '/trade/list', { listDrawn: true, listShown: true, detailDrawn: false }],
+    [undefined, '/trade/detail/r1', { listDrawn: false, listShown: false, detailDrawn: true }],
+    ['/trade/list', '/trade/detail/r1', { listDrawn: true, listShown: false, detailDrawn: true }],
+    ['/trade/detail/r1', '/trade/list', { listDrawn: true, listShown: true, detailDrawn: false }],
+    ['/trade/detail/r1', '/trade/detail/r2', { listDrawn: false, listShown: false, detailDrawn: true }],
+  ])('%s → %s', (from, to, want) => {
+    expect(detailFlags(from, to)).toEqual(want)
+  })
+})
+
+describe('rows drawn of a long list', () => {
+  it.each([
+    [1000, 0, 550, { start: 0, end: 15 }],
+    [1000, 110 * 50 + 30, 550, { start: 40, end: 65 }],
+    [1000, 110 * 995, 550, { start: 985, end: 1000 }],
+    [8, 0, 550, { start: 0, end: 8 }],
+    [0, 0, 550, { start: 0, end: 0 }],
+    [100, -200, 550, { start: 0, end: 15 }],
+  ])('%i rows, %i px into the list, view %i → %o', (count, into, view, want) => {
+    expect(rowWindow(count, into, view)).toEqual(want)
+  })
+})
+
+describe('service type options of the current game', () => {
+  const game = (list: unknown[]) => ({ id: '1001', title: 'g', imageURL: '', serviceLabel: '', raidCtaLabel: '', gameServiceTypeList: list })
+  it.each([
+    ['a game missing from the list', undefined, []],
+    ['a game without types', game([]), []],
+    ['rows, malformed ones left out', game([{ id: 101, title: '排位' }, null, 'x', { id: '102' }]), [{ id: '101', title: '排位' }, { id: '102', title: '' }]],
+  ])('%s', (_, g, want) => {
+    expect(serviceTypeOptions(g)).toEqual(want)
+  })
+})
