@@ -108,3 +108,12 @@ export const devSwitches = {
 }
 
 export type DevSwitches = typeof devSwitches
+
+declare global {
+  interface Window extends Partial<DevSwitches> {}
+}
+
+/** The switches become process-wide, for the browser's console. */
+export function installDevSwitches(): void {
+  Object.assign(window, devSwitches)
+}

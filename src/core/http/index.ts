@@ -14,8 +14,9 @@ function pageOrigin(): string {
 }
 
 function configured(env: ApiEnv): string {
-  const vars = import.meta.env
-  const set = env === 'dev' ? vars.VITE_API_DEV : env === 'staging' ? vars.VITE_API_STAGING : vars.VITE_API_PROD
+  // Each setting read by its own name: the build inlines these values, not the whole set of settings.
+  const set =
+    env === 'dev' ? import.meta.env.VITE_API_DEV : env === 'staging' ? import.meta.env.VITE_API_STAGING : import.meta.env.VITE_API_PROD
   return typeof set === 'string' ? set.trim() : ''
 }
 

@@ -3,8 +3,7 @@
 import { currentUser } from '@/core/http/root'
 import { plugin, readyError } from '@/core/shell/plugins'
 
-const env = import.meta.env
-const APP_KEY = typeof env.VITE_MEIQIA_APP_KEY === 'string' ? env.VITE_MEIQIA_APP_KEY.trim() : ''
+const APP_KEY = typeof import.meta.env.VITE_MEIQIA_APP_KEY === 'string' ? import.meta.env.VITE_MEIQIA_APP_KEY.trim() : ''
 
 // Set once by a successful start; a failed start is not retried during the run.
 let ready = false

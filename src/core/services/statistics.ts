@@ -1,12 +1,11 @@
 // Usage statistics over the shell's statistics plugin: page views and named business events. The service
 // answers nothing, and a failing report must never disturb a screen, so every call is fire-and-forget.
-import dayjs from 'dayjs'
 import { Global } from '@/core/global'
+import { formatTime } from '@/core/utils/format'
 import { currentUser } from '@/core/http/root'
 import { bridge } from '@/core/shell/bridge'
 import { plugin, type ModuleBaiduMtjPlugin } from '@/core/shell/plugins'
 
-const env = import.meta.env
 const setting = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v.trim() : '') || fallback
 
 function report(send: (p: ModuleBaiduMtjPlugin) => void): void {
@@ -21,13 +20,13 @@ function report(send: (p: ModuleBaiduMtjPlugin) => void): void {
 export function init(): void {
   const system = bridge().systemType
   const appkey =
-    system === 'android' ? setting(env.VITE_MTJ_ANDROID_APP_KEY) : system === 'ios' ? setting(env.VITE_MTJ_IOS_APP_KEY) : undefined
+    system === 'android' ? setting(import.meta.env.VITE_MTJ_ANDROID_APP_KEY) : system === 'ios' ? setting(import.meta.env.VITE_MTJ_IOS_APP_KEY) : undefined
   if (appkey === undefined) return
   report((p) =>
     p.startService({
       appkey,
       appVersion: Global.version,
-      channelId: setting(env.VITE_MTJ_CHANNEL, 'tawo-app'),
+      channelId: setting(import.meta.env.VITE_MTJ_CHANNEL, 'tawo-app'),
       enableExceptionLog: true,
       enableDebugOn: false,
     }),
@@ -57,7 +56,7 @@ const service = (eventId: string) => (game: Id, server: Id, serviceType: Id) =>
   statisticsEvent(eventId, { 所属游戏: game, 区服: server, 服务类型: serviceType })
 const banner = (eventId: string) => (game: Id, bannerID: Id) => statisticsEvent(eventId, { 所属游戏: game, 'Banner ID': bannerID })
 const stamped = (eventId: string) => () =>
-  statisticsEvent(eventId, { 时间: dayjs().format('YYYY-MM-DD HH:mm'), UID: currentUser()?.id ?? '' })
+  statisticsEvent(eventId, { 时间: formatTime(new Date(), 'YYYY-MM-DD HH:mm'), UID: currentUser()?.id ?? '' })
 
 export const onEventOrderNow = service('trade-buy-place_order')
 export const onEventSubmitOrder = service('trade-buy-submit_order')

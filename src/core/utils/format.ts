@@ -1,6 +1,5 @@
 // Plain operations for display and input that every screen shares: times, money, phone and identity-card
 // numbers, names, regions, servers, toasts and a few view helpers. Nothing here keeps state of its own.
-import dayjs from 'dayjs'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { Global } from '@/core/global'
@@ -14,10 +13,21 @@ import type { CharacterServer, ServerChild, ServerNode, ToastKind, VirtualProduc
 
 export type TimeValue = Date | number | string
 
+// A server time text without a zone ("2024-03-09 08:05:00", "2024/3/9", "20240309"): local time. Every other
+// text (ISO with a zone) goes to the platform's own parser.
+const LOCAL_TIME = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
+
+function toDate(value: number | string): Date {
+  const m = typeof value === 'string' && !/Z$/i.test(value) ? LOCAL_TIME.exec(value) : null
+  if (!m) return new Date(value)
+  const n = (s: string | undefined, fallback: number): number => (s ? Number(s) : fallback)
+  return new Date(n(m[1], 0), n(m[2], 1) - 1, n(m[3], 1), n(m[4], 0), n(m[5], 0), n(m[6], 0), Number((m[7] ?? '0').slice(0, 3)))
+}
+
 /** The date of a server time text, a number of ms or a date; undefined when it gives no valid date. */
 export function parseTime(value: TimeValue | null | undefined): Date | undefined {
   if (value === null || value === undefined || value === '') return undefined
-  const d = value instanceof Date ? new Date(value.getTime()) : dayjs(value).toDate()
+  const d = value instanceof Date ? new Date(value.getTime()) : toDate(value)
   return Number.isNaN(d.getTime()) ? undefined : d
 }
 

@@ -70,6 +70,11 @@ describe('time', () => {
   it.each([
     ['2026-01-05 07:08:09', t.getTime()],
     ['2026-01-05T07:08:09', t.getTime()],
+    ['2026/1/5 7:08:09', t.getTime()],
+    ['2026-01-05 07:08:09.250', t.getTime() + 250],
+    ['2026-01-05', new Date(2026, 0, 5).getTime()],
+    ['2026-01-05T07:08:09Z', Date.UTC(2026, 0, 5, 7, 8, 9)],
+    ['2026-01-05T07:08:09+08:00', Date.UTC(2026, 0, 4, 23, 8, 9)],
     [t.getTime(), t.getTime()],
   ])('reads %j', (value, ms) => {
     expect(parseTime(value)?.getTime()).toBe(ms)

@@ -1,0 +1,67 @@
+// The bridge of a shipped page that a web server serves (a production build opened in a browser): no native
+// shell stands behind it, so it offers no plugin but the deep links, which a web page simply has none of.
+// Start-up then runs as it does in a shell that lacks the other plugins.
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { setBridge, type ShellBridge } from './bridge'
+import type { MobLinkPlugin } from './plugins'
+
+function unavailable(name: string): never {
+  throw new Error(`${name} is not available in a web page`)
+}
+
+function openInNewWindow(url: unknown): void {
+  if (typeof url === 'string' && url) window.open(url, '_blank', 'noopener')
+}
+
+const noDeepLinks: MobLinkPlugin = {
+  init() {},
+  getShareUrl: (_o, cb) => cb(undefined, { msg: 'no share links in a web page' }),
+  getParams: (cb) => cb({ status: 0, params: {} }, undefined),
+}
+
+export function createWebBridge(userAgent = navigator.userAgent): ShellBridge {
+  return {
+    systemType: /android/i.test(userAgent) ? 'android' : 'ios',
+    systemVersion: '',
+    deviceModel: '',
+    deviceName: '',
+    fsDir: '',
+    safeArea: { top: 0, bottom: 0, left: 0, right: 0 },
+    get winWidth() {
+      return window.innerWidth
+    },
+    get winHeight() {
+      return window.innerHeight
+    },
+    frameName: 'main',
+    pageParam: {},
+    addEventListener() {},
+    removeEventListener() {},
+    sendEvent() {},
+    openFrame: () => unavailable('openFrame'),
+    closeFrame: () => unavailable('closeFrame'),
+    openWin: (opts) => openInNewWindow(opts.pageParam?.url ?? opts.url),
+    removeLaunchView() {},
+    setStatusBarStyle() {},
+    toast: (opts) => void showToast({ message: opts.msg, duration: opts.duration ?? 2000, position: opts.location ?? 'middle' }),
+    notification: (_opts, cb) => cb?.(undefined, { msg: 'no notifications in a web page' }),
+    cancelNotification() {},
+    download: (_opts, cb) => cb(undefined, { msg: 'no downloads in a web page' }),
+    ajax: (_opts, cb) => cb(undefined, { msg: 'no shell requests in a web page' }),
+    imageCache: (opts, cb) => cb({ status: true, url: opts.url }),
+    saveMediaToAlbum: (_opts, cb) => cb(undefined, { msg: 'no album in a web page' }),
+    openApp: (opts) => openInNewWindow(opts.uri),
+    closeWidget() {
+      window.close()
+    },
+    parseTapmode() {},
+    require: <T>(name: string) => (name === 'mobLink' ? (noDeepLinks as T) : undefined),
+  }
+}
+
+export function installWebBridge(): ShellBridge {
+  const b = createWebBridge()
+  setBridge(b)
+  return b
+}

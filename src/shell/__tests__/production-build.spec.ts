@@ -1,0 +1,47 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { build, type Plugin, type Rolldown } from 'vite'
+import { fileURLToPath } from 'node:url'
+
+const root = fileURLToPath(new URL('../../..', import.meta.url))
+
+/** Files of the browser development mode and of the development-only pages. */
+const isDevMode = (id: string): boolean => id.startsWith(`${root}src/core/dev/`) || id.startsWith(`${root}dev/`)
+
+describe('the production build', () => {
+  it('holds no file of the development mode', { timeout: 120_000 }, async () => {
+    const modules: string[] = []
+    const collect: Plugin = {
+      name: 'collect-modules',
+      generateBundle(_opts, bundle) {
+        for (const out of Object.values(bundle)) if (out.type === 'chunk') modules.push(...out.moduleIds)
+      },
+    }
+    // The test runner's NODE_ENV would make a development build of it.
+    const nodeEnv = process.env.NODE_ENV
+    process.env.NODE_ENV = 'production'
+    let result: Rolldown.RolldownOutput
+    try {
+      result = (await build({
+        root,
+        configFile: `${root}vite.config.ts`,
+        mode: 'production',
+        logLevel: 'silent',
+        plugins: [collect],
+        build: { write: false, manifest: true },
+      })) as Rolldown.RolldownOutput
+    } finally {
+      process.env.NODE_ENV = nodeEnv
+    }
+    const manifestAsset = result.output.find((o) => o.fileName === '.vite/manifest.json')
+    expect(manifestAsset?.type).toBe('asset')
+    const manifest = JSON.parse(String((manifestAsset as Rolldown.OutputAsset).source)) as Record<string, { src?: string }>
+    // a sanity check that the build took in the app at all
+    expect(Object.keys(manifest)).toContain('index.html')
+    expect(modules.some((id) => id.endsWith('src/shell/main.ts'))).toBe(true)
+
+    const entries = Object.values(manifest).map((c) => `${root}${c.src ?? ''}`)
+    expect(entries.filter(isDevMode)).toEqual([])
+    expect(modules.filter(isDevMode)).toEqual([])
+  })
+})
