@@ -110,6 +110,8 @@ export const devSwitches = {
 export type DevSwitches = typeof devSwitches
 
 declare global {
+  // The switches are the members; the interface only lays them onto the page's window.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface Window extends Partial<DevSwitches> {}
 }
 
