@@ -8,6 +8,7 @@ import { installWebBridge } from '@/core/shell/web-bridge'
 import { store } from '@/core/store'
 import { router } from '@/core/router'
 import { installServiceSeams } from '@/core/services/install'
+import { installNotifications } from '@/core/app/notifications'
 import App from '@/App.vue'
 import '@/styles/index.css'
 
@@ -15,6 +16,7 @@ type DevMode = typeof import('@/core/dev')
 
 setupPage(store)
 installServiceSeams()
+installNotifications()
 
 /**
  * Nothing of the browser development mode runs inside a shell, the phone shell emulator included, and none

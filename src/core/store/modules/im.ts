@@ -1,12 +1,13 @@
 // The instant-messaging connection of the logged-in user, and the conversations, messages and black list
-// that arrive over it. Every custom message that arrives live goes to the system-notification handler.
+// that arrive over it. Every custom message that arrives live goes to the system-notification handler, through
+// its seam.
 import { markRaw } from 'vue'
-import { http } from '@/core/http'
 import { ClientErrorCode } from '@/core/http/error'
 import { persistedData } from '@/core/storage/persisted'
 import { $history } from '@/core/router/history'
-import { showInfo } from '@/core/utils/format'
-import { fillSeams } from '@/core/seams'
+import { showInfo } from '@/core/services/toast'
+import { fillSeams, seams } from '@/core/seams'
+import { renewIMLogin } from '@/core/api/im'
 import type { IMKit } from '@/core/im/kit'
 import type {
   ChangeIMPasswordRequest,
@@ -161,15 +162,15 @@ function isCustom(m: IMMessage): boolean {
   return m.type === 'custom'
 }
 
-type Messaging = [typeof import('@/core/im'), typeof import('@/core/im/notifications')]
+type Messaging = typeof import('@/core/im')
 let messaging: Messaging | undefined
 
 /**
- * The messaging kit and the handling of its notifications load with the first connection: a guest never
- * needs them, and a user only once logged in. Once loaded, a connection starts at once.
+ * The messaging kit loads with the first connection: a guest never needs it, and a user only once logged
+ * in. Once loaded, a connection starts at once.
  */
 export function loadMessaging(): Promise<Messaging> {
-  return Promise.all([import('@/core/im'), import('@/core/im/notifications')]).then((m) => (messaging = m))
+  return import('@/core/im').then((m) => (messaging = m))
 }
 
 const imActions = {
@@ -194,8 +195,7 @@ const imActions = {
       userID: String(user?.id ?? ''),
       accessToken: user?.imSecret ?? '',
     }
-    const { data } = await http.post<unknown>('/zvim/login', body)
-    return data
+    return renewIMLogin(body)
   },
 }
 
@@ -203,13 +203,10 @@ function connect(
   store: AppStore,
   ctx: ActionCtx<ImState>,
   user: LoginUser,
-  [im, notifications]: Messaging,
+  { createIMKit, imAppKey }: Messaging,
 ): Promise<void> {
-  const { createIMKit, imAppKey } = im
-  const { handleSystemNotification, trackTeamMembers } = notifications
   const account = String(user.id)
   if (account !== ctx.state.userID) ctx.commit('resetIMData')
-  trackTeamMembers(store)
   fillSeams({
     disconnectIM: () => {
       const latest = lastKit.get(store)
@@ -271,7 +268,7 @@ function connect(
       onmsg: (m) => {
         if (!held()) return
         ctx.commit('receiveNewMsg', m)
-        if (isCustom(m)) handleSystemNotification(m)
+        if (isCustom(m)) seams.systemNotification(m)
       },
       onofflinemsgs: (batch) => {
         if (held()) ctx.commit('receiveOffilineMsg', batch)
@@ -282,7 +279,7 @@ function connect(
         if (!ctx.state.firstSyncDone) return
         const now = Date.now()
         for (const m of batch.msgs) {
-          if (isCustom(m) && now - m.time < ROAMING_NOTIFY_MAX_AGE_MS) handleSystemNotification(m)
+          if (isCustom(m) && now - m.time < ROAMING_NOTIFY_MAX_AGE_MS) seams.systemNotification(m)
         }
       },
       onblacklist: (records) => {
