@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { topNotification } from '@/core/notification'
+import { loadNotificationCard, topNotification } from '@/core/notification'
 import { phoneNotificate } from '@/core/services/notify'
 import { eventBus, EVT_DOTIFICATION_DISMISS_ALL } from '@/core/bus'
 import { cardCounters } from '../counters'
@@ -26,6 +26,9 @@ function offerCard(
 ) {
   topNotification({ title: 't', buttonText: '抢单', payload, callBack })
 }
+
+// The card loads with the first notification; these tests look at cards from their first moment.
+beforeAll(() => loadNotificationCard())
 
 beforeEach(() => {
   vi.useFakeTimers()
