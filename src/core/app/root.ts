@@ -7,6 +7,7 @@ import { eventBus, EVT_ANDROID_BACKUP, EVT_CHANNEL_FINISH, EVT_CHANNEL_UPDATE, E
 import { displayError, getErrorCodes } from '@/core/http/error'
 import { _log, uploadError } from '@/core/log'
 import { store } from '@/core/store'
+import { requestGameList } from '@/core/store/root'
 import { router } from '@/core/router'
 import { $history } from '@/core/router/history'
 import { persistedData } from '@/core/storage/persisted'
@@ -41,7 +42,7 @@ function routeName(): string | undefined {
 
 const isLoggedIn = (): boolean => store.getters.isLoggedIn
 
-export function initNativeServices(): Promise<void> {
+export function initNativeServices(startBeside?: () => void): Promise<void> {
   return runNativeServices({
     log,
     shellToast: (msg) => bridge().toast({ msg, location: 'middle' }),
@@ -51,7 +52,7 @@ export function initNativeServices(): Promise<void> {
     updateModuleVisibility: (reply) => store.commit('updateModuleVisibility', reply as ModuleVisibilityReply),
     startStatistics: () => statistics.init(),
     startMobLink: () => initMobLink(),
-  })
+  }, startBeside)
 }
 
 export function setLoginStatus(): Promise<void> {
@@ -163,6 +164,32 @@ export function onAppLaunched(): void {
   if (typeof name === 'string') $history.pushHistory({ name, query, params })
 }
 
+// The target of the navigation under way, if any: start-up shows no screen while one is pending.
+let pendingRoute: object | null = null
+let routeWaiters: Array<() => void> = []
+
+function routeDone(): void {
+  pendingRoute = null
+  const waiting = routeWaiters
+  routeWaiters = []
+  for (const w of waiting) w()
+}
+
+function trackNavigation(): void {
+  router.beforeEach((to) => {
+    pendingRoute = to
+  })
+  // A navigation that a guard redirects or a later one cancels ends with the last one's target.
+  router.afterEach((to) => {
+    if (to === pendingRoute) routeDone()
+  })
+  router.onError(routeDone)
+}
+
+function routeSettled(): Promise<void> {
+  return pendingRoute ? new Promise((resolve) => routeWaiters.push(resolve)) : Promise.resolve()
+}
+
 export interface RootView {
   showUpdatePage(info: UpdateInfo): void
   openLoginPopup(): void
@@ -173,7 +200,9 @@ export function init(view: RootView): Promise<void> {
   return runInit({
     log,
     initNativeServices,
-    fetchGames: () => store.dispatch('fetchGames'),
+    fetchGames: (sent) => store.dispatch('fetchGames', sent as ReturnType<typeof requestGameList> | undefined),
+    requestGames: requestGameList,
+    routeSettled,
     setLoginStatus,
     displayError,
     finishLoading: view.finishLoading,
@@ -186,6 +215,7 @@ export function init(view: RootView): Promise<void> {
 
 /** The start when the root view is created. */
 export function start(view: RootView): Promise<void> {
+  trackNavigation()
   return runStart({
     log,
     currentVersion: () => Global.version,

@@ -66,9 +66,13 @@ export const rootMutations = {
   },
 }
 
+/** The game-list request alone; `fetchGames` applies its reply. */
+export const requestGameList = () => http.get<GameListReply>('/zvcore/reservation/games')
+
 export const rootActions = {
-  async fetchGames(ctx: ActionCtx<RootState>): Promise<void> {
-    const { data } = await http.get<GameListReply>('/zvcore/reservation/games')
+  /** Loads the game list; `sent` is its request when start-up sent it ahead. */
+  async fetchGames(ctx: ActionCtx<RootState>, sent?: ReturnType<typeof requestGameList>): Promise<void> {
+    const { data } = await (sent ?? requestGameList())
     ctx.commit('setGames', data.gameList)
   },
   async updateAnnouncementUnreadNum(ctx: ActionCtx<RootState>): Promise<void> {
