@@ -69,19 +69,24 @@ export const rootMutations = {
 /** The game-list request alone; `fetchGames` applies its reply. */
 export const requestGameList = () => http.get<GameListReply>('/zvcore/reservation/games')
 
+/** The announcements request alone; `updateAnnouncementUnreadNum` applies its reply. */
+export const requestAnnouncements = () =>
+  http.get<AnnouncementListReply>('/zvpost/announcements', { params: { platform: 'app' } })
+
 export const rootActions = {
   /** Loads the game list; `sent` is its request when start-up sent it ahead. */
   async fetchGames(ctx: ActionCtx<RootState>, sent?: ReturnType<typeof requestGameList>): Promise<void> {
     const { data } = await (sent ?? requestGameList())
     ctx.commit('setGames', data.gameList)
   },
-  async updateAnnouncementUnreadNum(ctx: ActionCtx<RootState>): Promise<void> {
+  /** Counts the unread announcements; `sent` is their request when the initialisation sent it ahead. */
+  async updateAnnouncementUnreadNum(ctx: ActionCtx<RootState>, sent?: ReturnType<typeof requestAnnouncements>): Promise<void> {
     if (ctx.rootState.login.user?.isGuest) {
       ctx.commit('setAnnouncementUnreadNum', 0)
       return
     }
     try {
-      const { data } = await http.get<AnnouncementListReply>('/zvpost/announcements', { params: { platform: 'app' } })
+      const { data } = await (sent ?? requestAnnouncements())
       const unread = (data.announcementList ?? []).filter((a) => a.readStatus === 'unread').length
       ctx.commit('setAnnouncementUnreadNum', unread)
     } catch (err) {
