@@ -38,7 +38,9 @@ export function routeModule(name: string, sources: RouteSource[]): string {
 
 function routeSources(): RouteSource[] {
   const files = ['src/core/router/routes.ts', ...globRoutes()]
-  return files.filter((f) => existsSync(join(repoRoot, f))).map((file) => ({ file, text: readFileSync(join(repoRoot, file), 'utf8') }))
+  return files
+    .filter((f) => existsSync(join(repoRoot, f)))
+    .map((file) => ({ file, text: readFileSync(join(repoRoot, file), 'utf8') }))
 }
 
 /** The route tables of the page groups. */

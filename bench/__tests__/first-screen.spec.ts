@@ -31,19 +31,29 @@ describe('the first screen read from a build manifest', () => {
   })
 
   it('says which chunk is missing rather than measuring less', () => {
-    expect(() => firstScreenFiles(manifest, ['index.html', 'src/pages/raid/gone.vue'])).toThrow('src/pages/raid/gone.vue')
+    expect(() => firstScreenFiles(manifest, ['index.html', 'src/pages/raid/gone.vue'])).toThrow(
+      'src/pages/raid/gone.vue',
+    )
   })
 })
 
 describe('the screen of a route, found in the route tables', () => {
   it.each([
-    ['a loader beside the name', `page('main', 'raid', () => import('@/pages/raid/main.vue'), HIDE)`, 'src/pages/raid/main.vue'],
+    [
+      'a loader beside the name',
+      `page('main', 'raid', () => import('@/pages/raid/main.vue'), HIDE)`,
+      'src/pages/raid/main.vue',
+    ],
     [
       'a named loader',
       `const notReady: Lazy = () => import('@/pages/_shared/not-ready.vue')\npage('main', 'raid', notReady, HIDE)`,
       'src/pages/_shared/not-ready.vue',
     ],
-    ['a record in a group table', `{ path: 'main', name: 'raid', component: () => import('./main.vue') }`, 'src/pages/raid/main.vue'],
+    [
+      'a record in a group table',
+      `{ path: 'main', name: 'raid', component: () => import('./main.vue') }`,
+      'src/pages/raid/main.vue',
+    ],
   ])('%s', (_case, text, module) => {
     const sources = [
       { file: 'src/core/router/routes.ts', text: 'const other = 1' },

@@ -1,5 +1,5 @@
-// A plain static file server over several folders (the first that holds a path serves it).
-import { createServer, type Server } from 'node:http'
+// A plain static file server over several folders (the first that holds a path serves it), and a forwarder.
+import { createServer, request, type Server } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 
@@ -35,6 +35,35 @@ export async function serveStatic(dirs: string[]): Promise<{ url: string; close(
     }
     res.writeHead(404)
     res.end()
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  const addr = server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : 0
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => {
+      server.closeAllConnections()
+      return new Promise((r) => server.close(() => r()))
+    },
+  }
+}
+
+/** Forwards every request to another server: a second origin in front of it. */
+export async function forwardTo(target: string): Promise<{ url: string; close(): Promise<void> }> {
+  const to = new URL(target)
+  const server: Server = createServer((req, res) => {
+    const out = request(
+      { host: to.hostname, port: to.port, path: req.url, method: req.method, headers: req.headers },
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers)
+        reply.pipe(res)
+      },
+    )
+    out.on('error', () => {
+      res.writeHead(502)
+      res.end()
+    })
+    req.pipe(out)
   })
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   const addr = server.address()

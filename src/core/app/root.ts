@@ -186,8 +186,10 @@ function trackNavigation(): void {
   router.onError(routeDone)
 }
 
-function routeSettled(): Promise<void> {
-  return pendingRoute ? new Promise((resolve) => routeWaiters.push(resolve)) : Promise.resolve()
+async function routeSettled(): Promise<void> {
+  // A navigation that the log-in started reaches the router's guards a few promise turns later.
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  if (pendingRoute) await new Promise<void>((resolve) => routeWaiters.push(resolve))
 }
 
 export interface RootView {
