@@ -9,7 +9,7 @@ import type { ActionReport, ServicePreference } from '../../src/core/api/types/a
 import type { MasterAuthStatusReply } from '../../src/core/api/types/masterauth.ts'
 import type { NimTeamsRequest, UnratedReply } from '../../src/core/api/types/team.ts'
 
-interface CharacterServerRow {
+export interface CharacterServerRow {
   characterServerID: string
   characterSubServer: string
   serviceServerID: string
@@ -38,6 +38,11 @@ const characterServers = defineSlice(
     ],
   }),
 )
+
+/** The row of the game's character-server table with this id. */
+export function characterServerRow(gameID: string, characterServerID: string): CharacterServerRow | undefined {
+  return characterServers()[gameID]?.find((r) => r.characterServerID === characterServerID)
+}
 
 /** userID -> gameID -> preference. */
 const preferences = defineSlice('servicePreferences', (): Record<string, Record<string, ServicePreference>> => ({}))
