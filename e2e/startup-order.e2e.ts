@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { control, type RecordedRequest } from './support/control'
+import { control } from './support/control'
 import { openEmulator, type Emulator } from './support/emulator'
 import { roundTrips } from '../fake-server/request-log'
 
@@ -30,7 +30,7 @@ async function onRaid(emu: Emulator): Promise<void> {
 
 /** The round trip of each call by its path, from the fake server's request log. */
 async function tripsByPath(): Promise<Record<string, number>> {
-  const calls = (await control.requests()) as Array<RecordedRequest & { time: number; done?: number }>
+  const calls = await control.requests()
   return Object.fromEntries(roundTrips(calls, LATENCY_MS / 2).map((t) => [t.call.path, t.trip]))
 }
 

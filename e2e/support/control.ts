@@ -1,4 +1,6 @@
 // Test-side client of the fake server's control interface.
+import type { RecordedRequest } from '../../fake-server/server.ts'
+
 const CONTROL = process.env.FAKE_SERVER_URL ?? 'http://127.0.0.1:7101'
 
 async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
@@ -12,17 +14,7 @@ async function call<T>(method: string, path: string, body?: unknown): Promise<T>
   return (text ? JSON.parse(text) : undefined) as T
 }
 
-export interface RecordedRequest {
-  method: string
-  url: string
-  path: string
-  query: Record<string, string | string[]>
-  headers: Record<string, string>
-  body: unknown
-  /** Arrival and reply times at the server, in ms since the epoch. */
-  time: number
-  done?: number
-}
+export type { RecordedRequest } from '../../fake-server/server.ts'
 
 export const control = {
   call,

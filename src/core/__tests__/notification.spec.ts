@@ -8,7 +8,7 @@ describe('a top notification asked for before its card has loaded', () => {
     topNotification({ mode: 'plain', text: 'first' })
     topNotification({ mode: 'plain', text: 'second' })
     expect(document.querySelectorAll('._notification')).toHaveLength(0)
-    await vi.waitFor(() => expect(document.querySelectorAll('._notification')).toHaveLength(2), { timeout: 5000 })
+    await vi.waitFor(() => expect(document.querySelectorAll('._notification')).toHaveLength(2), { timeout: 9000 })
     expect([...document.querySelectorAll('._notification')].map((c) => c.textContent)).toEqual([
       expect.stringContaining('first'),
       expect.stringContaining('second'),

@@ -20,22 +20,37 @@ const noDeepLinks: MobLinkPlugin = {
   getParams: (cb) => cb({ status: 0, params: {} }, undefined),
 }
 
-export function createWebBridge(userAgent = navigator.userAgent): ShellBridge {
-  return {
-    systemType: /android/i.test(userAgent) ? 'android' : 'ios',
+type PageFields =
+  | 'systemVersion'
+  | 'deviceModel'
+  | 'deviceName'
+  | 'fsDir'
+  | 'winWidth'
+  | 'winHeight'
+  | 'frameName'
+  | 'pageParam'
+
+/** Completes a bridge with what a page knows of itself without a shell: no device, its window's size, the main frame. */
+export function withPageDefaults(own: Omit<ShellBridge, PageFields>): ShellBridge {
+  const fields = {
     systemVersion: '',
     deviceModel: '',
     deviceName: '',
     fsDir: '',
-    safeArea: { top: 0, bottom: 0, left: 0, right: 0 },
-    get winWidth() {
-      return window.innerWidth
-    },
-    get winHeight() {
-      return window.innerHeight
-    },
     frameName: 'main',
     pageParam: {},
+    ...own,
+  }
+  return Object.defineProperties(fields, {
+    winWidth: { get: () => window.innerWidth, enumerable: true },
+    winHeight: { get: () => window.innerHeight, enumerable: true },
+  }) as ShellBridge
+}
+
+export function createWebBridge(userAgent = navigator.userAgent): ShellBridge {
+  return withPageDefaults({
+    systemType: /android/i.test(userAgent) ? 'android' : 'ios',
+    safeArea: { top: 0, bottom: 0, left: 0, right: 0 },
     addEventListener() {},
     removeEventListener() {},
     sendEvent() {},
@@ -44,7 +59,12 @@ export function createWebBridge(userAgent = navigator.userAgent): ShellBridge {
     openWin: (opts) => openInNewWindow(opts.pageParam?.url ?? opts.url),
     removeLaunchView() {},
     setStatusBarStyle() {},
-    toast: (opts) => void showToast({ message: opts.msg, duration: opts.duration ?? 2000, position: opts.location ?? 'middle' }),
+    toast: (opts) =>
+      void showToast({
+        message: opts.msg,
+        duration: opts.duration ?? 2000,
+        position: opts.location ?? 'middle',
+      }),
     notification: (_opts, cb) => cb?.(undefined, { msg: 'no notifications in a web page' }),
     cancelNotification() {},
     download: (_opts, cb) => cb(undefined, { msg: 'no downloads in a web page' }),
@@ -57,7 +77,7 @@ export function createWebBridge(userAgent = navigator.userAgent): ShellBridge {
     },
     parseTapmode() {},
     require: <T>(name: string) => (name === 'mobLink' ? (noDeepLinks as T) : undefined),
-  }
+  })
 }
 
 export function installWebBridge(): ShellBridge {
