@@ -57,7 +57,7 @@ const master = (
   characterName,
   gameID: '1001',
   gameServerID: '11',
-  gameServerTitle: '王者荣耀,微信区',
+  gameServerTitle: '微信区,微信1区',
   characterReviewList: [{ dutyID: duty[0], dutyName: duty[1], levelID: '3' }],
   raidServiceTypeIDs,
   serviceTypeIDs: ['101', '102'],

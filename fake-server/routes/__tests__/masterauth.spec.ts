@@ -41,7 +41,7 @@ describe('the master character list', () => {
       characterName: '野王',
       gameID: '1001',
       gameServerID: '11',
-      gameServerTitle: '王者荣耀,微信区',
+      gameServerTitle: '微信区,微信1区',
       characterReviewList: [{ dutyID: '2', dutyName: '打野', levelID: '3' }],
     })
   })

@@ -8,7 +8,7 @@ import { displayError, getErrorCodes } from '@/core/http/error'
 import { _log, uploadError } from '@/core/log'
 import { store } from '@/core/store'
 import { requestGameList } from '@/core/store/root'
-import { router } from '@/core/router'
+import { router, type RouteName } from '@/core/router'
 import { $history } from '@/core/router/history'
 import { persistedData } from '@/core/storage/persisted'
 import { topNotification } from '@/core/notification'
@@ -161,7 +161,7 @@ export function onAppLaunched(): void {
   b.addEventListener('swiperight', onSwipeRight)
   b.addEventListener('evt_image_preview_close', () => store.commit('imagePreviewFinish'))
   const { name, query, params } = router.currentRoute.value
-  if (typeof name === 'string') $history.pushHistory({ name, query, params })
+  if (typeof name === 'string') $history.pushHistory({ name: name as RouteName, query, params })
 }
 
 // The target of the navigation under way, if any: start-up shows no screen while one is pending.
