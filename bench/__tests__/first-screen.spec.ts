@@ -62,6 +62,19 @@ describe('the screen of a route, found in the route tables', () => {
     expect(routeModule('raid', sources)).toBe(module)
   })
 
+  it('follows a loader constant to the module it is imported from', () => {
+    const table = {
+      file: 'src/pages/raid/routes.ts',
+      text: `import { notReady } from '@/pages/_shared/stand-in'\npage('main', 'raid', notReady, { ...HIDE })`,
+    }
+    const standIn = {
+      file: 'src/pages/_shared/stand-in.ts',
+      text: `export const notReady: Lazy = () => import('./not-ready.vue')`,
+    }
+    const read = (path: string) => (path === 'src/pages/_shared/stand-in' ? standIn : undefined)
+    expect(routeModule('raid', [table], read)).toBe('src/pages/_shared/not-ready.vue')
+  })
+
   it('does not take a route whose name only begins the same', () => {
     const text = `page('prepare', 'raid_prepare', () => import('@/pages/raid/prepare.vue'))`
     expect(() => routeModule('raid', [{ file: 'src/core/router/routes.ts', text }])).toThrow()

@@ -27,8 +27,6 @@ import { fetchTeamDetail, lookUpNimTeams } from '@/core/api/team'
 import { initNativeServices as runNativeServices, runInit, runStart, setLoginStatus as runLoginStatus } from './start'
 import { createBackKeyHandler, onSwipeRight as runSwipe, screenHoldsBackKey } from './back-key'
 import { detectAutoClick } from './auto-click'
-import { offerRating, refreshData as runRefresh } from './resume'
-import { transferExtraTeams as runTransfer } from './transfer-teams'
 import { handleClickInRichtext } from './richtext-links'
 import type { UpdateInfo } from '@/core/api/types/core'
 
@@ -71,7 +69,11 @@ function listIMTeams(): Promise<IMTeam[]> {
   return new Promise((resolve, reject) => nim.getTeams({ done: (err, teams) => (err ? reject(err) : resolve(teams)) }))
 }
 
-export function transferExtraTeams(): Promise<void> {
+// What a resume and a finished team do loads when first needed, not with the first screen.
+const resumeSteps = () => import('./resume')
+
+export async function transferExtraTeams(): Promise<void> {
+  const { transferExtraTeams: runTransfer } = await import('./transfer-teams')
   return runTransfer({
     userID: () => String(store.state.login.user?.id ?? ''),
     currentNimTeamID: () => store.state.channel.nimTeamID,
@@ -84,7 +86,8 @@ export function transferExtraTeams(): Promise<void> {
   })
 }
 
-export function refreshData(): Promise<void> {
+export async function refreshData(): Promise<void> {
+  const { refreshData: runRefresh } = await resumeSteps()
   return runRefresh({
     isLoggedIn,
     fetchModuleVisibility,
@@ -234,14 +237,16 @@ export function start(view: RootView): Promise<void> {
         void reportAction({ userID: user.id, action: 'autoClick' }).catch(() => undefined)
       })
       eventBus.on(EVT_CHANNEL_FINISH, () => {
-        void offerRating({
-          userRole: () => store.state.channel.userRole,
-          routeName,
-          teamID: () => store.state.channel.teamID,
-          fetchTeam: fetchTeamDetail,
-          notify: (text, ms, onTap) => topNotification({ mode: 'plain', text, expire: ms / 1000, callBack: onTap }),
-          openRating: (teamID) => void $history.push({ name: 'order_dad-rate', query: { teamID } }),
-        })
+        void resumeSteps().then(({ offerRating }) =>
+          offerRating({
+            userRole: () => store.state.channel.userRole,
+            routeName,
+            teamID: () => store.state.channel.teamID,
+            fetchTeam: fetchTeamDetail,
+            notify: (text, ms, onTap) => topNotification({ mode: 'plain', text, expire: ms / 1000, callBack: onTap }),
+            openRating: (teamID) => void $history.push({ name: 'order_dad-rate', query: { teamID } }),
+          }),
+        )
       })
       eventBus.on(EVT_OPEN_LOGIN_POPUP, view.openLoginPopup)
       // Rich-text popups live outside the root element, so the whole page is watched.
