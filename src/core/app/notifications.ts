@@ -11,7 +11,6 @@ import { fillSeams } from '@/core/seams'
 import { topNotification } from '@/core/notification'
 import { showInfo } from '@/core/services/toast'
 import { phoneNotificate } from '@/core/services/notify'
-import { createIMTeam, dismissIMTeam } from '@/core/services/team-ops'
 import type { NotificationEnv } from '@/core/services/notifications'
 import type { IMMessage } from '@/core/im/types'
 
@@ -63,6 +62,8 @@ export function handleSystemNotification(message: IMMessage): void {
     )
 }
 
+const teamOps = () => import('@/core/services/team-ops')
+
 function appEnv(): NotificationEnv {
   return {
     store,
@@ -79,8 +80,9 @@ function appEnv(): NotificationEnv {
     phoneNotificate: () => phoneNotificate(true, 500),
     post: async <T>(url: string) => (await http.post<T>(url)).data,
     put: async (url, body) => (await http.put(url, body)).data,
-    createIMTeam: () => createIMTeam(),
-    dismissIMTeam,
+    // The messaging team operations load with the first one, as the kit they drive does.
+    createIMTeam: () => teamOps().then((ops) => ops.createIMTeam()),
+    dismissIMTeam: (teamId) => teamOps().then((ops) => ops.dismissIMTeam(teamId)),
     now: () => Date.now(),
   }
 }

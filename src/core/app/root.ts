@@ -12,7 +12,6 @@ import { router, type RouteName } from '@/core/router'
 import { $history } from '@/core/router/history'
 import { persistedData } from '@/core/storage/persisted'
 import { topNotification } from '@/core/notification'
-import { dismissIMTeam, transferIMTeam } from '@/core/services/team-ops'
 import type { IMTeam } from '@/core/im/types'
 import { handleWxPayQuirkInAndroid } from '@/core/services/payment'
 import * as push from '@/core/services/push'
@@ -73,7 +72,10 @@ function listIMTeams(): Promise<IMTeam[]> {
 const resumeSteps = () => import('./resume')
 
 export async function transferExtraTeams(): Promise<void> {
-  const { transferExtraTeams: runTransfer } = await import('./transfer-teams')
+  const [{ transferExtraTeams: runTransfer }, { dismissIMTeam, transferIMTeam }] = await Promise.all([
+    import('./transfer-teams'),
+    import('@/core/services/team-ops'),
+  ])
   return runTransfer({
     userID: () => String(store.state.login.user?.id ?? ''),
     currentNimTeamID: () => store.state.channel.nimTeamID,
