@@ -6,6 +6,7 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { phoneBuildRefusal } from './scripts/build-settings.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -28,6 +29,37 @@ function vantStyleEntries(): string[] {
       .map((name) => `vant/es/${name}/style/index`)
   } catch {
     return []
+  }
+}
+
+/**
+ * Runs before the proxy: paths are normalised as the fake server will read them ("/api/../x" is "/x"), so
+ * the proxy rules see the real target, and the fake server's control interface is never reachable
+ * through the development server, whatever the spelling.
+ */
+export function proxyGuard(): Plugin {
+  return {
+    name: 'tawo-proxy-guard',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const raw = req.url ?? '/'
+        let url: URL
+        let decoded: string
+        try {
+          url = new URL(raw, 'http://localhost')
+          decoded = decodeURIComponent(url.pathname)
+        } catch {
+          res.statusCode = 400
+          return res.end()
+        }
+        if (decoded.includes('/__control')) {
+          res.statusCode = 404
+          return res.end()
+        }
+        req.url = url.pathname + url.search
+        next()
+      })
+    },
   }
 }
 
@@ -60,12 +92,16 @@ export function iconFontAsFile(cacheDir = `${root}node_modules/.cache/icon-font`
   }
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, root, '')
+  if (command === 'build') {
+    const refusal = phoneBuildRefusal(env, mode)
+    if (refusal) throw new Error(refusal)
+  }
   const fakeServer = env.FAKE_SERVER_URL || 'http://127.0.0.1:7101'
   return {
     base: './',
-    plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [proxyGuard(), iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: {
       postcss: {

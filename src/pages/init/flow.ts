@@ -20,7 +20,8 @@ export interface InitFlowDeps {
   updateAnnouncementUnreadNum(sent?: Promise<unknown>): Promise<unknown>
   /** Sends the announcements request alone, its reply for `updateAnnouncementUnreadNum`. */
   requestAnnouncements?(): Promise<unknown>
-  fetchUnrated(): Promise<{ lastUnratedTeamId: string; count: number }>
+  /** The reply as it came: it is checked before it is shown. */
+  fetchUnrated(): Promise<unknown>
   notifyUnrated(count: number, teamID: string): void
   fetchGame(id: string): Promise<{ hide?: number }>
   afterInit(): Promise<void>
@@ -51,7 +52,7 @@ async function connect(d: InitFlowDeps): Promise<{ failure: unknown } | undefine
 
 interface SideRequests {
   announcements?: Promise<unknown>
-  unrated: Promise<{ lastUnratedTeamId: string; count: number }>
+  unrated: Promise<unknown>
   game: Promise<{ hide?: number }>
 }
 
@@ -104,7 +105,8 @@ export async function runInitFlow(d: InitFlowDeps): Promise<void> {
     d.updateAnnouncementUnreadNum(sent.announcements).catch(() => undefined),
     sent.unrated.then(
       (r) => {
-        if (r.lastUnratedTeamId !== '' && !d.abandoned()) d.notifyUnrated(r.count, r.lastUnratedTeamId)
+        const notice = unratedNotice(r)
+        if (notice && !d.abandoned()) d.notifyUnrated(notice.count, notice.teamID)
       },
       () => undefined,
     ),
@@ -118,6 +120,15 @@ export async function runInitFlow(d: InitFlowDeps): Promise<void> {
     ),
   ]
   await Promise.all(side)
+}
+
+/** What the unrated-orders notice shows, when the reply names a team and a count above 0 (`{}` names none). */
+export function unratedNotice(reply: unknown): { count: number; teamID: string } | undefined {
+  if (typeof reply !== 'object' || reply === null) return undefined
+  const { lastUnratedTeamId: id, count } = reply as { lastUnratedTeamId?: unknown; count?: unknown }
+  const teamID = typeof id === 'number' ? String(id) : id
+  if (typeof teamID !== 'string' || teamID === '' || typeof count !== 'number' || !Number.isInteger(count) || count <= 0) return undefined
+  return { count, teamID }
 }
 
 export const unratedText = (count: number) => `您有 ${count} 笔未评价的订单，快来评价一下吧`
