@@ -17,9 +17,13 @@ describe('the production build', () => {
         for (const out of Object.values(bundle)) if (out.type === 'chunk') modules.push(...out.moduleIds)
       },
     }
-    // The test runner's NODE_ENV would make a development build of it.
-    const nodeEnv = process.env.NODE_ENV
-    process.env.NODE_ENV = 'production'
+    // The test runner's NODE_ENV would make a development build of it; a phone build names its addresses.
+    const saved = { NODE_ENV: process.env.NODE_ENV, VITE_IM_URL: process.env.VITE_IM_URL, VITE_LOG_URL: process.env.VITE_LOG_URL }
+    Object.assign(process.env, {
+      NODE_ENV: 'production',
+      VITE_IM_URL: 'wss://im.test.invalid/im',
+      VITE_LOG_URL: 'https://log.test.invalid/logstore/errorlog/track',
+    })
     let result: Rolldown.RolldownOutput
     try {
       result = (await build({
@@ -31,7 +35,10 @@ describe('the production build', () => {
         build: { write: false, manifest: true },
       })) as Rolldown.RolldownOutput
     } finally {
-      process.env.NODE_ENV = nodeEnv
+      for (const [k, v] of Object.entries(saved)) {
+        if (v === undefined) delete process.env[k]
+        else process.env[k] = v
+      }
     }
     const manifestAsset = result.output.find((o) => o.fileName === '.vite/manifest.json')
     expect(manifestAsset?.type).toBe('asset')
