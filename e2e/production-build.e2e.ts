@@ -1,15 +1,18 @@
-// @vitest-environment node
-import { describe, expect, it } from 'vitest'
+// A check of the shipped build rather than of a page: it runs with the browser tests, apart from the unit
+// tests' parallel workers, since it builds the whole app.
+import { test, expect } from '@playwright/test'
 import { build, type Plugin, type Rolldown } from 'vite'
 import { fileURLToPath } from 'node:url'
 
-const root = fileURLToPath(new URL('../../..', import.meta.url))
+const root = fileURLToPath(new URL('..', import.meta.url))
 
 /** Files of the browser development mode and of the development-only pages. */
-const isDevMode = (id: string): boolean => id.startsWith(`${root}src/core/dev/`) || id.startsWith(`${root}dev/`)
+const isDevMode = (id: string): boolean =>
+  id.startsWith(`${root}src/core/dev/`) || id.startsWith(`${root}dev/`)
 
-describe('the production build', () => {
-  it('holds no file of the development mode', { timeout: 120_000 }, async () => {
+test.describe('the production build', () => {
+  test('holds no file of the development mode', async () => {
+    test.setTimeout(120_000)
     const modules: string[] = []
     const collect: Plugin = {
       name: 'collect-modules',
@@ -18,7 +21,11 @@ describe('the production build', () => {
       },
     }
     // The test runner's NODE_ENV would make a development build of it; a phone build names its addresses.
-    const saved = { NODE_ENV: process.env.NODE_ENV, VITE_IM_URL: process.env.VITE_IM_URL, VITE_LOG_URL: process.env.VITE_LOG_URL }
+    const saved = {
+      NODE_ENV: process.env.NODE_ENV,
+      VITE_IM_URL: process.env.VITE_IM_URL,
+      VITE_LOG_URL: process.env.VITE_LOG_URL,
+    }
     Object.assign(process.env, {
       NODE_ENV: 'production',
       VITE_IM_URL: 'wss://im.test.invalid/im',
@@ -42,7 +49,10 @@ describe('the production build', () => {
     }
     const manifestAsset = result.output.find((o) => o.fileName === '.vite/manifest.json')
     expect(manifestAsset?.type).toBe('asset')
-    const manifest = JSON.parse(String((manifestAsset as Rolldown.OutputAsset).source)) as Record<string, { src?: string }>
+    const manifest = JSON.parse(String((manifestAsset as Rolldown.OutputAsset).source)) as Record<
+      string,
+      { src?: string }
+    >
     // a sanity check that the build took in the app at all
     expect(Object.keys(manifest)).toContain('index.html')
     expect(modules.some((id) => id.endsWith('src/shell/main.ts'))).toBe(true)
