@@ -4,6 +4,7 @@ import { createApp, h } from 'vue'
 import { Global } from '@/core/global'
 import { displayError } from '@/core/http/error'
 import { setupApp, setupPage } from '@/core/setup'
+import { installWebBridge } from '@/core/shell/web-bridge'
 import { store } from '@/core/store'
 import { router } from '@/core/router'
 import { installServiceSeams } from '@/core/services/install'
@@ -56,9 +57,8 @@ async function start(): Promise<void> {
     if (browserDev) dev.announceDevMode()
   }
   if (Global.isPhone) return
-  // A phone never needs the web bridge: it loads only for a page that a web server serves.
   if (dev) dev.installBridgeMock()
-  else (await import('@/core/shell/web-bridge')).installWebBridge()
+  else installWebBridge()
   void onReady()
 }
 

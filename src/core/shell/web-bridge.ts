@@ -59,12 +59,15 @@ export function createWebBridge(userAgent = navigator.userAgent): ShellBridge {
     openWin: (opts) => openInNewWindow(opts.pageParam?.url ?? opts.url),
     removeLaunchView() {},
     setStatusBarStyle() {},
+    // Like a shell's own toast it holds nothing up: the page first goes on with what it does next.
     toast: (opts) =>
-      void showToast({
-        message: opts.msg,
-        duration: opts.duration ?? 2000,
-        position: opts.location ?? 'middle',
-      }),
+      void setTimeout(() =>
+        showToast({
+          message: opts.msg,
+          duration: opts.duration ?? 2000,
+          position: opts.location ?? 'middle',
+        }),
+      ),
     notification: (_opts, cb) => cb?.(undefined, { msg: 'no notifications in a web page' }),
     cancelNotification() {},
     download: (_opts, cb) => cb(undefined, { msg: 'no downloads in a web page' }),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createWebBridge } from '../web-bridge'
 import { setBridge } from '../bridge'
 import { plugin } from '../plugins'
@@ -20,5 +20,14 @@ describe('the bridge of a page a web server serves', () => {
     expect(() => initMobLink()).not.toThrow()
     expect(await getMobLinkParams()).toEqual({})
     setBridge(undefined)
+  })
+})
+
+describe('a toast of the web bridge', () => {
+  it('shows after the caller has gone on, with its text', async () => {
+    const b = createWebBridge('x')
+    b.toast({ msg: '客服系统初始化失败', location: 'middle' })
+    expect(document.body.textContent).not.toContain('客服系统初始化失败')
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('客服系统初始化失败'))
   })
 })
