@@ -8,7 +8,8 @@ import { installWebBridge } from '@/core/shell/web-bridge'
 import { store } from '@/core/store'
 import { router } from '@/core/router'
 import { installServiceSeams } from '@/core/services/install'
-import { installNotifications } from '@/core/app/notifications'
+import { installAppSeams } from '@/core/app/install'
+import { installNotificationCard } from '@/components/_notification/mount'
 import App from '@/App.vue'
 import '@/styles/index.css'
 
@@ -16,7 +17,8 @@ type DevMode = typeof import('@/core/dev')
 
 setupPage(store)
 installServiceSeams()
-installNotifications()
+installAppSeams()
+installNotificationCard()
 
 /**
  * Nothing of the browser development mode runs inside a shell, the phone shell emulator included, and none

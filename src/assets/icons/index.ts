@@ -1,8 +1,8 @@
-// Packaged icons by file name ("close-gray.svg"). Every icon is a file of its own, fetched only when drawn,
-// so that no chunk carries the whole set; a widget or screen puts the few icons it draws at once into its
-// own chunk with `addIcons` (small ones are inlined there by the build). Either way every name is a file the
-// build has seen.
-const files = import.meta.glob<string>('./*.svg', { eager: true, query: '?url&no-inline', import: 'default' })
+// Packaged icons by file name ("close-gray.svg", "coupon-close.png"). Every icon is a file of its own, fetched
+// only when drawn, so that no chunk carries the whole set; a widget or screen puts the few icons it draws at once
+// into its own chunk with `addIcons` (small ones are inlined there by the build). Either way every name is a file
+// the build has seen.
+const files = import.meta.glob<string>('./*.{svg,png}', { eager: true, query: '?url&no-inline', import: 'default' })
 
 const byName: Record<string, string> = {}
 

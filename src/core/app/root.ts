@@ -7,20 +7,18 @@ import { eventBus, EVT_ANDROID_BACKUP, EVT_CHANNEL_FINISH, EVT_CHANNEL_UPDATE, E
 import { displayError, getErrorCodes } from '@/core/http/error'
 import { _log, uploadError } from '@/core/log'
 import { store } from '@/core/store'
-import { requestGameList } from '@/core/store/root'
 import { router, type RouteName } from '@/core/router'
 import { $history } from '@/core/router/history'
 import { persistedData } from '@/core/storage/persisted'
 import { showInfo } from '@/core/services/toast'
-import { topNotification } from '@/core/notification'
-import type { IMTeam } from '@/core/im/types'
+import { topNotification } from '@/core/services/top-notification'
 import { handleWxPayQuirkInAndroid } from '@/core/services/payment'
 import * as push from '@/core/services/push'
 import * as customerService from '@/core/services/customer-service'
 import * as statistics from '@/core/services/statistics'
 import { getMobLinkParams, initMobLink, openURL } from '@/core/services/share'
 import type { ModuleVisibilityReply } from '@/core/store/types'
-import { checkUpdate, fetchModuleVisibility } from '@/core/api/core'
+import { checkUpdate, fetchGames, fetchModuleVisibility } from '@/core/api/core'
 import { fetchInviteBar, reportAction } from '@/core/api/auth'
 import { fetchMasterStatus } from '@/core/api/masterauth'
 import { fetchTeamDetail, lookUpNimTeams } from '@/core/api/team'
@@ -64,24 +62,20 @@ export function setLoginStatus(): Promise<void> {
   })
 }
 
-function listIMTeams(): Promise<IMTeam[]> {
-  const nim = store.state.im.nim
-  if (!nim) return Promise.reject(new Error('no messaging connection'))
-  return new Promise((resolve, reject) => nim.getTeams({ done: (err, teams) => (err ? reject(err) : resolve(teams)) }))
-}
-
 // What a resume and a finished team do loads when first needed, not with the first screen.
 const resumeSteps = () => import('./resume')
 
 export async function transferExtraTeams(): Promise<void> {
-  const [{ transferExtraTeams: runTransfer }, { dismissIMTeam, transferIMTeam }] = await Promise.all([
+  const [{ transferExtraTeams: runTransfer }, { dismissIMTeam, transferIMTeam }, { imCalls }] = await Promise.all([
     import('./transfer-teams'),
     import('@/core/services/team-ops'),
+    import('@/core/im/calls'),
   ])
+  const im = imCalls(() => store.state.im.nim)
   return runTransfer({
     userID: () => String(store.state.login.user?.id ?? ''),
     currentNimTeamID: () => store.state.channel.nimTeamID,
-    listIMTeams,
+    listIMTeams: () => im.getTeams(),
     lookUpTeams: lookUpNimTeams,
     transferIMTeam,
     dismissIMTeam,
@@ -227,8 +221,8 @@ export function init(view: RootView): Promise<void> {
   return runInit({
     log,
     initNativeServices,
-    fetchGames: (sent) => store.dispatch('fetchGames', sent as ReturnType<typeof requestGameList> | undefined),
-    requestGames: requestGameList,
+    fetchGames: (sent) => store.dispatch('fetchGames', sent as ReturnType<typeof fetchGames> | undefined),
+    requestGames: fetchGames,
     routeSettled,
     setLoginStatus,
     displayError,

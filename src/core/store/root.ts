@@ -1,12 +1,11 @@
 // Root state: games, feature switches, raid role, announcement count and the hand-offs between screens.
-import { http } from '@/core/http'
+import { fetchGames } from '@/core/api/core'
+import { fetchAnnouncements } from '@/core/api/post'
 import { displayError } from '@/core/http/error'
 import { persistedData } from '@/core/storage/persisted'
 import type { ActionCtx, AppState } from './facade'
 import type {
-  AnnouncementListReply,
   Game,
-  GameListReply,
   ModuleVisibility,
   ModuleVisibilityReply,
   RaidUserRole,
@@ -66,27 +65,20 @@ export const rootMutations = {
   },
 }
 
-/** The game-list request alone; `fetchGames` applies its reply. */
-export const requestGameList = () => http.get<GameListReply>('/zvcore/reservation/games')
-
-/** The announcements request alone; `updateAnnouncementUnreadNum` applies its reply. */
-export const requestAnnouncements = () =>
-  http.get<AnnouncementListReply>('/zvpost/announcements', { params: { platform: 'app' } })
-
 export const rootActions = {
   /** Loads the game list; `sent` is its request when start-up sent it ahead. */
-  async fetchGames(ctx: ActionCtx<RootState>, sent?: ReturnType<typeof requestGameList>): Promise<void> {
-    const { data } = await (sent ?? requestGameList())
+  async fetchGames(ctx: ActionCtx<RootState>, sent?: ReturnType<typeof fetchGames>): Promise<void> {
+    const data = await (sent ?? fetchGames())
     ctx.commit('setGames', data.gameList)
   },
   /** Counts the unread announcements; `sent` is their request when the initialisation sent it ahead. */
-  async updateAnnouncementUnreadNum(ctx: ActionCtx<RootState>, sent?: ReturnType<typeof requestAnnouncements>): Promise<void> {
+  async updateAnnouncementUnreadNum(ctx: ActionCtx<RootState>, sent?: ReturnType<typeof fetchAnnouncements>): Promise<void> {
     if (ctx.rootState.login.user?.isGuest) {
       ctx.commit('setAnnouncementUnreadNum', 0)
       return
     }
     try {
-      const { data } = await (sent ?? requestAnnouncements())
+      const data = await (sent ?? fetchAnnouncements())
       const unread = (data.announcementList ?? []).filter((a) => a.readStatus === 'unread').length
       ctx.commit('setAnnouncementUnreadNum', unread)
     } catch (err) {

@@ -1,10 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { loadNotificationCard, topNotification } from '@/core/notification'
+import { topNotification } from '@/core/services/top-notification'
 import { phoneNotificate } from '@/core/services/notify'
 import { eventBus, EVT_DOTIFICATION_DISMISS_ALL } from '@/core/bus'
 import { cardCounters } from '../counters'
 import { splitTwoLines } from '../split'
+import { installNotificationCard, loadNotificationCard } from '../mount'
 
 vi.mock('@/core/services/notify', () => ({ phoneNotificate: vi.fn() }))
 
@@ -32,6 +33,7 @@ beforeAll(() => loadNotificationCard())
 
 beforeEach(() => {
   vi.useFakeTimers()
+  installNotificationCard()
 })
 
 afterEach(async () => {

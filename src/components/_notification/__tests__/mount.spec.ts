@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { topNotification } from '../notification'
+import { topNotification } from '@/core/services/top-notification'
+import { installNotificationCard } from '../mount'
 
 vi.mock('@/core/services/notify', () => ({ phoneNotificate: vi.fn() }))
 
 describe('a top notification asked for before its card has loaded', () => {
   it('shows once the card is there, each in the order asked for', async () => {
+    installNotificationCard()
     topNotification({ mode: 'plain', text: 'first' })
     topNotification({ mode: 'plain', text: 'second' })
     expect(document.querySelectorAll('._notification')).toHaveLength(0)
