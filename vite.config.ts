@@ -3,7 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { phoneBuildRefusal } from './scripts/build-settings.ts'
 
@@ -62,6 +63,35 @@ export function proxyGuard(): Plugin {
   }
 }
 
+/**
+ * The toolkit's icon stylesheet carries its font inline, twice over (woff2 and woff): some 28 KB gzip in the
+ * CSS of every screen that shows a toolkit icon, or only a toast. As a file of its own, the woff2 font is
+ * fetched only once a glyph is drawn. A toolkit version that ships its font otherwise is left as it is.
+ */
+export function iconFontAsFile(cacheDir = `${root}node_modules/.cache/icon-font`): Plugin {
+  const start = 'src:url(data:font/woff2'
+  const end = 'format("woff")'
+  return {
+    name: 'icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/vant\/es\/icon\/index\.css$/.test(id.split('?')[0])) return
+      const from = code.indexOf(start)
+      const to = code.indexOf(end, from)
+      const data = /^src:url\(data:font\/woff2[^,]*,([A-Za-z0-9+/=]+)\)/.exec(code.slice(from))
+      if (from < 0 || to < 0 || !data) return
+      const font = `${cacheDir}/vant-icon.woff2`
+      const bytes = Buffer.from(data[1], 'base64')
+      if (!existsSync(font) || !readFileSync(font).equals(bytes)) {
+        mkdirSync(cacheDir, { recursive: true })
+        writeFileSync(font, bytes)
+      }
+      const url = relative(dirname(id.split('?')[0]), font)
+      return { code: `${code.slice(0, from)}src:url("${url}") format("woff2")${code.slice(to + end.length)}`, map: null }
+    },
+  }
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, root, '')
   if (command === 'build') {
@@ -71,7 +101,7 @@ export default defineConfig(({ command, mode }) => {
   const fakeServer = env.FAKE_SERVER_URL || 'http://127.0.0.1:7101'
   return {
     base: './',
-    plugins: [proxyGuard(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [proxyGuard(), iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: {
       postcss: {

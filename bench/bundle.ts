@@ -17,28 +17,65 @@ export interface RouteSource {
 
 const LOADER = String.raw`\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)`
 
+/** A module path as the route tables write it, from the repository root. */
+function resolveSpec(spec: string, from: string): string {
+  return spec.startsWith('@/') ? spec.replace(/^@\//, 'src/') : posix.join(posix.dirname(from), spec)
+}
+
+/**
+ * The loader constant `id` of a source, or of the module the source imports it from: the module it loads.
+ * `read` answers a module's text by its path without extension, or undefined.
+ */
+function loaderOf(
+  id: string,
+  src: RouteSource,
+  read: (path: string) => RouteSource | undefined,
+  depth = 0,
+): string | undefined {
+  const own = new RegExp(`const\\s+${id}\\b[^=]*=\\s*${LOADER}`).exec(src.text)
+  if (own) return resolveSpec(own[1], src.file)
+  const imported = new RegExp(`import\\s*\\{[^}]*\\b${id}\\b[^}]*\\}\\s*from\\s*['"]([^'"]+)['"]`).exec(
+    src.text,
+  )
+  const next = imported && depth < 3 ? read(resolveSpec(imported[1], src.file)) : undefined
+  return next ? loaderOf(id, next, read, depth + 1) : undefined
+}
+
 /**
  * The source module of a route's screen, found in the route tables: the loader written beside the route's
  * name (`page('main', 'raid', loader)` or `name: 'raid', component: loader`), or the loader constant named
- * there.
+ * there, in the table itself or in the module it imports it from.
  */
-export function routeModule(name: string, sources: RouteSource[]): string {
+export function routeModule(
+  name: string,
+  sources: RouteSource[],
+  read: (path: string) => RouteSource | undefined = () => undefined,
+): string {
   const quoted = `['"]${name.replace(/[-/]/g, '\\$&')}['"]`
   const beside = new RegExp(`${quoted}\\s*,\\s*(?:component\\s*:\\s*)?(${LOADER}|[A-Za-z_$][\\w$]*)`)
-  for (const { file, text } of sources) {
-    const m = beside.exec(text)
+  for (const src of sources) {
+    const m = beside.exec(src.text)
     if (!m) continue
-    const spec = m[2] ?? new RegExp(`const\\s+${m[1]}\\b[^=]*=\\s*${LOADER}`).exec(text)?.[1]
-    if (!spec) continue
-    if (spec.startsWith('@/')) return spec.replace(/^@\//, 'src/')
-    return posix.join(posix.dirname(file), spec)
+    const module = m[2] ? resolveSpec(m[2], src.file) : loaderOf(m[1], src, read)
+    if (module) return module
   }
   throw new Error(`no screen found for the route "${name}"`)
 }
 
+/** A TypeScript module of the repository by its path without extension. */
+function readModule(path: string): RouteSource | undefined {
+  for (const file of [`${path}.ts`, `${path}/index.ts`, path]) {
+    if (existsSync(join(repoRoot, file)) && file.endsWith('.ts'))
+      return { file, text: readFileSync(join(repoRoot, file), 'utf8') }
+  }
+  return undefined
+}
+
 function routeSources(): RouteSource[] {
   const files = ['src/core/router/routes.ts', ...globRoutes()]
-  return files.filter((f) => existsSync(join(repoRoot, f))).map((file) => ({ file, text: readFileSync(join(repoRoot, file), 'utf8') }))
+  return files
+    .filter((f) => existsSync(join(repoRoot, f)))
+    .map((file) => ({ file, text: readFileSync(join(repoRoot, file), 'utf8') }))
 }
 
 /** The route tables of the page groups. */
@@ -72,7 +109,7 @@ export const bundle: Benchmark = {
   name: 'bundle',
   describe: 'first-screen JS and CSS of the main page against the floor app',
   async run() {
-    const route = routeModule(FIRST_ROUTE, routeSources())
+    const route = routeModule(FIRST_ROUTE, routeSources(), readModule)
     // A build for phones needs both addresses; their values do not change the bundle.
     const appDir = await viteBuild({
       name: 'bundle-app',

@@ -7,12 +7,12 @@ import { join } from 'node:path'
 import type { Benchmark } from './run.ts'
 import { chromiumPath } from './lib/chromium.ts'
 import { viteBuild } from './lib/build.ts'
-import { serveStatic } from './lib/static-server.ts'
+import { forwardTo, serveStatic } from './lib/static-server.ts'
 import { median, repoRoot, type Table } from './lib/report.ts'
 import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
 import { roundTrips } from '../fake-server/request-log.ts'
 
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const LATENCY_MS = 150
 const CPU_SLOWDOWN = 4
 
@@ -22,6 +22,8 @@ interface Scenario {
   path: string
   /** Local storage of the pages' origin before the first page loads. */
   storage: Record<string, string>
+  /** The pages load as from the phone's own files, without the network's latency. */
+  pagesLocal: boolean
 }
 
 const SCENARIOS: Scenario[] = [
@@ -29,8 +31,9 @@ const SCENARIOS: Scenario[] = [
     name: 'emulator, stored token',
     path: '/dev/emulator.html',
     storage: { _data: JSON.stringify({ accessToken: 'token-1000' }) },
+    pagesLocal: true,
   },
-  { name: 'browser, guest', path: '/index.html', storage: {} },
+  { name: 'browser, guest', path: '/index.html', storage: {}, pagesLocal: false },
 ]
 
 interface Run {
@@ -41,7 +44,9 @@ interface Run {
   /** Times the raid tab showed and went again before it stayed. */
   flashes: number
   /** The calls before the raid tab, in start order, with the round trip each belongs to. */
-  chain: Array<{ method: string; path: string; trip: number }>
+  chain: Array<{ method: string; path: string; trip: number; startMs: number; replyMs: number | null }>
+  /** The preflights before the raid tab: path and time at the server. */
+  preflightMs: Array<[string, number]>
 }
 
 // Runs in every page and frame: the main page notes each frame in which the raid tab appears (a logged-in
@@ -82,7 +87,13 @@ async function settledOnRaid(page: Page, fake: FakeServer): Promise<void> {
   throw new Error('the raid tab did not show within 60 s')
 }
 
-async function runOnce(browser: Browser, fake: FakeServer, pages: string, s: Scenario): Promise<Run> {
+async function runOnce(
+  browser: Browser,
+  fake: FakeServer,
+  logHost: string,
+  pages: string,
+  s: Scenario,
+): Promise<Run> {
   fake.reset()
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' })
   try {
@@ -94,12 +105,13 @@ async function runOnce(browser: Browser, fake: FakeServer, pages: string, s: Sce
     await page.addInitScript(WATCH_RAID_PAINT)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LATENCY_MS,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    })
+    const slow = { latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 }
+    // On a phone the pages come from the app's own files: only the server, its messaging and the log are far
+    // away. In the browser everything is.
+    const far = s.pagesLocal
+      ? [fake.url, logHost].map((u) => ({ ...slow, urlPattern: `*://${new URL(u).host}/*` }))
+      : [{ ...slow, urlPattern: '' }]
+    await cdp.send('Network.emulateNetworkConditionsByRule', { matchedNetworkConditions: far })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(pages + s.path)
     await settledOnRaid(page, fake)
@@ -116,7 +128,16 @@ async function runOnce(browser: Browser, fake: FakeServer, pages: string, s: Sce
       preflights: fake.preflights.filter((p) => p.time <= paint).length,
       paintMs: Math.round(paint - origin),
       flashes: paints.length - 1,
-      chain: trips.map((t) => ({ method: t.call.method, path: t.call.path, trip: t.trip })),
+      chain: trips.map((t) => ({
+        method: t.call.method,
+        path: t.call.path,
+        trip: t.trip,
+        startMs: Math.round(t.call.time - origin),
+        replyMs: t.call.done === undefined ? null : Math.round(t.call.done - origin),
+      })),
+      preflightMs: fake.preflights
+        .filter((p) => p.time <= paint)
+        .map((p) => [p.path, Math.round(p.time - origin)]),
     }
   } finally {
     await context.close()
@@ -128,7 +149,11 @@ export const startup: Benchmark = {
   describe: `start-up of the production build, ${LATENCY_MS} ms latency, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}`,
   async run() {
     const fake = await createFakeServer(0)
-    const pagesServer: { close(): Promise<void> }[] = []
+    const servers: { close(): Promise<void> }[] = []
+    // The remote log has a host of its own, as the cloud log service has: its records must not take the
+    // connections that the browser keeps for the server.
+    const logHost = await forwardTo(fake.url)
+    servers.push(logHost)
     let browser: Browser | undefined
     try {
       // The pages and the server have different origins, as on a phone, so calls meet CORS preflights.
@@ -138,7 +163,7 @@ export const startup: Benchmark = {
           VITE_API_PROD: `${fake.url}/api/v1`,
           VITE_API_DEV: `${fake.url}/api/v1`,
           VITE_IM_URL: `${fake.url.replace(/^http/, 'ws')}/im`,
-          VITE_LOG_URL: `${fake.url}/logstore/errorlog/track`,
+          VITE_LOG_URL: `${logHost.url}/logstore/errorlog/track`,
         },
       })
       const emulatorDir = await viteBuild({
@@ -153,7 +178,7 @@ export const startup: Benchmark = {
         },
       })
       const pages = await serveStatic([appDir, emulatorDir])
-      pagesServer.push(pages)
+      servers.push(pages)
       browser = await chromium.launch({
         executablePath: chromiumPath(),
         args: [
@@ -164,10 +189,10 @@ export const startup: Benchmark = {
           '--disable-background-networking',
         ],
       })
-      const results: Record<string, { runs: Run[]; median: Omit<Run, 'chain'> }> = {}
+      const results: Record<string, { runs: Run[]; median: Omit<Run, 'chain' | 'preflightMs'> }> = {}
       for (const s of SCENARIOS) {
         const runs: Run[] = []
-        for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, fake, pages.url, s))
+        for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, fake, logHost.url, pages.url, s))
         results[s.name] = {
           runs,
           median: {
@@ -196,8 +221,13 @@ export const startup: Benchmark = {
       }
       const chains: Table[] = SCENARIOS.map((s) => ({
         title: `Calls before the raid tab, ${s.name} (last run)`,
-        head: ['round trip', 'call'],
-        rows: results[s.name].runs[RUNS - 1].chain.map((c) => [String(c.trip), `${c.method} ${c.path}`]),
+        head: ['round trip', 'call', 'at server ms', 'replied ms'],
+        rows: results[s.name].runs[RUNS - 1].chain.map((c) => [
+          String(c.trip),
+          `${c.method} ${c.path}`,
+          c.startMs,
+          c.replyMs ?? '',
+        ]),
       }))
       return {
         tables: [table, ...chains],
@@ -205,7 +235,7 @@ export const startup: Benchmark = {
       }
     } finally {
       await browser?.close()
-      for (const p of pagesServer) await p.close()
+      for (const p of servers) await p.close()
       await fake.close()
     }
   },

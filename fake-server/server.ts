@@ -193,7 +193,7 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
         time: Date.now(),
       })
       if (preflights.length > 2000) preflights.splice(0, preflights.length - 2000)
-      res.writeHead(204, corsHeaders())
+      res.writeHead(204, preflightHeaders())
       return void res.end()
     }
     const record: RecordedRequest = {
@@ -298,11 +298,32 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
   }
 }
 
+/** The headers the app sends beyond the simple ones; a preflight allows exactly these. */
+export const ALLOWED_HEADERS = [
+  'Access-Token',
+  'Content-Type',
+  'X-System-Type',
+  'X-System-Version',
+  'X-Channel',
+  'X-Model',
+  'X-Version',
+  'X-Channel-Type',
+]
+/** How long a browser may keep a preflight's answer (browsers cap it: Chromium at 2 hours). */
+export const PREFLIGHT_MAX_AGE_S = 86400
+
 function corsHeaders(): Record<string, string> {
+  return { 'Access-Control-Allow-Origin': '*' }
+}
+
+// As a well-configured server answers: the methods and headers once, and a lifetime, so that a browser asks
+// once per path instead of before every call.
+function preflightHeaders(): Record<string, string> {
   return {
-    'Access-Control-Allow-Origin': '*',
-    'Access-Control-Allow-Headers': '*',
-    'Access-Control-Allow-Methods': 'GET,POST,PUT,DELETE,PATCH,OPTIONS',
+    ...corsHeaders(),
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, PATCH',
+    'Access-Control-Allow-Headers': ALLOWED_HEADERS.join(', '),
+    'Access-Control-Max-Age': String(PREFLIGHT_MAX_AGE_S),
   }
 }
 

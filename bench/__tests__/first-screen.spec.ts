@@ -31,25 +31,48 @@ describe('the first screen read from a build manifest', () => {
   })
 
   it('says which chunk is missing rather than measuring less', () => {
-    expect(() => firstScreenFiles(manifest, ['index.html', 'src/pages/raid/gone.vue'])).toThrow('src/pages/raid/gone.vue')
+    expect(() => firstScreenFiles(manifest, ['index.html', 'src/pages/raid/gone.vue'])).toThrow(
+      'src/pages/raid/gone.vue',
+    )
   })
 })
 
 describe('the screen of a route, found in the route tables', () => {
   it.each([
-    ['a loader beside the name', `page('main', 'raid', () => import('@/pages/raid/main.vue'), HIDE)`, 'src/pages/raid/main.vue'],
+    [
+      'a loader beside the name',
+      `page('main', 'raid', () => import('@/pages/raid/main.vue'), HIDE)`,
+      'src/pages/raid/main.vue',
+    ],
     [
       'a named loader',
       `const notReady: Lazy = () => import('@/pages/_shared/not-ready.vue')\npage('main', 'raid', notReady, HIDE)`,
       'src/pages/_shared/not-ready.vue',
     ],
-    ['a record in a group table', `{ path: 'main', name: 'raid', component: () => import('./main.vue') }`, 'src/pages/raid/main.vue'],
+    [
+      'a record in a group table',
+      `{ path: 'main', name: 'raid', component: () => import('./main.vue') }`,
+      'src/pages/raid/main.vue',
+    ],
   ])('%s', (_case, text, module) => {
     const sources = [
       { file: 'src/core/router/routes.ts', text: 'const other = 1' },
       { file: 'src/pages/raid/routes.ts', text },
     ]
     expect(routeModule('raid', sources)).toBe(module)
+  })
+
+  it('follows a loader constant to the module it is imported from', () => {
+    const table = {
+      file: 'src/pages/raid/routes.ts',
+      text: `import { notReady } from '@/pages/_shared/stand-in'\npage('main', 'raid', notReady, { ...HIDE })`,
+    }
+    const standIn = {
+      file: 'src/pages/_shared/stand-in.ts',
+      text: `export const notReady: Lazy = () => import('./not-ready.vue')`,
+    }
+    const read = (path: string) => (path === 'src/pages/_shared/stand-in' ? standIn : undefined)
+    expect(routeModule('raid', [table], read)).toBe('src/pages/_shared/not-ready.vue')
   })
 
   it('does not take a route whose name only begins the same', () => {

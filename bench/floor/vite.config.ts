@@ -4,7 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 
-// Built the way the app is: the same plugins, the same style conversion, the same target.
+// Built as the app is (the same plugins, style conversion and target), with the toolkit as it ships: its
+// icon font inline in the icon stylesheet.
 export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],

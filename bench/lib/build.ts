@@ -16,7 +16,8 @@ export interface BuildOptions {
 
 export async function viteBuild(o: BuildOptions): Promise<string> {
   const outDir = join(workDir, o.name)
-  const saved: Record<string, string | undefined> = {}
+  // Vite sets NODE_ENV for a build; a development server that a later benchmark starts must not inherit it.
+  const saved: Record<string, string | undefined> = { NODE_ENV: process.env.NODE_ENV }
   // Vite reads settings that are already in the environment before those of the .env files.
   for (const [k, v] of Object.entries(o.env ?? {})) {
     saved[k] = process.env[k]

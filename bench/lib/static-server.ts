@@ -1,5 +1,5 @@
-// A plain static file server over several folders (the first that holds a path serves it).
-import { createServer, type Server } from 'node:http'
+// A plain static file server over several folders (the first that holds a path serves it), and a forwarder.
+import { createServer, request, type Server } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 
@@ -17,7 +17,26 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 }
 
-export async function serveStatic(dirs: string[]): Promise<{ url: string; close(): Promise<void> }> {
+export interface Running {
+  url: string
+  close(): Promise<void>
+}
+
+/** Listens on a free port of the loopback. */
+async function listen(server: Server): Promise<Running> {
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  const addr = server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : 0
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => {
+      server.closeAllConnections()
+      return new Promise((r) => server.close(() => r()))
+    },
+  }
+}
+
+export function serveStatic(dirs: string[]): Promise<Running> {
   const server: Server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
@@ -36,14 +55,25 @@ export async function serveStatic(dirs: string[]): Promise<{ url: string; close(
     res.writeHead(404)
     res.end()
   })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  const addr = server.address()
-  const port = typeof addr === 'object' && addr ? addr.port : 0
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => {
-      server.closeAllConnections()
-      return new Promise((r) => server.close(() => r()))
-    },
-  }
+  return listen(server)
+}
+
+/** Forwards every request to another server: a second origin in front of it. */
+export function forwardTo(target: string): Promise<Running> {
+  const to = new URL(target)
+  const server: Server = createServer((req, res) => {
+    const out = request(
+      { host: to.hostname, port: to.port, path: req.url, method: req.method, headers: req.headers },
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers)
+        reply.pipe(res)
+      },
+    )
+    out.on('error', () => {
+      res.writeHead(502)
+      res.end()
+    })
+    req.pipe(out)
+  })
+  return listen(server)
 }

@@ -32,6 +32,35 @@ describe('fake server failure injection', () => {
   })
 })
 
+describe('fake server preflights', () => {
+  const preflight = (path: string, headers: string) =>
+    fetch(`${fake.url}/api/v1${path}`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://pages.test', 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': headers },
+    })
+
+  it('allows the methods and the headers of the app once each, for a day, and logs the preflight apart from the calls', async () => {
+    const res = await preflight('/zvauth/profile', 'access-token,content-type,x-version')
+    expect(res.status).toBe(204)
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    expect(res.headers.get('access-control-max-age')).toBe('86400')
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').split(', ')
+    expect(allowed).toEqual(expect.arrayContaining(['Access-Token', 'Content-Type', 'X-System-Type', 'X-Version', 'X-Channel-Type']))
+    expect(new Set(allowed.map((h) => h.toLowerCase())).size).toBe(allowed.length)
+    expect(res.headers.get('access-control-allow-methods')).toContain('PUT')
+
+    const logged = (await control('GET', '/preflights')).body as Array<Record<string, unknown>>
+    expect(logged).toEqual([expect.objectContaining({ path: '/zvauth/profile', method: 'PUT', headers: 'access-token,content-type,x-version' })])
+    expect((await control('GET', '/requests')).body).toEqual([])
+  })
+
+  it('gives each call the time its reply was written', async () => {
+    await fetch(`${fake.url}/api/v1/zvx/a`)
+    const [call] = (await control('GET', '/requests')).body as Array<{ time: number; done?: number }>
+    expect(call.done).toBeGreaterThanOrEqual(call.time)
+  })
+})
+
 describe('fake server request log', () => {
   it('records method, base-relative path, headers and body; v2 paths keep their prefix', async () => {
     await fetch(`${fake.url}/api/v1/zvx/a?x=1`, { method: 'POST', body: '{"a":1}', headers: { 'Access-Token': 't' } })

@@ -1,11 +1,10 @@
 // One-time set-up of the page and of the view layer.
 import { defineAsyncComponent, type App, type Component, type Directive } from 'vue'
-import { Popover, setToastDefaultOptions } from 'vant'
+import { setToastDefaultOptions } from 'vant'
 import { initGlobal } from '@/core/global'
 import { configureHttp, http } from '@/core/http'
 import { _displayError, _err2msg } from '@/core/http/error'
 import type { StoreLike } from '@/core/http/root'
-import { devSwitches, type DevSwitches } from '@/core/dev'
 import { persistedData } from '@/core/storage/persisted'
 import { $history } from '@/core/router/history'
 import { formatMoney } from '@/core/utils/money'
@@ -58,13 +57,6 @@ export function warnFilter(msg: string, _instance: unknown, trace: string): void
   console.error(`[Vue warn]: ${msg}${trace}`)
 }
 
-function setPopoverDefaults(): void {
-  const props = (Popover as unknown as { props: Record<string, { default?: unknown }> }).props
-  props.placement.default = 'right'
-  props.trigger.default = 'click'
-  props.theme.default = 'dark'
-}
-
 /** The view layer's part of the set-up, for the root view being created. */
 export function setupApp(app: App): App {
   app.config.warnHandler = warnFilter
@@ -77,7 +69,7 @@ export function setupApp(app: App): App {
 }
 
 declare global {
-  interface Window extends Partial<DevSwitches> {
+  interface Window {
     _displayError?: typeof _displayError
     _err2msg?: typeof _err2msg
     http?: typeof http
@@ -95,9 +87,8 @@ declare module 'vue' {
 /** The page's part of the set-up, once, before the shell is ready. */
 export function setupPage(store: StoreLike): void {
   setToastDefaultOptions({ duration: 3000, position: 'middle', forbidClick: false })
-  setPopoverDefaults()
   document.addEventListener('contextmenu', (e) => e.preventDefault())
   initGlobal(persistedData.debugApiEnv)
-  Object.assign(window, { _displayError, _err2msg, http, ...devSwitches })
+  Object.assign(window, { _displayError, _err2msg, http })
   configureHttp(store)
 }

@@ -11,8 +11,7 @@ import { fillSeams } from '@/core/seams'
 import { topNotification } from '@/core/services/top-notification'
 import { showInfo } from '@/core/services/toast'
 import { phoneNotificate } from '@/core/services/notify'
-import { createIMTeam, dismissIMTeam } from '@/core/services/team-ops'
-import { createNotificationHandler, type NotificationEnv } from '@/core/services/notifications'
+import type { NotificationEnv } from '@/core/services/notifications'
 import type { IMMessage } from '@/core/im/types'
 
 let members = new Set<string>()
@@ -34,16 +33,36 @@ export function trackTeamMembers(s: Pick<AppStore, 'subscribe'>): void {
 }
 
 let appHandler: ((m: IMMessage) => void) | null = null
+let loading: Promise<(m: IMMessage) => void> | null = null
 
-/** Handles one custom message of the messaging service (live, or fresh roaming after the first sync). */
-export function handleSystemNotification(message: IMMessage): void {
-  if (!appHandler) appHandler = createNotificationHandler(appEnv())
+// The handler loads with the first message, which only a logged-in user receives; messages that come while
+// it loads are handled in the order they came.
+function loadHandler(): Promise<(m: IMMessage) => void> {
+  loading ??= import('@/core/services/notifications').then(
+    (m) => (appHandler = m.createNotificationHandler(appEnv())),
+  )
+  return loading
+}
+
+function run(handler: (m: IMMessage) => void, message: IMMessage): void {
   try {
-    appHandler(message)
+    handler(message)
   } catch (e) {
     console.error('system notification failed', e)
   }
 }
+
+/** Handles one custom message of the messaging service (live, or fresh roaming after the first sync). */
+export function handleSystemNotification(message: IMMessage): void {
+  if (appHandler) run(appHandler, message)
+  else
+    void loadHandler().then(
+      (h) => run(h, message),
+      (e: unknown) => console.error('system notification failed', e),
+    )
+}
+
+const teamOps = () => import('@/core/services/team-ops')
 
 function appEnv(): NotificationEnv {
   return {
@@ -61,8 +80,9 @@ function appEnv(): NotificationEnv {
     phoneNotificate: () => phoneNotificate(true, 500),
     post: async <T>(url: string) => (await http.post<T>(url)).data,
     put: async (url, body) => (await http.put(url, body)).data,
-    createIMTeam: () => createIMTeam(),
-    dismissIMTeam,
+    // The messaging team operations load with the first one, as the kit they drive does.
+    createIMTeam: () => teamOps().then((ops) => ops.createIMTeam()),
+    dismissIMTeam: (teamId) => teamOps().then((ops) => ops.dismissIMTeam(teamId)),
     now: () => Date.now(),
   }
 }

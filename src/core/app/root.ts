@@ -12,23 +12,19 @@ import { $history } from '@/core/router/history'
 import { persistedData } from '@/core/storage/persisted'
 import { showInfo } from '@/core/services/toast'
 import { topNotification } from '@/core/services/top-notification'
-import { dismissIMTeam, transferIMTeam } from '@/core/services/team-ops'
-import { imCalls } from '@/core/im/calls'
 import { handleWxPayQuirkInAndroid } from '@/core/services/payment'
 import * as push from '@/core/services/push'
 import * as customerService from '@/core/services/customer-service'
 import * as statistics from '@/core/services/statistics'
 import { getMobLinkParams, initMobLink, openURL } from '@/core/services/share'
 import type { ModuleVisibilityReply } from '@/core/store/types'
-import { checkUpdate, fetchModuleVisibility } from '@/core/api/core'
+import { checkUpdate, fetchGames, fetchModuleVisibility } from '@/core/api/core'
 import { fetchInviteBar, reportAction } from '@/core/api/auth'
 import { fetchMasterStatus } from '@/core/api/masterauth'
 import { fetchTeamDetail, lookUpNimTeams } from '@/core/api/team'
 import { initNativeServices as runNativeServices, runInit, runStart, setLoginStatus as runLoginStatus } from './start'
 import { createBackKeyHandler, onSwipeRight as runSwipe, screenHoldsBackKey } from './back-key'
 import { detectAutoClick } from './auto-click'
-import { offerRating, refreshData as runRefresh } from './resume'
-import { transferExtraTeams as runTransfer } from './transfer-teams'
 import { handleClickInRichtext } from './richtext-links'
 import type { UpdateInfo } from '@/core/api/types/core'
 
@@ -42,7 +38,7 @@ function routeName(): string | undefined {
 
 const isLoggedIn = (): boolean => store.getters.isLoggedIn
 
-export function initNativeServices(): Promise<void> {
+export function initNativeServices(startBeside?: () => void): Promise<void> {
   return runNativeServices({
     log,
     // a 3 s toast like every other, not the shell's own of its own length
@@ -53,7 +49,7 @@ export function initNativeServices(): Promise<void> {
     updateModuleVisibility: (reply) => store.commit('updateModuleVisibility', reply as ModuleVisibilityReply),
     startStatistics: () => statistics.init(),
     startMobLink: () => initMobLink(),
-  })
+  }, startBeside)
 }
 
 export function setLoginStatus(): Promise<void> {
@@ -66,9 +62,16 @@ export function setLoginStatus(): Promise<void> {
   })
 }
 
-const im = imCalls(() => store.state.im.nim)
+// What a resume and a finished team do loads when first needed, not with the first screen.
+const resumeSteps = () => import('./resume')
 
-export function transferExtraTeams(): Promise<void> {
+export async function transferExtraTeams(): Promise<void> {
+  const [{ transferExtraTeams: runTransfer }, { dismissIMTeam, transferIMTeam }, { imCalls }] = await Promise.all([
+    import('./transfer-teams'),
+    import('@/core/services/team-ops'),
+    import('@/core/im/calls'),
+  ])
+  const im = imCalls(() => store.state.im.nim)
   return runTransfer({
     userID: () => String(store.state.login.user?.id ?? ''),
     currentNimTeamID: () => store.state.channel.nimTeamID,
@@ -81,7 +84,8 @@ export function transferExtraTeams(): Promise<void> {
   })
 }
 
-export function refreshData(): Promise<void> {
+export async function refreshData(): Promise<void> {
+  const { refreshData: runRefresh } = await resumeSteps()
   return runRefresh({
     isLoggedIn,
     fetchModuleVisibility,
@@ -177,6 +181,34 @@ export async function recordFirstScreen(): Promise<void> {
   if (typeof name === 'string') $history.pushHistory({ name: name as RouteName, query, params })
 }
 
+// The target of the navigation under way, if any: start-up shows no screen while one is pending.
+let pendingRoute: object | null = null
+let routeWaiters: Array<() => void> = []
+
+function routeDone(): void {
+  pendingRoute = null
+  const waiting = routeWaiters
+  routeWaiters = []
+  for (const w of waiting) w()
+}
+
+function trackNavigation(): void {
+  router.beforeEach((to) => {
+    pendingRoute = to
+  })
+  // A navigation that a guard redirects or a later one cancels ends with the last one's target.
+  router.afterEach((to) => {
+    if (to === pendingRoute) routeDone()
+  })
+  router.onError(routeDone)
+}
+
+async function routeSettled(): Promise<void> {
+  // A navigation that the log-in started reaches the router's guards a few promise turns later.
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  if (pendingRoute) await new Promise<void>((resolve) => routeWaiters.push(resolve))
+}
+
 export interface RootView {
   showUpdatePage(info: UpdateInfo): void
   openLoginPopup(): void
@@ -189,7 +221,9 @@ export function init(view: RootView): Promise<void> {
   return runInit({
     log,
     initNativeServices,
-    fetchGames: () => store.dispatch('fetchGames'),
+    fetchGames: (sent) => store.dispatch('fetchGames', sent as ReturnType<typeof fetchGames> | undefined),
+    requestGames: fetchGames,
+    routeSettled,
     setLoginStatus,
     displayError,
     finishLoading: view.finishLoading,
@@ -204,6 +238,7 @@ let rootView: RootView | undefined
 
 /** The start when the root view is created. */
 export function start(view: RootView): Promise<void> {
+  trackNavigation()
   rootView = view
   return runStart({
     log,
@@ -221,14 +256,16 @@ export function start(view: RootView): Promise<void> {
         void reportAction({ userID: user.id, action: 'autoClick' }).catch(() => undefined)
       })
       eventBus.on(EVT_CHANNEL_FINISH, () => {
-        void offerRating({
-          userRole: () => store.state.channel.userRole,
-          routeName,
-          teamID: () => store.state.channel.teamID,
-          fetchTeam: fetchTeamDetail,
-          notify: (text, ms, onTap) => topNotification({ mode: 'plain', text, expire: ms / 1000, callBack: onTap }),
-          openRating: (teamID) => void $history.push({ name: 'order_dad-rate', query: { teamID } }),
-        })
+        void resumeSteps().then(({ offerRating }) =>
+          offerRating({
+            userRole: () => store.state.channel.userRole,
+            routeName,
+            teamID: () => store.state.channel.teamID,
+            fetchTeam: fetchTeamDetail,
+            notify: (text, ms, onTap) => topNotification({ mode: 'plain', text, expire: ms / 1000, callBack: onTap }),
+            openRating: (teamID) => void $history.push({ name: 'order_dad-rate', query: { teamID } }),
+          }),
+        )
       })
       eventBus.on(EVT_OPEN_LOGIN_POPUP, view.openLoginPopup)
       // Rich-text popups live outside the root element, so the whole page is watched.

@@ -27,15 +27,19 @@ export async function runStart(s: StartSteps): Promise<void> {
   s.log('app init start')
   s.log('get version start')
   const chain = (async () => {
+    // Neither request waits on the other's answer: both go out at once, and their outcomes apply in order.
+    const update = s.checkUpdate()
+    const codes = s.getErrorCodes()
+    codes.catch(() => undefined)
     let info: UpdateInfo | undefined
     try {
-      info = await s.checkUpdate()
+      info = await update
       s.log('get version success')
     } catch {
       info = undefined
     }
     try {
-      await s.getErrorCodes()
+      await codes
     } catch {
       /* codes stay without texts */
     }
@@ -52,8 +56,14 @@ export async function runStart(s: StartSteps): Promise<void> {
 
 export interface InitSteps {
   log(message: string): void
-  initNativeServices(): Promise<void>
-  fetchGames(): Promise<unknown>
+  /** `startBeside` runs when the feature switches are asked for, if start-up will go on to the game list. */
+  initNativeServices(startBeside?: () => void): Promise<void>
+  /** Loads the game list into the store; `sent` is its request when that went out before. */
+  fetchGames(sent?: Promise<unknown>): Promise<unknown>
+  /** Sends the game-list request alone, its reply for `fetchGames`. */
+  requestGames?(): Promise<unknown>
+  /** Waits until the screen that start-up opened (the initialisation after a log-in) is the current one. */
+  routeSettled?(): Promise<void>
   setLoginStatus(): Promise<void>
   displayError(e: unknown): void
   /** Start-up has ended: the router view replaces the loading indicator. */
@@ -64,10 +74,19 @@ export interface InitSteps {
 }
 
 export async function runInit(s: InitSteps): Promise<void> {
+  // The game list does not wait on the feature switches: it goes out with them, and applies after them.
+  let games: Promise<unknown> | undefined
+  const request = s.requestGames
+  const sendGames = request
+    ? () => {
+        games = request()
+        games.catch(() => undefined)
+      }
+    : undefined
   try {
-    await s.initNativeServices()
+    await s.initNativeServices(sendGames)
     s.log('fetch games start')
-    await s.fetchGames()
+    await s.fetchGames(games)
     s.log('fetch games success')
     s.log('auto login start')
     await s.setLoginStatus()
@@ -77,6 +96,8 @@ export async function runInit(s: InitSteps): Promise<void> {
   s.ensureUserRecord()
   s.log('auto login success')
   s.log('app init success')
+  // No screen shows before start-up has decided which: not the first route while the log-in opens another.
+  await s.routeSettled?.()
   s.finishLoading()
   try {
     s.onAppLaunched()
@@ -96,7 +117,7 @@ export interface NativeServiceSteps {
   startMobLink(): Promise<unknown> | void
 }
 
-export async function initNativeServices(s: NativeServiceSteps): Promise<void> {
+export async function initNativeServices(s: NativeServiceSteps, startBeside?: () => void): Promise<void> {
   s.log('init meiqia start')
   try {
     await s.startCustomerService()
@@ -112,16 +133,34 @@ export async function initNativeServices(s: NativeServiceSteps): Promise<void> {
   }
   s.log('init jpush success')
   s.log('fetch module visibility start')
+  // The statistics and the deep links start before the switches are asked for: a failure there ends
+  // start-up before the game list, so what goes out beside the switches goes out only when start-up will
+  // get that far. Their log lines keep their place.
+  let failed: { error: unknown } | undefined
+  let statistics = false
   try {
-    const reply = await s.fetchModuleVisibility()
+    await s.startStatistics()
+    statistics = true
+    await s.startMobLink()
+  } catch (error) {
+    failed = { error }
+  }
+  let switches: Promise<unknown>
+  try {
+    switches = s.fetchModuleVisibility()
+  } catch (e) {
+    switches = Promise.reject(e)
+  }
+  if (!failed) startBeside?.()
+  try {
+    const reply = await switches
     s.log('fetch module visibility success')
     s.updateModuleVisibility(reply)
   } catch {
     /* the default switches stay */
   }
-  await s.startStatistics()
-  s.log('init baiduMTJ success')
-  await s.startMobLink()
+  if (statistics) s.log('init baiduMTJ success')
+  if (failed) throw failed.error
   s.log('init moblink success')
 }
 

@@ -2,6 +2,7 @@
 // The substitute bridge for a desktop browser: canned answers for the plugins, and only the operations
 // that make sense without a phone. Everything else throws, as it would on a shell that lacks it.
 import { setBridge, type ShellBridge, type ShellEvent, type ShellRequestOptions } from '@/core/shell/bridge'
+import { withPageDefaults } from '@/core/shell/web-bridge'
 import type { ShellPlugins } from '@/core/shell/plugins'
 import { setting } from '@/core/settings'
 
@@ -126,21 +127,9 @@ export function cannedPlugins(): ShellPlugins {
 
 export function createBridgeMock(): ShellBridge {
   const plugins = cannedPlugins()
-  return {
+  return withPageDefaults({
     systemType: 'ios',
-    systemVersion: '',
-    deviceModel: '',
-    deviceName: '',
-    fsDir: '',
     safeArea: { top: 0, bottom: 20, left: 0, right: 0 },
-    get winWidth() {
-      return window.innerWidth
-    },
-    get winHeight() {
-      return window.innerHeight
-    },
-    frameName: 'main',
-    pageParam: {},
 
     addEventListener(name, handler) {
       // Function keys stand in for the Android back key and the app coming back to the front.
@@ -179,7 +168,7 @@ export function createBridgeMock(): ShellBridge {
     parseTapmode() {},
 
     require: <T>(name: string) => (plugins as unknown as Record<string, T | undefined>)[name],
-  }
+  })
 }
 
 export function installBridgeMock(): ShellBridge {

@@ -113,3 +113,14 @@ export const devSwitches = {
 }
 
 export type DevSwitches = typeof devSwitches
+
+declare global {
+  // The switches are the members; the interface only lays them onto the page's window.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface Window extends Partial<DevSwitches> {}
+}
+
+/** The switches become process-wide, for the browser's console. */
+export function installDevSwitches(): void {
+  Object.assign(window, devSwitches)
+}

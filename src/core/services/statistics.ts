@@ -1,7 +1,7 @@
 // Usage statistics over the shell's statistics plugin: page views and named business events. The service
 // answers nothing, and a failing report must never disturb a screen, so every call is fire-and-forget.
-import dayjs from 'dayjs'
 import { Global } from '@/core/global'
+import { formatTime } from '@/core/utils/time'
 import { setting } from '@/core/settings'
 import { currentUser } from '@/core/http/root'
 import { bridge } from '@/core/shell/bridge'
@@ -56,7 +56,7 @@ const service = (eventId: string) => (game: Id, server: Id, serviceType: Id) =>
   statisticsEvent(eventId, { 所属游戏: game, 区服: server, 服务类型: serviceType })
 const banner = (eventId: string) => (game: Id, bannerID: Id) => statisticsEvent(eventId, { 所属游戏: game, 'Banner ID': bannerID })
 const stamped = (eventId: string) => () =>
-  statisticsEvent(eventId, { 时间: dayjs().format('YYYY-MM-DD HH:mm'), UID: currentUser()?.id ?? '' })
+  statisticsEvent(eventId, { 时间: formatTime(new Date(), 'YYYY-MM-DD HH:mm'), UID: currentUser()?.id ?? '' })
 
 export const onEventOrderNow = service('trade-buy-place_order')
 export const onEventSubmitOrder = service('trade-buy-submit_order')

@@ -66,17 +66,19 @@ export const rootMutations = {
 }
 
 export const rootActions = {
-  async fetchGames(ctx: ActionCtx<RootState>): Promise<void> {
-    const data = await fetchGames()
+  /** Loads the game list; `sent` is its request when start-up sent it ahead. */
+  async fetchGames(ctx: ActionCtx<RootState>, sent?: ReturnType<typeof fetchGames>): Promise<void> {
+    const data = await (sent ?? fetchGames())
     ctx.commit('setGames', data.gameList)
   },
-  async updateAnnouncementUnreadNum(ctx: ActionCtx<RootState>): Promise<void> {
+  /** Counts the unread announcements; `sent` is their request when the initialisation sent it ahead. */
+  async updateAnnouncementUnreadNum(ctx: ActionCtx<RootState>, sent?: ReturnType<typeof fetchAnnouncements>): Promise<void> {
     if (ctx.rootState.login.user?.isGuest) {
       ctx.commit('setAnnouncementUnreadNum', 0)
       return
     }
     try {
-      const data = await fetchAnnouncements()
+      const data = await (sent ?? fetchAnnouncements())
       const unread = (data.announcementList ?? []).filter((a) => a.readStatus === 'unread').length
       ctx.commit('setAnnouncementUnreadNum', unread)
     } catch (err) {

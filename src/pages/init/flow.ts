@@ -16,7 +16,10 @@ export interface InitFlowDeps {
   updateGameID(id: string): Promise<unknown>
   displayError(e: unknown): void
   selectGame(): void
-  updateAnnouncementUnreadNum(): Promise<unknown>
+  /** Loads the unread announcements into the store; `sent` is their request when that went out before. */
+  updateAnnouncementUnreadNum(sent?: Promise<unknown>): Promise<unknown>
+  /** Sends the announcements request alone, its reply for `updateAnnouncementUnreadNum`. */
+  requestAnnouncements?(): Promise<unknown>
   /** The reply as it came: it is checked before it is shown. */
   fetchUnrated(): Promise<unknown>
   notifyUnrated(count: number, teamID: string): void
@@ -47,6 +50,25 @@ async function connect(d: InitFlowDeps): Promise<{ failure: unknown } | undefine
   }
 }
 
+interface SideRequests {
+  announcements?: Promise<unknown>
+  unrated: Promise<unknown>
+  game: Promise<{ hide?: number }>
+}
+
+/** The requests that follow the team data; what they answer is applied by the flow, in its order. */
+function sendSide(d: InitFlowDeps, gameID: string): SideRequests {
+  const held = <T>(p: Promise<T>): Promise<T> => {
+    p.catch(() => undefined)
+    return p
+  }
+  return {
+    announcements: d.requestAnnouncements ? held(d.requestAnnouncements()) : undefined,
+    unrated: held(d.fetchUnrated()),
+    game: held(d.fetchGame(gameID)),
+  }
+}
+
 export async function runInitFlow(d: InitFlowDeps): Promise<void> {
   d.log('login init start')
   d.log('init nim start')
@@ -57,6 +79,11 @@ export async function runInitFlow(d: InitFlowDeps): Promise<void> {
     return
   }
   d.log('init nim success')
+  // When the log-in already names the game, the team data, the announcements, the unrated orders and the
+  // game's details do not wait on each other: they go out together, and what they answer applies below in
+  // the same order as when each waited for the one before.
+  const named = d.gameID()
+  const early = named !== '' ? sendSide(d, named) : undefined
   try {
     d.log('update team data start')
     await d.updateTeamData()
@@ -73,16 +100,17 @@ export async function runInitFlow(d: InitFlowDeps): Promise<void> {
     d.selectGame()
     return
   }
+  const sent = early && gameID === named ? early : sendSide(d, gameID)
   const side: Array<Promise<unknown>> = [
-    d.updateAnnouncementUnreadNum().catch(() => undefined),
-    d.fetchUnrated().then(
+    d.updateAnnouncementUnreadNum(sent.announcements).catch(() => undefined),
+    sent.unrated.then(
       (r) => {
         const notice = unratedNotice(r)
         if (notice && !d.abandoned()) d.notifyUnrated(notice.count, notice.teamID)
       },
       () => undefined,
     ),
-    d.fetchGame(gameID).then(
+    sent.game.then(
       (game) => {
         if (d.abandoned()) return
         return game.hide === 1 ? d.selectGame() : d.afterInit()

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { topNotification } from '@/core/services/top-notification'
 import { phoneNotificate } from '@/core/services/notify'
 import { eventBus, EVT_DOTIFICATION_DISMISS_ALL } from '@/core/bus'
 import { cardCounters } from '../counters'
 import { splitTwoLines } from '../split'
-import { installNotificationCard } from '../mount'
+import { installNotificationCard, loadNotificationCard } from '../mount'
 
 vi.mock('@/core/services/notify', () => ({ phoneNotificate: vi.fn() }))
 
@@ -27,6 +27,9 @@ function offerCard(
 ) {
   topNotification({ title: 't', buttonText: '抢单', payload, callBack })
 }
+
+// The card loads with the first notification; these tests look at cards from their first moment.
+beforeAll(() => loadNotificationCard())
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -33,7 +33,7 @@ describe('the app seams', () => {
     expect(seams.imKit()).toBe(kit)
   })
 
-  it('hand custom messages to the notification handler', () => {
+  it('hand custom messages to the notification handler', async () => {
     const finished = vi.fn()
     const off = eventBus.on(EVT_CHANNEL_FINISH, finished)
     seams.systemNotification({
@@ -49,7 +49,8 @@ describe('the app seams', () => {
       status: 'success',
       content: JSON.stringify({ msg: { event: 'gameFinish' } }),
     })
+    // The handler loads with the first message.
+    await vi.waitFor(() => expect(finished).toHaveBeenCalledTimes(1), { timeout: 9000 })
     off()
-    expect(finished).toHaveBeenCalledTimes(1)
   })
 })

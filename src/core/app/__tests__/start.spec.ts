@@ -33,16 +33,48 @@ function startSteps(over: Partial<StartSteps> = {}) {
 }
 
 describe('runStart', () => {
-  it('checks the version, loads the codes and runs init, with the side work started at once', async () => {
-    const { s, events } = startSteps()
-    await runStart(s)
-    expect(events).toEqual(['log:app init start', 'log:get version start', 'beside', 'log:get version success', 'errCodes', 'init'])
+  /** A request the test answers itself. */
+  function answerLater<T>(events: string[], name: string) {
+    let answer!: (v: T) => void
+    const call = () => {
+      events.push(`call:${name}`)
+      return new Promise<T>((r) => (answer = r))
+    }
+    return { call, answer: (v: T) => answer(v) }
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+
+  it('asks for the version and the codes at once, and goes on in order once both have answered', async () => {
+    const events: string[] = []
+    const update = answerLater<UpdateInfo>(events, 'update')
+    const codes = answerLater<unknown>(events, 'codes')
+    const { s } = startSteps({ checkUpdate: update.call, getErrorCodes: codes.call })
+    s.log = (m) => events.push(`log:${m}`)
+    s.init = async () => void events.push('init')
+    s.startBeside = () => events.push('beside')
+    const done = runStart(s)
+    expect(events).toEqual(['log:app init start', 'log:get version start', 'call:update', 'call:codes', 'beside'])
+    // the codes answer first: nothing goes on before the version check has answered
+    codes.answer({})
+    await settle()
+    expect(events.at(-1)).toBe('beside')
+    update.answer(info({ version: '' }))
+    await done
+    expect(events.slice(5)).toEqual(['log:get version success', 'init'])
   })
 
-  it('stops on the update page when an update is due', async () => {
-    const { s, events } = startSteps({ checkUpdate: async () => info({ force: true }) })
-    await runStart(s)
-    expect(events.slice(-3)).toEqual(['errCodes', 'log:should update', 'update:v1.8.0.0'])
+  it('stops on the update page when an update is due, once the codes have answered too', async () => {
+    const events: string[] = []
+    const codes = answerLater<unknown>(events, 'codes')
+    const { s } = startSteps({ checkUpdate: async () => info({ force: true }), getErrorCodes: codes.call })
+    s.showUpdatePage = (i) => events.push(`update:${i.version}`)
+    s.init = async () => void events.push('init')
+    const done = runStart(s)
+    await settle()
+    expect(events).not.toContain('update:v1.8.0.0')
+    codes.answer({})
+    await done
+    expect(events.slice(-2)).toEqual(['call:codes', 'update:v1.8.0.0'])
     expect(events).not.toContain('init')
   })
 
@@ -100,6 +132,44 @@ describe('runInit', () => {
     expect(events.indexOf('error:games down')).toBeLessThan(events.indexOf('loaded'))
   })
 
+  it('sends the game list with the feature switches and loads it from that request in its place', async () => {
+    const sent = Promise.resolve({ data: { gameList: [] } })
+    const fetchGames = vi.fn(async (_sent?: Promise<unknown>) => undefined)
+    const { s, events } = initSteps({
+      initNativeServices: async (startBeside) => {
+        events.push('native start')
+        startBeside?.()
+        events.push('native end')
+      },
+      requestGames: () => (events.push('games sent'), sent),
+      fetchGames,
+    })
+    await runInit(s)
+    expect(events.slice(0, 4)).toEqual(['native start', 'games sent', 'native end', 'fetch games start'])
+    expect(fetchGames).toHaveBeenCalledWith(sent)
+  })
+
+  it('loads the game list in its place when the services did not get as far as the switches', async () => {
+    const fetchGames = vi.fn(async (_sent?: Promise<unknown>) => undefined)
+    const requestGames = vi.fn(() => Promise.resolve({}))
+    const { s } = initSteps({ requestGames, fetchGames })
+    await runInit(s)
+    expect(requestGames).not.toHaveBeenCalled()
+    expect(fetchGames).toHaveBeenCalledWith(undefined)
+  })
+
+  it('shows no screen before the route that start-up opened has settled', async () => {
+    let settle!: () => void
+    const { s, events } = initSteps({ routeSettled: () => new Promise<void>((r) => (settle = r)) })
+    const done = runInit(s)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(events).toContain('app init success')
+    expect(events).not.toContain('loaded')
+    settle()
+    await done
+    expect(events.slice(-2)).toEqual(['loaded', 'launched'])
+  })
+
   it('shows a failure of the launch step after the router view is up', async () => {
     const { s, events } = initSteps({
       onAppLaunched: () => {
@@ -145,6 +215,32 @@ describe('initNativeServices', () => {
       'init baiduMTJ success',
       'init moblink success',
     ])
+  })
+
+  it('starts what goes beside the switches as they are asked for, before they answer', async () => {
+    let answer!: (v: unknown) => void
+    const beside = vi.fn()
+    const { s, logs } = steps({ fetchModuleVisibility: () => new Promise((r) => (answer = r)) })
+    const done = initNativeServices(s, beside)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(beside).toHaveBeenCalledTimes(1)
+    expect(logs.at(-1)).toBe('fetch module visibility start')
+    answer({ trade: true })
+    await done
+    expect(logs.slice(-3)).toEqual(['fetch module visibility success', 'init baiduMTJ success', 'init moblink success'])
+  })
+
+  it.each([
+    ['the statistics', { startStatistics: () => { throw new Error('no mtj') } }, 'no mtj', ['fetch module visibility success']],
+    ['the deep links', { startMobLink: () => { throw new Error('no moblink') } }, 'no moblink', ['fetch module visibility success', 'init baiduMTJ success']],
+  ])('sends nothing beside the switches when %s cannot start, and fails after them as before', async (_what, over, message, lastLogs) => {
+    const beside = vi.fn()
+    const { s, logs, updateModuleVisibility } = steps(over)
+    await expect(initNativeServices(s, beside)).rejects.toThrow(message)
+    expect(beside).not.toHaveBeenCalled()
+    expect(updateModuleVisibility).toHaveBeenCalledWith({ trade: true })
+    expect(logs.slice(-lastLogs.length)).toEqual(lastLogs)
+    expect(logs).not.toContain('init moblink success')
   })
 
   it('toasts failed chat and push starts, ignores failed switches and goes on', async () => {

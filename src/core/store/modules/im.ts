@@ -7,7 +7,6 @@ import { persistedData } from '@/core/storage/persisted'
 import { $history } from '@/core/router/history'
 import { showInfo } from '@/core/services/toast'
 import { fillSeams, seams } from '@/core/seams'
-import { createIMKit, imAppKey } from '@/core/im'
 import { renewIMLogin } from '@/core/api/im'
 import type { IMKit } from '@/core/im/kit'
 import type {
@@ -23,6 +22,7 @@ import type {
   ImState,
 } from '@/core/im/types'
 import type { ActionCtx, AppStore } from '../facade'
+import type { LoginUser } from '../types'
 
 /** Roaming custom messages younger than this still act as notifications after the first sync. */
 export const ROAMING_NOTIFY_MAX_AGE_MS = 30000
@@ -211,110 +211,30 @@ function isCustom(m: IMMessage): boolean {
   return m.type === 'custom'
 }
 
+type Messaging = typeof import('@/core/im')
+let messaging: Messaging | undefined
+
+/**
+ * The messaging kit loads with the first connection: a guest never needs it, and a user only once logged
+ * in. Once loaded, a connection starts at once.
+ */
+export function loadMessaging(): Promise<Messaging> {
+  return import('@/core/im').then((m) => (messaging = m))
+}
+
 const imActions = {
   /** Connects the logged-in user; rejects with 39907 (connection error) or 39908 (token refused). */
   initNIM(this: unknown, ctx: ActionCtx<ImState>): Promise<void> {
     const store = this as AppStore
     const user = ctx.rootState.login.user
     if (!user || user.isGuest || !user.imSecret) return Promise.reject(ClientErrorCode.ImConnectFailed)
-    const account = String(user.id)
-    if (account !== ctx.state.userID) ctx.commit('resetIMData')
-    fillSeams({
-      disconnectIM: () => {
-        const latest = lastKit.get(store)
-        latest?.disconnect()
-        if (ctx.state.nim && ctx.state.nim !== latest) ctx.state.nim.disconnect()
-      },
-    })
-
-    return new Promise<void>((resolve, reject) => {
-      let settled = false
-      const finish = (err?: number): void => {
-        if (settled) return
-        settled = true
-        if (err === undefined) resolve()
-        else reject(err)
-      }
-      let kit: IMKit | null = null
-      let saveTimer: ReturnType<typeof setTimeout> | undefined
-      // Callbacks of an instance that is no longer the held one (another account took over) change nothing.
-      const held = (): boolean => !!kit && ctx.state.nim === kit
-
-      const created = createIMKit({
-        appKey: imAppKey(),
-        account,
-        token: user.imSecret,
-        db: false,
-        onconnect: () => {
-          if (!kit) return
-          ctx.commit('initNIM', kit)
-          finish()
-        },
-        onerror: () => finish(ClientErrorCode.ImConnectFailed),
-        onsyncdone: () => {
-          if (!held()) return
-          ctx.commit('onSyncDone')
-          const kept = persistedData.imSessions[ctx.state.userID]
-          if (!ctx.state.onSessionsInvoked && kept) {
-            ctx.commit('restoreSessions', JSON.parse(JSON.stringify(kept)) as Record<string, IMSessionRecord>)
-          }
-        },
-        ondisconnect: (reason) => {
-          if (reason.code === 302) {
-            finish(ClientErrorCode.ImLoginRefused)
-            return
-          }
-          if (reason.kicked && held()) {
-            store.commit('logout')
-            $history.push({ name: 'login' })
-            showInfo('您的账号在别处登录')
-          }
-        },
-        onsessions: (list) => {
-          if (!held()) return
-          ctx.commit('setSessions', list)
-          ctx.commit('markSessionsInvoked')
-        },
-        onupdatesession: (s) => {
-          if (!held()) return
-          // Every message updates its conversation; writing them all out each time would slow a busy chat.
-          ctx.commit('updateSession', s)
-          if (!saveTimer) {
-            saveTimer = setTimeout(() => {
-              saveTimer = undefined
-              ctx.commit('persistSessions')
-            }, SESSION_SAVE_MS)
-          }
-        },
-        onmsg: (m) => {
-          if (!held()) return
-          ctx.commit('receiveNewMsg', m)
-          if (isCustom(m)) seams.systemNotification(m)
-        },
-        onofflinemsgs: (batch) => {
-          if (held()) ctx.commit('receiveOffilineMsg', batch)
-        },
-        onroamingmsgs: (batch) => {
-          if (!held()) return
-          ctx.commit('getRoamingMsgs', batch)
-          if (!ctx.state.firstSyncDone) return
-          const now = Date.now()
-          for (const m of batch.msgs) {
-            if (isCustom(m) && now - m.time < ROAMING_NOTIFY_MAX_AGE_MS) seams.systemNotification(m)
-          }
-        },
-        onblacklist: (records) => {
-          if (held()) ctx.commit('appendBlackList', records)
-        },
-      })
-      kit = created
-      lastKit.set(store, created)
-      if (created === ctx.state.nim) finish()
-      else if (created.connected) {
-        ctx.commit('initNIM', created)
-        finish()
-      }
-    })
+    if (messaging) return connect(store, ctx, user, messaging)
+    return loadMessaging().then((m) =>
+      // Logged out, or another user logged in, while the kit loaded.
+      ctx.rootState.login.user === user
+        ? connect(store, ctx, user, m)
+        : Promise.reject(ClientErrorCode.ImConnectFailed),
+    )
   },
 
   /** Asks the server to renew the user's messaging log-in; the outcome goes to the caller. */
@@ -326,6 +246,112 @@ const imActions = {
     }
     return renewIMLogin(body)
   },
+}
+
+function connect(
+  store: AppStore,
+  ctx: ActionCtx<ImState>,
+  user: LoginUser,
+  { createIMKit, imAppKey }: Messaging,
+): Promise<void> {
+  const account = String(user.id)
+  if (account !== ctx.state.userID) ctx.commit('resetIMData')
+  fillSeams({
+    disconnectIM: () => {
+      const latest = lastKit.get(store)
+      latest?.disconnect()
+      if (ctx.state.nim && ctx.state.nim !== latest) ctx.state.nim.disconnect()
+    },
+  })
+
+  return new Promise<void>((resolve, reject) => {
+    let settled = false
+    const finish = (err?: number): void => {
+      if (settled) return
+      settled = true
+      if (err === undefined) resolve()
+      else reject(err)
+    }
+    let kit: IMKit | null = null
+    let saveTimer: ReturnType<typeof setTimeout> | undefined
+    // Callbacks of an instance that is no longer the held one (another account took over) change nothing.
+    const held = (): boolean => !!kit && ctx.state.nim === kit
+
+    const created = createIMKit({
+      appKey: imAppKey(),
+      account,
+      token: user.imSecret,
+      db: false,
+      onconnect: () => {
+        if (!kit) return
+        ctx.commit('initNIM', kit)
+        finish()
+      },
+      onerror: () => finish(ClientErrorCode.ImConnectFailed),
+      onsyncdone: () => {
+        if (!held()) return
+        ctx.commit('onSyncDone')
+        const kept = persistedData.imSessions[ctx.state.userID]
+        if (!ctx.state.onSessionsInvoked && kept) {
+          ctx.commit('restoreSessions', JSON.parse(JSON.stringify(kept)) as Record<string, IMSessionRecord>)
+        }
+      },
+      ondisconnect: (reason) => {
+        if (reason.code === 302) {
+          finish(ClientErrorCode.ImLoginRefused)
+          return
+        }
+        if (reason.kicked && held()) {
+          store.commit('logout')
+          $history.push({ name: 'login' })
+          showInfo('您的账号在别处登录')
+        }
+      },
+      onsessions: (list) => {
+        if (!held()) return
+        ctx.commit('setSessions', list)
+        ctx.commit('markSessionsInvoked')
+      },
+      onupdatesession: (s) => {
+        if (!held()) return
+        // Every message updates its conversation; writing them all out each time would slow a busy chat.
+        ctx.commit('updateSession', s)
+        if (!saveTimer) {
+          saveTimer = setTimeout(() => {
+            saveTimer = undefined
+            ctx.commit('persistSessions')
+          }, SESSION_SAVE_MS)
+        }
+      },
+      onmsg: (m) => {
+        if (!held()) return
+        ctx.commit('receiveNewMsg', m)
+        if (isCustom(m)) seams.systemNotification(m)
+      },
+      onofflinemsgs: (batch) => {
+        if (held()) ctx.commit('receiveOffilineMsg', batch)
+      },
+      onroamingmsgs: (batch) => {
+        if (!held()) return
+        ctx.commit('getRoamingMsgs', batch)
+        if (!ctx.state.firstSyncDone) return
+        const now = Date.now()
+        for (const m of batch.msgs) {
+          if (isCustom(m) && now - m.time < ROAMING_NOTIFY_MAX_AGE_MS) seams.systemNotification(m)
+        }
+      },
+      onblacklist: (records) => {
+        if (held()) ctx.commit('appendBlackList', records)
+      },
+    })
+    kit = created
+    lastKit.set(store, created)
+    if (created === ctx.state.nim) finish()
+    else if (created.connected) {
+      ctx.commit('initNIM', created)
+      finish()
+    }
+  })
 }
 
 export const imModule = {

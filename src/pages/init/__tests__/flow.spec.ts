@@ -188,3 +188,54 @@ describe('afterInit', () => {
     expect(vi.mocked(d.push).mock.calls).toEqual([[{ name: 'raid' }]])
   })
 })
+
+describe('the requests after messaging', () => {
+  it('go out together when the log-in names the game, and apply in order once the team data is in', async () => {
+    let teamIn!: () => void
+    const order: string[] = []
+    const sent = Promise.resolve({ data: {} })
+    const d = deps({
+      updateTeamData: vi.fn(() => new Promise<void>((r) => (teamIn = () => (order.push('team'), r())))),
+      requestAnnouncements: vi.fn(() => sent),
+      updateAnnouncementUnreadNum: vi.fn(async () => void order.push('announcements')),
+      fetchUnrated: vi.fn(async () => ({ lastUnratedTeamId: 't9', count: 2 })),
+      notifyUnrated: vi.fn(() => void order.push('unrated notice')),
+      afterInit: vi.fn(async () => void order.push('after init')),
+    })
+    vi.mocked(d.log).mockImplementation((m: string) => void order.push(m))
+    const run = runInitFlow(d)
+    await vi.waitFor(() => expect(d.updateTeamData).toHaveBeenCalled())
+    expect(d.requestAnnouncements).toHaveBeenCalled()
+    expect(d.fetchUnrated).toHaveBeenCalled()
+    expect(d.fetchGame).toHaveBeenCalledWith('1001')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(order).not.toContain('unrated notice')
+    expect(order).not.toContain('after init')
+    teamIn()
+    await run
+    const after = order.slice(order.indexOf('team'))
+    expect(after).toEqual(['team', 'update team data success', 'set default game start', 'set default game success', 'announcements', 'unrated notice', 'after init'])
+    expect(d.updateAnnouncementUnreadNum).toHaveBeenCalledWith(sent)
+  })
+
+  it('wait for the guest game to be set when the log-in names none', async () => {
+    const d = deps({}, '')
+    const setGame = vi.mocked(d.updateGameID).getMockImplementation()!
+    vi.mocked(d.updateGameID).mockImplementation(async (id: string) => {
+      expect(d.fetchGame).not.toHaveBeenCalled()
+      expect(d.fetchUnrated).not.toHaveBeenCalled()
+      await setGame(id)
+    })
+    await runInitFlow(d)
+    expect(d.fetchGame).toHaveBeenCalledTimes(1)
+    expect(d.fetchUnrated).toHaveBeenCalledTimes(1)
+  })
+
+  it('send nothing more when messaging gives up', async () => {
+    const d = deps({ initNIM: vi.fn(() => Promise.reject(39907)) })
+    await runInitFlow(d)
+    expect(d.fetchGame).not.toHaveBeenCalled()
+    expect(d.fetchUnrated).not.toHaveBeenCalled()
+    expect(d.updateAnnouncementUnreadNum).not.toHaveBeenCalled()
+  })
+})

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http } from '@/core/http'
 import { createAppStore, type AppStore } from '@/core/store'
+import { loadMessaging } from '@/core/store/modules/im'
 import { setIMKitFactory } from '@/core/im'
 import type { IMKit, IMKitOptions } from '@/core/im/kit'
 import type { IMMessage, IMSession } from '@/core/im/types'
@@ -67,7 +68,9 @@ function session(id: string, unread = 1): IMSession {
   return { id, scene: 'p2p', to: id.slice(4), unread, updateTime: 1, lastMsg: null }
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The kit loads with the first connection; these tests drive a connection from its first moment.
+  await loadMessaging()
   kits = []
   setIMKitFactory((opts) => {
     const k = fakeKit(opts)
