@@ -6,6 +6,7 @@ import { bundle } from './bundle.ts'
 import { startup } from './startup.ts'
 import { widgetLists } from './widget-lists.ts'
 import { media } from './media.ts'
+import { moneyWidgets } from './money.ts'
 
 export interface Benchmark {
   name: string
@@ -14,7 +15,7 @@ export interface Benchmark {
 }
 
 // Later screens add theirs here.
-const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media]
+const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, moneyWidgets]
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2).filter((a) => !a.startsWith('-'))

@@ -3,13 +3,15 @@ import { requester } from './request'
 import type {
   ActionReport,
   AuthApi,
+  BindAlipayRequest,
+  BindWxRequest,
   QqLoginRequest,
   QqRegisterRequest,
   WxLoginRequest,
   WxRegisterRequest,
 } from './types/auth'
 
-export type { WxLoginReply, QqLoginReply } from './types/auth'
+export type { WxLoginReply, QqLoginReply, BindReply } from './types/auth'
 
 const request = requester<AuthApi>()
 
@@ -32,3 +34,6 @@ export const saveRaidServer = (gameID: string, raidCurrentServer: string) =>
 export const fetchInviteBar = () => request('GET /zvauth/userinfo/bars')
 export const reportAction = (report: ActionReport) => request('POST /zvauth/actions', { body: report })
 export const fetchAlipayAuthInfo = () => request('GET /zvauth/alipayAuthInfo')
+
+export const bindWx = (req: BindWxRequest) => request('POST /zvauth/bind/wx', { body: req })
+export const bindAlipay = (req: BindAlipayRequest) => request('POST /zvauth/bind/alipay', { body: req })

@@ -85,6 +85,20 @@ export interface AlipayAuthInfoReply {
   authinfoStr: string
 }
 
+export interface BindWxRequest {
+  code: string
+}
+
+export interface BindAlipayRequest {
+  authCode: string
+  aliUserID: string
+}
+
+/** Reply of a payout-account binding. */
+export interface BindReply {
+  nickname: string
+}
+
 export type AuthApi = {
   'POST /v2/sms/send': { body: SmsSendRequest; reply: unknown }
   'POST /v2/sms/verify/login': { body: SmsVerifyRequest; reply: LoginResult }
@@ -98,4 +112,6 @@ export type AuthApi = {
   'GET /zvauth/userinfo/bars': { reply: UserInfoBarsReply }
   'POST /zvauth/actions': { body: ActionReport; reply: unknown }
   'GET /zvauth/alipayAuthInfo': { reply: AlipayAuthInfoReply }
+  'POST /zvauth/bind/wx': { body: BindWxRequest; reply: BindReply }
+  'POST /zvauth/bind/alipay': { body: BindAlipayRequest; reply: BindReply }
 }

@@ -1,7 +1,8 @@
 // Requests and replies of the core domain (/zvcore: versions, feature switches, games and servers), shared with
 // the fake server.
 import type { Game, ModuleVisibilityReply } from '@/core/store/types'
-import type { CharacterServer } from '@/core/utils/types'
+import type { CharacterServer, CouponRule } from '@/core/utils/types'
+import type { TopupTier } from './wallet'
 
 /** Reply of the update check. `version` "" means no update. */
 export interface UpdateInfo {
@@ -28,6 +29,40 @@ export interface ServiceProofsReply {
   service_proof_list: ServiceProof[]
 }
 
+/** Reply of GET /zvcore/wallet/topups. */
+export interface TopupListReply {
+  topup_list: TopupTier[]
+}
+
+/** One row of GET /zvcore/wallet/referralRewards. */
+export interface ReferralReward {
+  /** cash bonus of a transfer into the balance, per mille */
+  withdrawExtra: number
+}
+
+export interface ReferralRewardsReply {
+  referralRewardList: ReferralReward[]
+}
+
+/** The coupon a registration event gives: a coupon's fields, and its validity span instead of its expiry. */
+export interface GiftCouponTemplate extends Omit<CouponRule, 'expireAt'> {
+  name: string
+  /** validity from the moment of receipt, in seconds */
+  duration: number
+}
+
+export interface RewardItem {
+  tmplID: string | number
+  /** how many coupons of the template the user receives */
+  amount: number
+  couponTemplate: GiftCouponTemplate
+}
+
+/** Reply of GET /zvcore/events/register. */
+export interface RegisterEventReply {
+  rewardItemList: RewardItem[]
+}
+
 export type CoreApi = {
   /** `:ver` is "<version>-<system type>". */
   'GET /zvcore/update/:ver': { reply: UpdateInfo }
@@ -36,4 +71,7 @@ export type CoreApi = {
   'GET /zvcore/reservation/games/:id': { reply: Game }
   'GET /zvcore/servers/:gameID/character': { reply: CharacterServersReply }
   'GET /zvcore/serviceproofs/:proofID': { reply: ServiceProofsReply }
+  'GET /zvcore/wallet/topups': { reply: TopupListReply }
+  'GET /zvcore/wallet/referralRewards': { reply: ReferralRewardsReply }
+  'GET /zvcore/events/register': { reply: RegisterEventReply }
 }
