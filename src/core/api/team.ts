@@ -1,6 +1,8 @@
 // Server calls of the team domain: teams, raids and their offers.
 import { requester } from './request'
-import type { TeamApi } from './types/team'
+import type { RaidApplyRequest, TeamApi } from './types/team'
+
+export type * from './types/team'
 
 const request = requester<TeamApi>()
 
@@ -9,3 +11,12 @@ export const lookUpNimTeams = (nimTeamIDs: string[]) =>
   request('POST /zvteam/teams/nim', { body: { nimTeamIDs } })
 export const fetchTeamDetail = (teamID: string) =>
   request('GET /zvteam/teams/:id/detail', { params: { id: teamID } })
+
+export const fetchRaidStatus = () => request('GET /zvteam/raids/me/status')
+export const fetchMyRaidOrder = () => request('GET /zvteam/raids/me').then((r) => r ?? null)
+export const deleteRaidOrder = (id: string) => request('DELETE /zvteam/raids/:id', { params: { id } })
+export const rematchRaidOrder = (id: string) => request('POST /zvteam/raids/:id/rematch', { params: { id } })
+export const applyRaid = (body: RaidApplyRequest) => request('POST /zvteam/raids/apply', { body })
+export const leaveMasterQueue = () => request('DELETE /zvteam/raids/pendings/me')
+export const fetchMyApplications = () =>
+  request('GET /zvteam/teams/me/applying').then((r) => (Array.isArray(r) ? r : []))
