@@ -32,8 +32,11 @@ export interface Choice {
 
 /** The saved server and service type when they still exist, else the first server and the default type. */
 export function chooseDefaults(servers: readonly ServerNode[], serviceTypes: readonly RaidServiceType[], saved: SavedChoice): Choice {
-  const wanted = saved.serviceType ?? serviceTypes.find((s) => s.defaultChoice)?.id
-  const serviceType = serviceTypes.find((s) => String(s.id) === wanted) ?? serviceTypes[0]
+  // a saved type that is gone falls back to the default one too, not straight to the first
+  const serviceType =
+    serviceTypes.find((s) => saved.serviceType !== undefined && String(s.id) === saved.serviceType) ??
+    serviceTypes.find((s) => s.defaultChoice) ??
+    serviceTypes[0]
   const twoLevel = !!servers[0]?.children
   let server: ChosenServer | undefined
   if (twoLevel) {
