@@ -286,3 +286,52 @@ test.describe('paying through the shell', () => {
     await expect.poll(() => hash(emu)).not.toMatch(/confirm-order/)
   })
 })
+
+test.describe('speed', () => {
+  test('the confirmation sends its eight loads together', async ({ page }) => {
+    await seedOrder()
+    const { emu, app } = await openApp(page)
+    await expect(app.locator('.raid_prepare_dad__begin')).toBeVisible({ timeout: 20_000 })
+    const paths = [
+      '/zvwallet/wallet-info',
+      '/zvwallet/coupons',
+      '/zvcore/reservation/games',
+      '/zvcore/servers/1001/character',
+      '/zvcore/raid/games/1001/servicetype',
+      '/zvmasterauth/dad/characters',
+      '/zvcore/wallet/topups',
+      '/zvwallet/recharge',
+    ]
+    for (const path of paths) await control.fail({ method: 'GET', path, delay: 1000 })
+    // when the page itself sends each load, before the browser queues it for a connection
+    const left = new Map<string, number>()
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname.replace(/^\/api\/v1/, '')
+      if (r.method() === 'GET' && paths.includes(path) && !left.has(path)) left.set(path, Date.now())
+    })
+    const started = Date.now()
+    await emu.frame('main').evaluate((h) => (location.hash = h), CONFIRM)
+    await expect(app.getByRole('button', { name: '立即支付' })).toBeEnabled()
+    const took = Date.now() - started
+    expect([...left.keys()].sort()).toEqual([...paths].sort())
+    const times = [...left.values()]
+    expect(Math.max(...times) - Math.min(...times)).toBeLessThan(150)
+    // Chromium opens six connections to one host, so two of the eight wait for a free one: two delays, not eight.
+    expect(took).toBeLessThan(2 * 1000 + 800)
+  })
+
+  test('a server change re-prices the cards and sends nothing but the choice', async ({ page }) => {
+    const { app } = await openApp(page)
+    const first = app.locator('.raid_service-type-card').first()
+    await expect(first.locator('.raid_service-type-card__price')).toHaveText('￥35/局', { timeout: 20_000 })
+    await app.locator('.raid_prepare_dad__pick').nth(1).click()
+    await app.locator('._server-picker__group', { hasText: 'QQ区' }).click()
+    await control.clearRequests()
+    await app.locator('._server-picker__server', { hasText: 'QQ1区' }).click()
+    await expect(first.locator('.raid_service-type-card__price')).toHaveText('￥30/局')
+    await expect(app.locator('.raid_prepare_dad__pick').nth(1)).toContainText('QQ1区')
+    const sent = (await control.requests()).filter((r) => !r.path.startsWith('/zvim') && r.method !== 'OPTIONS')
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /zvauth/servicepreferences/1001'])
+    expect(sent[0].body).toEqual({ raidCurrentServer: '4', raidCurrentService: '1' })
+  })
+})

@@ -237,6 +237,18 @@ describe('the booking screen', () => {
     expect(api.saveRaidChoice).toHaveBeenLastCalledWith('1001', '3', '1')
   })
 
+  it.each([
+    ['no character server', { characterServerList: [] }, [serviceType('1')]],
+    ['no service type', { characterServerList: rows }, []],
+  ])('a game with %s shows it is not open and saves nothing on the server', async (_name, servers, types) => {
+    api.fetchCharacterServers.mockResolvedValue(servers)
+    api.fetchRaidServiceTypes.mockResolvedValue(types)
+    const w = await withRoute(Prepare)
+    expect(w.text()).toContain('当前游戏暂未开放速配服务')
+    expect(w.find('.raid_prepare_dad__begin').exists()).toBe(false)
+    expect(api.saveRaidChoice).not.toHaveBeenCalled()
+  })
+
   it('drops the answers of a load that a change of game overtook', async () => {
     const first = deferred<RaidServiceType[]>()
     api.fetchRaidServiceTypes.mockReturnValueOnce(first.promise)
