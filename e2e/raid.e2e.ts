@@ -1,6 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
 import { control, type RecordedRequest } from './support/control'
 import { openEmulator, type Emulator } from './support/emulator'
+import { tradeCoupon } from '../src/core/api/__tests__/wallet-fixtures.ts'
+import type { Coupon } from '../src/core/api/types/wallet.ts'
 
 const hash = (emu: Emulator) => new URL(emu.frame('main').url()).hash
 const CONFIRM = '#/raid/confirm-order?serverID=1&serviceTypeID=1'
@@ -20,26 +22,9 @@ async function placeOrderEvents(emu: Emulator): Promise<number> {
   ).length
 }
 
-const coupon = (id: string, over: Record<string, unknown> = {}) => ({
-  id,
-  userID: '1000',
-  name: `优惠券${id}`,
-  description: '',
-  gameID: '0',
-  gameTitle: '',
-  serviceTypeID: '0',
-  serviceTitle: '',
-  type: 1,
-  discountType: 1,
-  discountNum: 1000,
-  discountMin: 0,
-  discountMax: 0,
-  priceMin: 0,
-  priceMax: 0,
-  startAt: '2026-01-01T00:00:00+08:00',
-  expireAt: '2099-06-01T00:00:00+08:00',
-  ...over,
-})
+// a raid coupon of 10 yuan off any order, valid for long
+const coupon = (id: string, over: Partial<Coupon> = {}) =>
+  tradeCoupon(id, { type: 1, discountNum: 1000, startAt: '2026-01-01T00:00:00+08:00', expireAt: '2099-06-01T00:00:00+08:00', ...over })
 
 const serviceType = {
   id: '1',
@@ -217,6 +202,17 @@ test.describe('the confirmation', () => {
     // the spent coupon has left the list
     const account = await control.call<{ coupons: Array<{ id: string }> }>('GET', '/wallet/users/1000')
     expect(account.coupons.map((c) => c.id)).toEqual(['amount', 'dear'])
+  })
+
+  test('a second order beside a paid one is refused by the server and shown', async ({ page }) => {
+    await seedOrder()
+    await control.call('POST', '/raid/orders/1000', { status: 'paid' })
+    await control.call('POST', '/raid-status/1000', { identity: '', status: '' })
+    const { emu, app } = await openConfirm(page)
+    await app.getByRole('button', { name: '立即支付' }).click()
+    await expect(app.getByText('您还有未完成的订单')).toBeVisible()
+    expect(hash(emu)).toBe(CONFIRM)
+    expect(await requests('POST', /^\/zvwallet\/pay\//)).toHaveLength(0)
   })
 
   test('after a failed load nothing can be ordered', async ({ page }) => {

@@ -1,24 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useFakeServer } from '../../testing.ts'
+import { tradeCoupon } from '../../../src/core/api/__tests__/wallet-fixtures.ts'
+import type { Coupon } from '../../../src/core/api/types/wallet.ts'
 
 const fake = useFakeServer()
 const api = (method: string, path: string, body?: unknown) => fake.api(method, path, body, 'token-1000')
 const status = async () => (await api('GET', '/zvteam/raids/me/status')).body
-const coupon = (id: string, over: Record<string, unknown> = {}) => ({
-  id,
-  discountType: 1,
-  discountNum: 1000,
-  discountMin: 0,
-  discountMax: 0,
-  priceMin: 0,
-  priceMax: 0,
-  gameID: '0',
-  serviceTypeID: '0',
-  type: 1,
-  expireAt: '2099-01-01T00:00:00+08:00',
-  ...over,
-})
+const coupon = (id: string, over: Partial<Coupon> = {}) =>
+  tradeCoupon(id, { type: 1, discountNum: 1000, expireAt: '2099-01-01T00:00:00+08:00', ...over })
 const apply = (over: Record<string, unknown> = {}) =>
   api('POST', '/zvteam/raids/apply', { gameID: '1001', serverID: '1', serviceTypeID: '1', quantity: 1, characterID: 0, couponID: '', ...over })
 const withPrices = (serverPriceList: Array<{ id: string; price: number }> | null) =>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RaidServiceType } from '@/core/api/types/core'
-import type { CouponRule } from '@/core/utils/coupon'
+import { tradeCoupon } from '@/core/api/__tests__/wallet-fixtures'
+import type { Coupon } from '@/core/api/types/wallet'
 import { shortYuan } from '@/core/utils/coupon-text'
 import { bonusTagText, tiersAfterCharges } from '@/core/utils/wallet'
 import { cardUnitPrice, couponChoices, getUnitPrice, initPayType, payTypeAfterCoupon, presetCoupon, priceServiceTypes } from '../pricing'
@@ -33,20 +34,8 @@ describe('unit price on a server', () => {
   })
 })
 
-type C = CouponRule & { id: string }
-const coupon = (id: string, over: Partial<C> = {}): C => ({
-  id,
-  discountType: 1,
-  discountNum: 1000,
-  discountMin: 0,
-  discountMax: 0,
-  priceMin: 0,
-  priceMax: 0,
-  gameID: '0',
-  serviceTypeID: '0',
-  expireAt: '2099-06-01T00:00:00+08:00',
-  ...over,
-})
+const coupon = (id: string, over: Partial<Coupon> = {}) =>
+  tradeCoupon(id, { type: 1, discountNum: 1000, expireAt: '2099-06-01T00:00:00+08:00', ...over })
 const scope = { gameID: '1001', serviceTypeID: '1', price: 4000 }
 
 describe('the coupons of an order', () => {
