@@ -49,7 +49,8 @@ interface Frames {
 
 // Strings, so that no helper of the TypeScript loader ends up in the page.
 const RECORD_FRAMES = `(() => {
-  const b = (window.__bench = { frames: [], tasks: [], stop: false })
+  // the start counts as a frame, so that a task right after it shows as a long first frame
+  const b = (window.__bench = { frames: [performance.now()], tasks: [], stop: false })
   new PerformanceObserver((list) => { for (const e of list.getEntries()) b.tasks.push(e.duration) }).observe({ type: 'longtask' })
   const loop = (t) => { b.frames.push(t); if (!b.stop) requestAnimationFrame(loop) }
   requestAnimationFrame(loop)
