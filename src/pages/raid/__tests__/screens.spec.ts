@@ -23,6 +23,7 @@ const api = vi.hoisted(() => ({
   recharge: vi.fn(),
   applyRaid: vi.fn(),
   fetchMyRaidOrder: vi.fn(),
+  fetchRaidStatus: vi.fn(),
   fetchMyApplications: vi.fn(),
   deleteRaidOrder: vi.fn(),
   leaveMasterQueue: vi.fn(),
@@ -60,6 +61,7 @@ import NewCharacterGuide from '../new-character-guide.vue'
 import AllServiceType from '../all-service-type.vue'
 import Prepare from '../prepare.vue'
 import ConfirmOrder from '../confirm-order.vue'
+import RaidMain from '../main.vue'
 import ServerPicker from '@/components/_server-picker.vue'
 import QuickCharge from '@/components/_quick-charge.vue'
 
@@ -127,6 +129,37 @@ afterEach(() => {
   }
   vi.useRealTimers()
   document.body.innerHTML = ''
+})
+
+describe('the status router screen', () => {
+  it('sends a guest to the booking tab without asking', async () => {
+    store.state.login.user.isGuest = true
+    history.push.mockClear()
+    try {
+      await withRoute(RaidMain)
+    } finally {
+      store.state.login.user.isGuest = false
+    }
+    expect(api.fetchRaidStatus).not.toHaveBeenCalled()
+    expect(history.push).toHaveBeenCalledWith({ name: 'raid_prepare' })
+  })
+
+  it('commits the role before it navigates, and stays on a failure', async () => {
+    history.push.mockClear()
+    store.commit.mockClear()
+    api.fetchRaidStatus.mockResolvedValueOnce({ identity: 'master', status: 'inTeam' })
+    await withRoute(RaidMain)
+    expect(store.commit).toHaveBeenCalledWith('setRaidUserRole', 'master')
+    expect(history.push).toHaveBeenCalledWith({ name: 'raid_raiding' })
+    expect(store.commit.mock.invocationCallOrder[0]).toBeLessThan(history.push.mock.invocationCallOrder[0])
+
+    history.push.mockClear()
+    api.fetchRaidStatus.mockRejectedValueOnce(new Error('down'))
+    const w = await withRoute(RaidMain)
+    expect(displayError).toHaveBeenCalledTimes(1)
+    expect(history.push).not.toHaveBeenCalled()
+    expect(w.find('._loading').exists()).toBe(true)
+  })
 })
 
 describe('the first-character guide', () => {
