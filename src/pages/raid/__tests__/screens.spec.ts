@@ -29,7 +29,7 @@ const api = vi.hoisted(() => ({
   leaveMasterQueue: vi.fn(),
   rematchRaidOrder: vi.fn(),
 }))
-const history = vi.hoisted(() => ({ push: vi.fn(), replace: vi.fn(), pop: vi.fn() }))
+const history = vi.hoisted(() => ({ push: vi.fn(), replace: vi.fn(), pop: vi.fn(), pending: undefined as unknown }))
 const shellPay = vi.hoisted(() => ({ payExternally: vi.fn() }))
 const displayError = vi.hoisted(() => vi.fn())
 vi.mock('@/core/api/masterauth', () => api)
@@ -142,6 +142,18 @@ describe('the status router screen', () => {
     }
     expect(api.fetchRaidStatus).not.toHaveBeenCalled()
     expect(history.push).toHaveBeenCalledWith({ name: 'raid_prepare' })
+  })
+
+  it('gives way to a navigation elsewhere that began before it showed', async () => {
+    history.push.mockClear()
+    history.pending = { name: 'init' }
+    api.fetchRaidStatus.mockResolvedValueOnce({ identity: '', status: '' })
+    try {
+      await withRoute(RaidMain)
+    } finally {
+      history.pending = undefined
+    }
+    expect(history.push).not.toHaveBeenCalled()
   })
 
   it('commits the role before it navigates, and stays on a failure', async () => {
