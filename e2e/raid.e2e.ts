@@ -75,6 +75,11 @@ test.describe('the status router', () => {
     await expect.poll(() => hash(emu), { timeout: 20_000 }).toBe('#/raid/prepare')
     await expect(app.locator('.raid_prepare_dad')).toBeVisible()
     expect(await requests('GET', '/zvteam/raids/me/status')).toHaveLength(0)
+    // priced after the coupons a new user receives (5 yuan off), with nothing asking the guest to log in
+    const card = app.locator('.raid_service-type-card').first()
+    await expect(card.locator('.raid_service-type-card__price')).toHaveText('￥30/局')
+    await expect(card.locator('.raid_service-type-card__origin')).toHaveText('￥35/局')
+    await expect(app.getByRole('dialog')).toHaveCount(0)
   })
 
   for (const [identity, status, landing, tab] of [

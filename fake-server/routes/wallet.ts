@@ -272,7 +272,8 @@ export default function (api: FakeApi): void {
   api.get('/zvcore/wallet/topups', (): TopupListReply => ({ topup_list: world().tiers }))
   api.get('/zvwallet/recharge', (ctx): RechargedReply => ({ topups: [...new Set(me(ctx).charged)] }))
   api.get('/zvcore/wallet/referralRewards', (): ReferralRewardsReply => ({ referralRewardList: [{ withdrawExtra: world().withdrawExtra }] }))
-  api.get('/zvcore/events/register', (): RegisterEventReply => ({ rewardItemList: world().rewardItemList }))
+  // guests see the gift too, priced into the raid tab's cards
+  api.get('/zvcore/events/register', (): RegisterEventReply => ({ rewardItemList: world().rewardItemList }), { auth: false })
 
   api.post('/zvwallet/recharge', (ctx) => {
     const acc = me(ctx)
