@@ -60,5 +60,6 @@ test('a user just registered meets the coupon gift once off the initialisation p
   await expect(gift).toHaveCount(1)
   await expect(gift).toHaveCount(0, { timeout: 2000 })
   const requests = await control.requests()
-  expect(requests.filter((r) => r.path === '/zvcore/events/register')).toHaveLength(1)
+  // the guest's raid tab priced its cards with the gift before; the user's own asks are the gift's
+  expect(requests.filter((r) => r.path === '/zvcore/events/register' && r.headers['access-token'] !== '')).toHaveLength(1)
 })

@@ -26,7 +26,7 @@ test.beforeEach(async () => {
 /** Logged in as the seed dad, past the initialisation page. */
 async function loggedIn(page: import('@playwright/test').Page, systemType: 'ios' | 'android' = 'ios'): Promise<Emulator> {
   const emu = await openEmulator(page, { token: 'token-1000', systemType })
-  await expect(emu.locator('main').locator('.not-ready__name')).toHaveText('raid', { timeout: 15_000 })
+  await expect(emu.locator('main').locator('.raid_prepare_dad__begin')).toBeVisible({ timeout: 15_000 })
   return emu
 }
 
@@ -61,9 +61,13 @@ test.describe('push notifications', () => {
     for (const [event, data, route, hash] of kinds) {
       await test.step(event, async () => {
         await emu.tapNotification({ event, data })
-        await expect(emu.locator('main').locator('.not-ready__name')).toHaveText(route)
-        await expect(emu.locator('main').getByText('该页面暂未开放')).toBeVisible()
-        expect((await shownRoute(emu)).hash).toMatch(hash)
+        // the raid tab is built: it sends the user on to its booking screen
+        if (route === 'raid') await expect(emu.locator('main').locator('.raid_prepare_dad__begin')).toBeVisible()
+        else {
+          await expect(emu.locator('main').locator('.not-ready__name')).toHaveText(route)
+          await expect(emu.locator('main').getByText('该页面暂未开放')).toBeVisible()
+        }
+        await expect.poll(async () => (await shownRoute(emu)).hash).toMatch(hash)
       })
     }
     const cleared = (await emu.records()).pluginCalls.filter((c) => c.plugin === 'ajpush' && c.method === 'clearNotification')
