@@ -30,9 +30,6 @@ async function loggedIn(page: import('@playwright/test').Page, systemType: 'ios'
   return emu
 }
 
-async function shownRoute(emu: Emulator): Promise<{ name: string; hash: string }> {
-  const main = emu.frame('main')
-  return { name: (await emu.locator('main').locator('.not-ready__name').textContent()) ?? '', hash: await main.evaluate(() => location.hash) }
 }
 
 test.describe('push notifications', () => {
@@ -67,7 +64,7 @@ test.describe('push notifications', () => {
           await expect(emu.locator('main').locator('.not-ready__name')).toHaveText(route)
           await expect(emu.locator('main').getByText('该页面暂未开放')).toBeVisible()
         }
-        await expect.poll(async () => (await shownRoute(emu)).hash).toMatch(hash)
+        await expect.poll(() => emu.frame('main').evaluate(() => location.hash)).toMatch(hash)
       })
     }
     const cleared = (await emu.records()).pluginCalls.filter((c) => c.plugin === 'ajpush' && c.method === 'clearNotification')

@@ -51,14 +51,15 @@ test.describe('the history after start-up', () => {
   test('a guest has the raid tab as its one entry', async ({ page }) => {
     const emu = await openEmulator(page)
     await landedOnRaid(emu)
-    await expect.poll(() => historyNames(emu.frame('main'))).toEqual(['raid'])
+    // the raid tab's router adds no entry; its booking screen starts the history afresh
+    await expect.poll(() => historyNames(emu.frame('main'))).toEqual(['raid_prepare'])
   })
 
-  test('an automatic log-in leaves the initialisation as its one entry', async ({ page }) => {
+  test('an automatic log-in leaves the booking screen it ends on as its one entry', async ({ page }) => {
     const emu = await openEmulator(page, { token: 'token-1000' })
     await expect.poll(async () => (await control.requests()).some((r) => r.path === '/zvcore/reservation/games/1001'), { timeout: 15_000 }).toBe(true)
     await landedOnRaid(emu)
-    expect(await historyNames(emu.frame('main'))).toEqual(['init'])
+    await expect.poll(() => historyNames(emu.frame('main'))).toEqual(['raid_prepare'])
   })
 
   test('the log-in page reached by a 401 at automatic log-in closes with one tap, and the back key then leaves the app', async ({ page }) => {
