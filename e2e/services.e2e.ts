@@ -30,8 +30,6 @@ async function loggedIn(page: import('@playwright/test').Page, systemType: 'ios'
   return emu
 }
 
-}
-
 test.describe('push notifications', () => {
   // Ordered so that no two neighbours open the same page, and the app starts on `raid`.
   const kinds: Array<[event: string, data: string | undefined, route: string, hash: RegExp]> = [
