@@ -16,6 +16,7 @@ export const fetchModuleVisibility = () =>
     params: { key: `${Global.version}-${bridge().systemType}-${Global.channel}` },
   })
 
+export const fetchGames = () => request('GET /zvcore/reservation/games')
 export const fetchGame = (gameID: string) =>
   request('GET /zvcore/reservation/games/:id', { params: { id: gameID } })
 export const fetchCharacterServers = (gameID: string) =>

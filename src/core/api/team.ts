@@ -9,10 +9,11 @@ const request = requester<TeamApi>()
 export const fetchUnrated = () => request('GET /zvteam/teams/unrated')
 export const lookUpNimTeams = (nimTeamIDs: string[]) =>
   request('POST /zvteam/teams/nim', { body: { nimTeamIDs } })
+export const fetchMyTeam = () => request('GET /zvteam/teams/me')
+export const fetchRaidStatus = () => request('GET /zvteam/raids/me/status')
 export const fetchTeamDetail = (teamID: string) =>
   request('GET /zvteam/teams/:id/detail', { params: { id: teamID } })
 
-export const fetchRaidStatus = () => request('GET /zvteam/raids/me/status')
 export const fetchMyRaidOrder = () => request('GET /zvteam/raids/me').then((r) => r ?? null)
 export const deleteRaidOrder = (id: string) => request('DELETE /zvteam/raids/:id', { params: { id } })
 export const rematchRaidOrder = (id: string) => request('POST /zvteam/raids/:id/rematch', { params: { id } })

@@ -1,10 +1,34 @@
 // Requests and replies of the core domain (/zvcore: versions, feature switches, games and servers), shared with
 // the fake server.
-import type { Game, GameListReply, ModuleVisibilityReply } from '@/core/store/types'
 import type { CharacterServer, CouponRule } from '@/core/utils/types'
 import type { TopupTier } from './wallet'
 
 /** Reply of the update check. `version` "" means no update. */
+/** A row of `gameList` (GET /zvcore/reservation/games), kept as the server sent it. */
+export interface Game {
+  id: string
+  title: string
+  /** Asset id of the game's picture. */
+  imageURL: string
+  serviceLabel: string
+  raidCtaLabel: string
+  gameServiceTypeList: unknown[]
+  /** Only in the single-game reply: 1 = the game is not offered. */
+  hide?: number
+}
+
+export interface GameListReply {
+  gameList: Game[]
+}
+
+/** The server's visibility record; absent or null keys leave a switch as it was. */
+export interface ModuleVisibilityReply {
+  third_party_login?: boolean | null
+  select_game?: boolean | null
+  trade?: boolean | null
+  [key: string]: unknown
+}
+
 export interface UpdateInfo {
   version: string
   force: boolean
@@ -124,13 +148,13 @@ export type CoreApi = {
   'GET /zvcore/update/:ver': { reply: UpdateInfo }
   /** `:key` is "<version>-<system type>-<channel>". */
   'GET /zvcore/invisible/:key': { reply: ModuleVisibilityReply }
+  'GET /zvcore/reservation/games': { reply: GameListReply }
   'GET /zvcore/reservation/games/:id': { reply: Game }
   'GET /zvcore/servers/:gameID/character': { reply: CharacterServersReply }
   'GET /zvcore/serviceproofs/:proofID': { reply: ServiceProofsReply }
   'GET /zvcore/wallet/topups': { reply: TopupListReply }
   'GET /zvcore/wallet/referralRewards': { reply: ReferralRewardsReply }
   'GET /zvcore/events/register': { reply: RegisterEventReply }
-  'GET /zvcore/reservation/games': { reply: GameListReply }
   'GET /zvcore/raid/games/:gameID/servicetype': { reply: RaidServiceTypesReply }
   'GET /zvcore/raid/games/:gameID/servicetype/:id': { reply: RaidServiceType }
   'GET /zvcore/banner': { query: BannerQuery; reply: BannersReply }
