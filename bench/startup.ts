@@ -59,7 +59,7 @@ const WATCH_RAID_PAINT = `(() => {
   let shown = false
   const check = () => {
     const app = document.getElementById('app')
-    const now = /^#\\/raid\\/main/.test(location.hash) && !!app && !!app.firstElementChild && !app.querySelector('.app__loading')
+    const now = /^#\\/raid\\/(main|prepare)/.test(location.hash) && !!app && !!app.firstElementChild && !app.querySelector('.app__loading')
     if (now && !shown) top.__raidPaints.push(performance.timeOrigin + performance.now())
     shown = now
     top.__raidShown = now

@@ -93,6 +93,6 @@ test.describe('the coupon chooser', () => {
     // once the layer is gone, the key goes back from the stage as from any screen
     await stage.unmount()
     await emu.pressBack()
-    await expect.poll(() => emu.frame('main').evaluate(() => location.hash)).toMatch(/^#\/raid\/main/)
+    await expect.poll(() => emu.frame('main').evaluate(() => location.hash)).toMatch(/^#\/raid\/(main|prepare)/)
   })
 })

@@ -16,7 +16,7 @@ test('a new phone number registers, chooses a game and a server, and lands on th
   const phone = '13912345678'
   const emu = await openEmulator(page)
   const app = emu.locator('main')
-  await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/main/)
+  await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/(main|prepare)/)
   await expect(app.locator('.app__loading')).toHaveCount(0)
   // The service stops offering the guest's game once the app has its game list: the new user must choose.
   await control.call('POST', '/games/1001/hide', { hide: 1 })
@@ -52,7 +52,7 @@ test('a new phone number registers, chooses a game and a server, and lands on th
   await expect(app.getByText('请选择区服')).toBeVisible()
   await app.locator('._server-picker__server', { hasText: '网通一区' }).click()
 
-  await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\/main/)
+  await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\/(main|prepare)/)
   const requests = await control.requests()
   const verify = requests.find((r) => r.path === '/v2/sms/verify/login')
   expect(verify?.body).toEqual({ phone, smsCode: code })
@@ -65,7 +65,7 @@ test('a refused code stays on the screen for another try', async ({ page }) => {
   const phone = '13912345678'
   const emu = await openEmulator(page)
   const app = emu.locator('main')
-  await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/main/)
+  await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/(main|prepare)/)
   await emu.frame('main').evaluate((p) => (location.hash = `#/login/get-vercode?phoneNumber=${p}&actionType=login`), phone)
   await expect(app.locator('.login_get-vercode__sent + .login_get-vercode__phone')).toHaveText(phone)
 
@@ -91,7 +91,7 @@ test('a first WeChat sign-in binds a new number and registers; a refused code se
   const emu = await openEmulator(page)
   const app = emu.locator('main')
   const main = emu.frame('main')
-  await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/main/)
+  await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/(main|prepare)/)
   await main.evaluate(() => (location.hash = '#/login'))
   await app.locator('._third-party-login__button--wx').click()
 
@@ -131,7 +131,7 @@ test('binding a new number ends on the success page, whose "完成" returns to w
   const app = emu.locator('main')
   const main = emu.frame('main')
   await expect.poll(async () => (await control.requests()).some((r) => r.path === '/zvcore/reservation/games/1001'), { timeout: 15_000 }).toBe(true)
-  await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/main/)
+  await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/(main|prepare)/)
 
   const push = (config: unknown) =>
     main.evaluate(async (c) => {
@@ -167,7 +167,7 @@ test('binding a new number ends on the success page, whose "完成" returns to w
 test('a double click on "获取验证码" records the code screen once, so one back press returns', async ({ page }) => {
   const emu = await openEmulator(page)
   const app = emu.locator('main')
-  await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/main/)
+  await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/(main|prepare)/)
   await expect(app.locator('.app__loading')).toHaveCount(0)
   await push(emu.frame('main'), { name: 'login_vercode-login' })
   await app.locator('._fake-input').tap()

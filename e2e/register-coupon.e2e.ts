@@ -24,7 +24,7 @@ test('a user just registered meets the coupon gift once off the initialisation p
   ])
   const emu = await openEmulator(page)
   const app = emu.locator('main')
-  await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/main/)
+  await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/(main|prepare)/)
   await expect(app.locator('.app__loading')).toHaveCount(0)
   // the guest's game is no longer offered, so the new user passes through the initialisation pages
   await control.call('POST', '/games/1001/hide', { hide: 1 })
@@ -41,7 +41,7 @@ test('a user just registered meets the coupon gift once off the initialisation p
   await expect(app.locator('._register-coupon')).toHaveCount(0)
   await app.locator('._server-picker__server', { hasText: '网通一区' }).click()
 
-  await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\/main/)
+  await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\/(main|prepare)/)
   const gift = app.locator('._register-coupon')
   await expect(gift).toHaveCount(1)
   const shownAt = Date.now()
@@ -60,5 +60,6 @@ test('a user just registered meets the coupon gift once off the initialisation p
   await expect(gift).toHaveCount(1)
   await expect(gift).toHaveCount(0, { timeout: 2000 })
   const requests = await control.requests()
-  expect(requests.filter((r) => r.path === '/zvcore/events/register')).toHaveLength(1)
+  // the guest's raid tab priced its cards with the gift before; the user's own asks are the gift's
+  expect(requests.filter((r) => r.path === '/zvcore/events/register' && r.headers['access-token'] !== '')).toHaveLength(1)
 })

@@ -26,13 +26,8 @@ test.beforeEach(async () => {
 /** Logged in as the seed dad, past the initialisation page. */
 async function loggedIn(page: import('@playwright/test').Page, systemType: 'ios' | 'android' = 'ios'): Promise<Emulator> {
   const emu = await openEmulator(page, { token: 'token-1000', systemType })
-  await expect(emu.locator('main').locator('.not-ready__name')).toHaveText('raid', { timeout: 15_000 })
+  await expect(emu.locator('main').locator('.raid_prepare_dad__begin')).toBeVisible({ timeout: 15_000 })
   return emu
-}
-
-async function shownRoute(emu: Emulator): Promise<{ name: string; hash: string }> {
-  const main = emu.frame('main')
-  return { name: (await emu.locator('main').locator('.not-ready__name').textContent()) ?? '', hash: await main.evaluate(() => location.hash) }
 }
 
 test.describe('push notifications', () => {
@@ -43,12 +38,12 @@ test.describe('push notifications', () => {
     ['channel_dismiss', '{"teamID":"78"}', 'order_trade-detail', /teamID=78.*role=dad|role=dad.*teamID=78/],
     ['ready_hey', undefined, 'order_list', /role=master/],
     ['nim_system_msg', undefined, 'msg_detail', /userID=system_messenger/],
-    ['raid_master_expire', undefined, 'raid', /^#\/raid\/main$/],
+    ['raid_master_expire', undefined, 'raid', /^#\/raid\/(main|prepare)$/],
     ['nim_order_msg', undefined, 'msg_detail', /userID=order_messenger/],
     ['nim_new_msg', undefined, 'msg_list', /^#\/msg\/list$/],
-    ['raid_dad_cancel', undefined, 'raid', /^#\/raid\/main$/],
+    ['raid_dad_cancel', undefined, 'raid', /^#\/raid\/(main|prepare)$/],
     ['reservation_call', '{"reservationID":"r42"}', 'trade_detail', /^#\/trade\/detail\/r42$/],
-    ['raid_order_cancel', undefined, 'raid', /^#\/raid\/main$/],
+    ['raid_order_cancel', undefined, 'raid', /^#\/raid\/(main|prepare)$/],
     ['verification_status_change', undefined, 'masterhub', /^#\/me\/masterhub$/],
     ['deposite_refund', undefined, 'masterhub_deposit', /^#\/me\/masterhub\/deposit$/],
     ['wallet_income', undefined, 'wallet', /^#\/me\/wallet\/balance$/],
@@ -61,9 +56,13 @@ test.describe('push notifications', () => {
     for (const [event, data, route, hash] of kinds) {
       await test.step(event, async () => {
         await emu.tapNotification({ event, data })
-        await expect(emu.locator('main').locator('.not-ready__name')).toHaveText(route)
-        await expect(emu.locator('main').getByText('该页面暂未开放')).toBeVisible()
-        expect((await shownRoute(emu)).hash).toMatch(hash)
+        // the raid tab is built: it sends the user on to its booking screen
+        if (route === 'raid') await expect(emu.locator('main').locator('.raid_prepare_dad__begin')).toBeVisible()
+        else {
+          await expect(emu.locator('main').locator('.not-ready__name')).toHaveText(route)
+          await expect(emu.locator('main').getByText('该页面暂未开放')).toBeVisible()
+        }
+        await expect.poll(() => emu.frame('main').evaluate(() => location.hash)).toMatch(hash)
       })
     }
     const cleared = (await emu.records()).pluginCalls.filter((c) => c.plugin === 'ajpush' && c.method === 'clearNotification')
@@ -115,7 +114,7 @@ test.describe('push notifications', () => {
     await emu.deliverPush({ content: '新订单', extra: { event: 'pending_hey', type: 'message' } })
     await page.waitForTimeout(300)
     expect((await emu.records()).notifications).toHaveLength(0)
-    await expect(emu.locator('main').locator('.not-ready__name')).toHaveText('raid')
+    await expect(emu.locator('main').locator('.raid_prepare_dad')).toBeVisible()
   })
 })
 
@@ -185,7 +184,7 @@ test.describe('deep link', () => {
       .poll(async () => (await emu.records()).pluginCalls.some((c) => c.plugin === 'mobLink' && c.method === 'getParams'), { timeout: 15_000 })
       .toBe(true)
     await page.waitForTimeout(300)
-    await expect(emu.locator('main').locator('.not-ready__name')).toHaveText('raid')
-    expect(await emu.frame('main').evaluate(() => location.hash)).toBe('#/raid/main')
+    await expect(emu.locator('main').locator('.raid_prepare_dad')).toBeVisible()
+    expect(await emu.frame('main').evaluate(() => location.hash)).toBe('#/raid/prepare')
   })
 })

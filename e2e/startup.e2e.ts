@@ -17,7 +17,7 @@ test.describe('a guest', () => {
     const popup = app.locator('.login-popup')
     await expect(popup).toBeVisible()
     await expect(popup).toContainText('登录/注册后才能继续操作')
-    expect(hash(emu)).toMatch(/^#\/raid\/main/)
+    expect(hash(emu)).toMatch(/^#\/raid\/(main|prepare)/)
 
     await popup.getByRole('button', { name: '登录/注册' }).click()
     await expect.poll(() => hash(emu)).toBe('#/login/vercode-login')
@@ -51,14 +51,15 @@ test.describe('the history after start-up', () => {
   test('a guest has the raid tab as its one entry', async ({ page }) => {
     const emu = await openEmulator(page)
     await landedOnRaid(emu)
-    await expect.poll(() => historyNames(emu.frame('main'))).toEqual(['raid'])
+    // the raid tab's router adds no entry; its booking screen starts the history afresh
+    await expect.poll(() => historyNames(emu.frame('main'))).toEqual(['raid_prepare'])
   })
 
-  test('an automatic log-in leaves the initialisation as its one entry', async ({ page }) => {
+  test('an automatic log-in leaves the booking screen it ends on as its one entry', async ({ page }) => {
     const emu = await openEmulator(page, { token: 'token-1000' })
     await expect.poll(async () => (await control.requests()).some((r) => r.path === '/zvcore/reservation/games/1001'), { timeout: 15_000 }).toBe(true)
     await landedOnRaid(emu)
-    expect(await historyNames(emu.frame('main'))).toEqual(['init'])
+    await expect.poll(() => historyNames(emu.frame('main'))).toEqual(['raid_prepare'])
   })
 
   test('the log-in page reached by a 401 at automatic log-in closes with one tap, and the back key then leaves the app', async ({ page }) => {
@@ -70,7 +71,7 @@ test.describe('the history after start-up', () => {
     await expect.poll(() => historyNames(emu.frame('main'))).toEqual(['login'])
 
     await app.locator('.login ._top-bar__backup').click()
-    await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/main/)
+    await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/(main|prepare)/)
     await emu.fire('keyback')
     await expect(app.locator('.van-toast')).toContainText('再按一次退出「塔沃电竞」')
     await emu.fire('keyback')
@@ -176,7 +177,7 @@ test.describe('the Android back key', () => {
     await push(emu.frame('main'), { name: 'login_vercode-login' })
     await expect.poll(() => hash(emu)).toBe('#/login/vercode-login')
     await emu.fire('keyback')
-    await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/main/)
+    await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/(main|prepare)/)
     expect((await emu.records()).closed).toBe(false)
 
     await emu.fire('keyback')
@@ -201,7 +202,7 @@ test.describe('the Android back key', () => {
     await emu.fire('keyback')
     await expect(app.locator('.van-toast')).toContainText('再按一次退出「塔沃电竞」')
     expect((await emu.records()).closed).toBe(false)
-    expect(hash(emu)).toMatch(/^#\/raid\/main/)
+    expect(hash(emu)).toMatch(/^#\/raid\/(main|prepare)/)
   })
 
   test('still works on a shell that lacks the WeChat Pay plugin', async ({ page }) => {

@@ -30,6 +30,6 @@ export async function typeOnKeypad(within: FrameLocator | Locator, digits: strin
 }
 
 export async function landedOnRaid(emu: Emulator): Promise<void> {
-  await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\/main/)
+  await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\/(main|prepare)/)
   await expect(emu.locator('main').locator('.app__loading')).toHaveCount(0)
 }

@@ -132,7 +132,7 @@ export async function openStageInEmulator(emu: Emulator, opts: { landing?: RegEx
       (await control.logs()).some((rec) => rec.some(([k, v]) => k === 'message' && v === 'login init success'))
     await expect.poll(initialised, { timeout: 20_000, message: 'the log-in initialisation ends' }).toBe(true)
   }
-  await expect.poll(() => main.evaluate(() => location.hash), { timeout: 20_000 }).toMatch(opts.landing ?? /^#\/raid\/main/)
+  await expect.poll(() => main.evaluate(() => location.hash), { timeout: 20_000 }).toMatch(opts.landing ?? /^#\/raid\/(main|prepare)/)
   await main.evaluate(async () => {
     // The app's own module, served by the development server: the same instance the screens use.
     const path = '/src/core/router/history.ts'

@@ -6,7 +6,7 @@ import { defineSlice, type FakeUser } from '../state.ts'
 import { defineErrorCodes } from '../error-codes.ts'
 import type { BindAlipayRequest, BindReply, BindWxRequest } from '../../src/core/api/types/auth.ts'
 import type { ReferralRewardsReply, RegisterEventReply, RewardItem, TopupListReply } from '../../src/core/api/types/core.ts'
-import type { PayCoupon, PayReply, PayRequest, RechargedReply, TopupTier, WalletInfo, WithdrawMethod } from '../../src/core/api/types/wallet.ts'
+import type { Coupon, CouponsReply, PayCoupon, PayReply, PayRequest, RechargedReply, TopupTier, WalletInfo, WithdrawMethod } from '../../src/core/api/types/wallet.ts'
 
 export const WALLET_ERRORS = {
   badAmount: 20101,
@@ -40,6 +40,8 @@ interface PayableOrder {
   /** the coupons that may be applied to this order */
   coupons: PayCoupon[]
   paid: boolean
+  /** what paying it does beyond marking it paid (the domain's own order record) */
+  onPaid?: (couponID: string) => void
 }
 
 /** A payment or top-up the server has taken, wallet ones included. */
@@ -69,6 +71,8 @@ interface Account {
   charged: number[]
   orders: Record<string, PayableOrder>
   depositPaid: boolean
+  /** the user's coupons; a spent one leaves the list */
+  coupons: Coupon[]
   /** invitation rebates that can be withdrawn, fen */
   inviteRewards: number
   withdrawals: Withdrawal[]
@@ -130,6 +134,7 @@ function account(userID: string): Account {
     charged: [],
     orders: {},
     depositPaid: false,
+    coupons: [],
     inviteRewards: 0,
     withdrawals: [],
   }
@@ -138,7 +143,22 @@ function account(userID: string): Account {
 
 const me = (ctx: Ctx): Account => account((ctx.user as FakeUser).id)
 
-function priceWithCoupon(price: number, c: PayCoupon): number {
+/** Registers an order that POST /zvwallet/pay/<orderNo> takes; `onPaid` runs once it is paid. */
+export function addPayableOrder(userID: string, orderNo: string, order: Omit<PayableOrder, 'paid'>): void {
+  account(userID).orders[orderNo] = { ...order, paid: false }
+}
+
+/** Drops an order that may no longer be paid (cancelled). */
+export function removePayableOrder(userID: string, orderNo: string): void {
+  delete account(userID).orders[orderNo]
+}
+
+/** The user's coupons that are neither spent nor expired. */
+export function validCoupons(userID: string, now = Date.now()): Coupon[] {
+  return account(userID).coupons.filter((c) => !c.used && !(Date.parse(c.expireAt) < now))
+}
+
+export function priceWithCoupon(price: number, c: PayCoupon): number {
   if (c.discountType === 1) return Math.max(price - c.discountNum, 0)
   if (c.discountType === 2) {
     let d = Math.floor((price * c.discountNum) / 1000)
@@ -211,6 +231,8 @@ function payOrder(ctx: Ctx): PayReply {
   if (req.payType === 'WALLET') acc.wallet.balance -= req.amount
   return take(ctx, req, () => {
     order.paid = true
+    if (req.couponID !== '') acc.coupons = acc.coupons.filter((c) => String(c.id) !== req.couponID)
+    order.onPaid?.(req.couponID)
   })
 }
 
@@ -242,10 +264,16 @@ export default function (api: FakeApi): void {
     const acc = me(ctx)
     return { ...acc.wallet, wxPayAccount: acc.wxPayAccount, aliPayAccount: acc.aliPayAccount }
   })
+  api.get('/zvwallet/coupons', (ctx): CouponsReply => {
+    const type = Number(ctx.query.get('type') ?? 0)
+    // "valid" is the only status this fake keeps apart; a raid list (type 1) also takes coupons for any order
+    return { couponList: validCoupons((ctx.user as FakeUser).id).filter((c) => !type || c.type === 0 || c.type === type) }
+  })
   api.get('/zvcore/wallet/topups', (): TopupListReply => ({ topup_list: world().tiers }))
   api.get('/zvwallet/recharge', (ctx): RechargedReply => ({ topups: [...new Set(me(ctx).charged)] }))
   api.get('/zvcore/wallet/referralRewards', (): ReferralRewardsReply => ({ referralRewardList: [{ withdrawExtra: world().withdrawExtra }] }))
-  api.get('/zvcore/events/register', (): RegisterEventReply => ({ rewardItemList: world().rewardItemList }))
+  // guests see the gift too, priced into the raid tab's cards
+  api.get('/zvcore/events/register', (): RegisterEventReply => ({ rewardItemList: world().rewardItemList }), { auth: false })
 
   api.post('/zvwallet/recharge', (ctx) => {
     const acc = me(ctx)
@@ -310,6 +338,11 @@ export default function (api: FakeApi): void {
     const order: PayableOrder = { price: b.price, coupons: Array.isArray(b.coupons) ? b.coupons : [], paid: b.paid === true }
     account(ctx.params.id).orders[ctx.params.orderNo] = order
     return order
+  })
+  /** Body: the user's coupons, replacing the list. */
+  api.control('POST', '/wallet/users/:id/coupons', (ctx) => {
+    account(ctx.params.id).coupons = Array.isArray(ctx.body) ? (ctx.body as Coupon[]) : []
+    return account(ctx.params.id).coupons
   })
   api.control('POST', '/wallet/tiers', (ctx) => {
     world().tiers = Array.isArray(ctx.body) ? (ctx.body as TopupTier[]) : []

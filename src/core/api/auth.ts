@@ -45,3 +45,8 @@ export const updateProfile = (fields: ProfileUpdate) => request('PUT /zvauth/pro
 export const fetchMyGuildInfo = () => request('GET /zvauth/guilds/myGuildInfo')
 export const bindWx = (req: BindWxRequest) => request('POST /zvauth/bind/wx', { body: req })
 export const bindAlipay = (req: BindAlipayRequest) => request('POST /zvauth/bind/alipay', { body: req })
+
+export const fetchServicePreference = (gameID: string) =>
+  request('GET /zvauth/servicepreferences/:gameID', { params: { gameID } })
+export const saveRaidChoice = (gameID: string, raidCurrentServer: string, raidCurrentService: string) =>
+  request('PUT /zvauth/servicepreferences/:gameID', { params: { gameID }, body: { raidCurrentServer, raidCurrentService } })

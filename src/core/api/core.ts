@@ -34,3 +34,11 @@ export const fetchCampaigns = () => request('GET /zvcore/campaigns')
 export const getTopups = () => request('GET /zvcore/wallet/topups')
 export const getReferralRewards = () => request('GET /zvcore/wallet/referralRewards')
 export const getRegisterEvent = () => request('GET /zvcore/events/register')
+
+export const fetchGameList = () => request('GET /zvcore/reservation/games')
+export const fetchRaidServiceTypes = (gameID: string) =>
+  request('GET /zvcore/raid/games/:gameID/servicetype', { params: { gameID } }).then((r) =>
+    Array.isArray(r?.gameServiceTypeList) ? r.gameServiceTypeList : [],
+  )
+export const fetchBanners = (gameID: string, type: string) =>
+  request('GET /zvcore/banner', { query: { gameID, type } }).then((r) => (Array.isArray(r?.bannerList) ? r.bannerList : []))

@@ -1,7 +1,9 @@
 // Server calls of the team domain: teams, raids and their offers.
 import { requester } from './request'
-import type { TeamApi } from './types/team'
+import type { RaidApplyRequest, TeamApi } from './types/team'
 import type { ReservationsQuery } from './types/trade'
+
+export type * from './types/team'
 
 const request = requester<TeamApi>()
 
@@ -13,3 +15,11 @@ export const fetchRaidStatus = () => request('GET /zvteam/raids/me/status')
 export const fetchTeamDetail = (teamID: string) =>
   request('GET /zvteam/teams/:id/detail', { params: { id: teamID } })
 export const fetchReservations = (query: ReservationsQuery) => request('GET /zvteam/reservations', { query })
+
+export const fetchMyRaidOrder = () => request('GET /zvteam/raids/me').then((r) => r ?? null)
+export const deleteRaidOrder = (id: string) => request('DELETE /zvteam/raids/:id', { params: { id } })
+export const rematchRaidOrder = (id: string) => request('POST /zvteam/raids/:id/rematch', { params: { id } })
+export const applyRaid = (body: RaidApplyRequest) => request('POST /zvteam/raids/apply', { body })
+export const leaveMasterQueue = () => request('DELETE /zvteam/raids/pendings/me')
+export const fetchMyApplications = () =>
+  request('GET /zvteam/teams/me/applying').then((r) => (Array.isArray(r) ? r : []))

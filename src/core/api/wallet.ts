@@ -28,3 +28,9 @@ export function withdraw(paymentURL: string, type: WithdrawMethod, req: Withdraw
   }
   return Promise.reject(new Error(`no withdrawal endpoint ${paymentURL}`))
 }
+
+/** The user's valid raid coupons; a reply without a list counts as none. */
+export const fetchValidCoupons = () =>
+  request('GET /zvwallet/coupons', { query: { status: 'valid', type: 1 } }).then((r) =>
+    Array.isArray(r?.couponList) ? r.couponList : [],
+  )

@@ -27,6 +27,8 @@ export interface NavigationHistory {
   push(config: RouteConfig, onComplete?: () => void): Promise<void>
   replace(config: RouteConfig): Promise<void>
   pop(): Promise<void>
+  /** The route a navigation still on its way goes to (its screen may still be loading); none when settled. */
+  readonly pending: RouteConfig | undefined
   /** Records an entry without navigating. */
   pushHistory(config: RouteConfig): void
   /** Empties the stack (start of a test). */
@@ -65,15 +67,31 @@ export function resolveTarget(r: Router, config: RouteLocationRaw): Target {
 
 export function createNavigationHistory(r: Router, isGuest: () => boolean): NavigationHistory {
   const stack: HistoryEntry[] = []
+  let pending: RouteConfig | undefined
+  let serial = 0
+
+  async function settle<T>(config: RouteConfig, go: () => Promise<T>): Promise<T> {
+    const mine = ++serial
+    pending = config
+    try {
+      return await go()
+    } finally {
+      if (mine === serial) pending = undefined
+    }
+  }
 
   async function navigate(config: RouteConfig, onComplete?: () => void): Promise<void> {
-    const failure = await r.push(config)
+    const failure = await settle(config, () => r.push(config))
     if (!failure) onComplete?.()
   }
 
   return {
     get entries() {
       return stack
+    },
+
+    get pending() {
+      return pending
     },
 
     // Async so that a configuration the router cannot resolve rejects rather than throws; everything up to
@@ -91,7 +109,7 @@ export function createNavigationHistory(r: Router, isGuest: () => boolean): Navi
 
     async replace(config) {
       if (stack.length > 0) stack[stack.length - 1] = { config, branch: false }
-      await r.replace(config)
+      await settle(config, () => r.replace(config))
     },
 
     async pop() {

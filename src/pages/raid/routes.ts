@@ -3,14 +3,14 @@ import { notReady } from '@/pages/_shared/stand-in'
 
 export const raidRoutes = group('/raid', [
   redirect('', { name: 'raid' }),
-  page('main', 'raid', notReady, { ...HIDE, ...GUEST }),
-  page('prepare', 'raid_prepare', notReady, { ...STOP, ...GUEST }),
-  page('confirm-order', 'raid_confirm-order', notReady),
+  page('main', 'raid', () => import('./main.vue'), { ...HIDE, ...GUEST }),
+  page('prepare', 'raid_prepare', () => import('./prepare.vue'), { ...STOP, ...GUEST }),
+  page('confirm-order', 'raid_confirm-order', () => import('./confirm-order.vue')),
   page('dad-waiting', 'raid_dad-waiting', notReady, STOP),
   page('raiding', 'raid_raiding', notReady, STOP),
   page('master-queue', 'raid_master-queue', notReady),
   page('master-apply-queue', 'raid_master-apply-queue', notReady),
   page('master-search-team', 'raid_master-search-team', notReady),
-  page('new-character-guide', 'raid_new-character-guide', notReady),
+  page('new-character-guide', 'raid_new-character-guide', () => import('./new-character-guide.vue')),
   page('master-create-team', 'raid_master-create-team', notReady, HIDE),
 ])

@@ -138,8 +138,10 @@ export interface ServicePreference {
   raidCurrentService: string
 }
 
+/** The initialisation saves the server alone; the raid tab saves both. */
 export interface SaveServicePreferenceRequest {
   raidCurrentServer: string
+  raidCurrentService?: string
 }
 
 export type WxLoginReply = ThirdPartyLoginReply<LoginResult, WxBindData>
@@ -196,6 +198,7 @@ export type AuthApi = {
   'POST /zvauth/wx/register': { body: WxRegisterRequest; query: VerificationQuery; reply: LoginResult }
   'POST /zvauth/qq/register': { body: QqRegisterRequest; query: VerificationQuery; reply: LoginResult }
   'POST /zvauth/bind/phone': { body: BindPhoneRequest; query: VerificationQuery; reply: unknown }
+  'GET /zvauth/servicepreferences/:gameID': { reply: ServicePreference }
   'PUT /zvauth/servicepreferences/:gameID': { body: SaveServicePreferenceRequest; reply: unknown }
   'GET /zvauth/userinfo/bars': { reply: UserInfoBarsReply }
   'GET /zvauth/vipmaster/userinfo': { query: VipUserQuery; reply: VipUserReply }

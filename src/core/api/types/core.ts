@@ -110,6 +110,62 @@ export interface RegisterEventReply {
   rewardItemList: RewardItem[]
 }
 
+/** A custom field that a team of a raid service type asks its leader to fill in. */
+export interface ExtraField {
+  label: string
+  placeholder: string
+  maxLength: number
+  default: string
+  /** "int" = digits only */
+  dataType: string
+  /** "1" = must be filled */
+  required: string
+}
+
+/** A per-server price: `id` is a cross-server id. */
+export interface ServerPrice {
+  id: string
+  /** fen */
+  price: number
+}
+
+export interface RaidServiceType {
+  id: string
+  title: string
+  /** short title on the cards */
+  abbr: string
+  desc: string
+  /** asset id of the card's icon */
+  icon: string
+  /** fen per unit */
+  price: number
+  measureLabel: string
+  defaultChoice: boolean
+  priceServerConfig?: { serverPriceList: ServerPrice[] } | null
+  extraFieldDetail: ExtraField[]
+  /** the proof template; only in the single reply */
+  proof?: string
+}
+
+export interface RaidServiceTypesReply {
+  gameServiceTypeList: RaidServiceType[]
+}
+
+export interface Banner {
+  assetID: string
+  /** a quick link (JSON text) */
+  targetURL: string
+}
+
+export interface BannersReply {
+  bannerList: Banner[]
+}
+
+export interface BannerQuery {
+  gameID: string
+  type: string
+}
+
 export type CoreApi = {
   /** `:ver` is "<version>-<system type>". */
   'GET /zvcore/update/:ver': { reply: UpdateInfo }
@@ -125,4 +181,7 @@ export type CoreApi = {
   'GET /zvcore/wallet/topups': { reply: TopupListReply }
   'GET /zvcore/wallet/referralRewards': { reply: ReferralRewardsReply }
   'GET /zvcore/events/register': { reply: RegisterEventReply }
+  'GET /zvcore/raid/games/:gameID/servicetype': { reply: RaidServiceTypesReply }
+  'GET /zvcore/raid/games/:gameID/servicetype/:id': { reply: RaidServiceType }
+  'GET /zvcore/banner': { query: BannerQuery; reply: BannersReply }
 }

@@ -43,7 +43,7 @@ export interface MasterCharacter {
 export type DadCharactersQuery = {
   gameID: string
   /** the service server id */
-  serverID: string
+  serverID?: string
   characterServerID: string
   serviceTypeID: string
 }

@@ -102,7 +102,20 @@ export interface WithdrawQuery {
   type: WithdrawMethod
 }
 
+/** Query of GET /zvwallet/coupons. */
+export interface CouponsQuery {
+  /** "valid" */
+  status: string
+  /** 1 = raid coupons */
+  type: number
+}
+
+export interface CouponsReply {
+  couponList: Coupon[]
+}
+
 export type WalletApi = {
+  'GET /zvwallet/coupons': { query: CouponsQuery; reply: CouponsReply }
   'GET /zvwallet/wallet-info': { reply: WalletInfo }
   'GET /zvwallet/recharge': { reply: RechargedReply }
   'POST /zvwallet/recharge': { body: PayRequest; reply: PayReply }

@@ -185,3 +185,15 @@ describe('page statistics', () => {
     expect(calls).toEqual(['end /me', 'start /trade/detail/7', 'end /trade/detail/7', 'start /raid/main'])
   })
 })
+
+describe('a navigation on its way', () => {
+  it('names its target until it has settled, the latest one winning', async () => {
+    expect(history.pending).toBeUndefined()
+    const first = history.push({ name: 'init' })
+    expect(history.pending).toEqual({ name: 'init' })
+    const second = history.replace({ name: 'raid_prepare' })
+    expect(history.pending).toEqual({ name: 'raid_prepare' })
+    await Promise.all([first, second])
+    expect(history.pending).toBeUndefined()
+  })
+})

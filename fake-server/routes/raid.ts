@@ -1,0 +1,312 @@
+// Raid booking: the games' raid service types, the raid tab's banners, the dads' raid orders (payable
+// through the wallet's order payment) and the teams a user has applied to. The raid status follows the
+// dad's order.
+import type { FakeApi } from '../server.ts'
+import { badRequest, HttpError } from '../router.ts'
+import { defineSlice, userById } from '../state.ts'
+import { defineErrorCodes } from '../error-codes.ts'
+import { gameByID, games } from '../games.ts'
+import { characterServerRow } from './init.ts'
+import { raidStatusOf, setRaidStatus } from './team.ts'
+import { addPayableOrder, priceWithCoupon, removePayableOrder, validCoupons } from './wallet.ts'
+import type { Banner, CoreApi, RaidServiceType } from '../../src/core/api/types/core.ts'
+import type { RaidApplyRequest, RaidOrder, RaidOrderStatus, TeamApi, TeamApplication } from '../../src/core/api/types/team.ts'
+import type { Coupon } from '../../src/core/api/types/wallet.ts'
+
+export const RAID_ERRORS = {
+  openOrder: 20201,
+  noServiceType: 20202,
+  noServer: 20203,
+  badCoupon: 20204,
+  noOrder: 20205,
+  notRematching: 20206,
+  badParams: 20207,
+} as const
+
+defineErrorCodes({
+  [RAID_ERRORS.openOrder]: '您还有未完成的订单',
+  [RAID_ERRORS.noServiceType]: '该服务暂不可用',
+  [RAID_ERRORS.noServer]: '区服不存在',
+  [RAID_ERRORS.badCoupon]: '优惠券不可用',
+  [RAID_ERRORS.noOrder]: '订单不存在',
+  [RAID_ERRORS.notRematching]: '订单无需重新匹配',
+  [RAID_ERRORS.badParams]: '参数有误',
+})
+
+const DESCS = ['快速上分', '稳定带飞', '大神护航']
+
+function fullServiceType(gameID: string, t: { id: string; title: string; price: number }, i: number): RaidServiceType {
+  return {
+    id: t.id,
+    title: t.title,
+    abbr: t.title,
+    desc: DESCS[i % DESCS.length],
+    icon: `raid-service-${t.id}`,
+    price: t.price,
+    measureLabel: '局',
+    defaultChoice: i === 0,
+    // the first server group of the first game is dearer
+    priceServerConfig: gameID === '1001' && i === 0 ? { serverPriceList: [{ id: '11', price: t.price + 500 }] } : null,
+    extraFieldDetail: [{ label: '段位', placeholder: '请输入段位', maxLength: 10, default: '', dataType: '', required: '1' }],
+  }
+}
+
+const serviceTypes = defineSlice(
+  'raidServiceTypes',
+  (): Record<string, RaidServiceType[]> =>
+    Object.fromEntries(games().map((g) => [g.game.id, g.raidServiceTypes.map((t, i) => fullServiceType(g.game.id, t, i))])),
+)
+
+/** Banners by the tab ("raidDad", "raidMaster") they show on; a banner without a game shows on every game. */
+const banners = defineSlice('raidBanners', (): Array<Banner & { type: string; gameID?: string }> => [])
+
+interface StoredOrder extends RaidOrder {
+  userID: string
+}
+
+const orders = defineSlice('raidOrders', (): StoredOrder[] => [])
+const applications = defineSlice('teamApplications', (): Record<string, TeamApplication[]> => ({}))
+
+const OPEN: RaidOrderStatus[] = ['created', 'paid', 'rematching']
+let nextOrderNo = 1
+
+export function raidServiceTypesOf(gameID: string): RaidServiceType[] {
+  return serviceTypes()[gameID] ?? []
+}
+
+/** The dad's order that is not cancelled or refunded. */
+export function openRaidOrderOf(userID: string): StoredOrder | undefined {
+  return orders().find((o) => o.userID === userID && OPEN.includes(o.status))
+}
+
+const STATUS_BY_ORDER: Partial<Record<RaidOrderStatus, 'created' | 'waiting' | 'rematching'>> = {
+  created: 'created',
+  paid: 'waiting',
+  rematching: 'rematching',
+}
+
+/** Moves the order and the dad's raid status with it. */
+function setOrderStatus(order: StoredOrder, status: RaidOrderStatus): void {
+  order.status = status
+  order.updatedAt = new Date().toISOString()
+  order.orderDetail.paymentStatus = status === 'created' ? 'created' : 'paid'
+  const raid = STATUS_BY_ORDER[status]
+  if (raid) setRaidStatus(order.userID, { identity: 'dad', status: raid })
+  else if (raidStatusOf(order.userID).identity === 'dad') setRaidStatus(order.userID, { identity: '', status: '' })
+}
+
+// The price a listed per-server entry names, 0 included; the base price without one.
+function unitPriceOf(st: RaidServiceType, crossServerID: string): number {
+  const entry = st.priceServerConfig?.serverPriceList?.find((e) => String(e.id) === crossServerID)
+  return entry ? entry.price : st.price
+}
+
+const inScope = (own: string, wanted: string) => String(own) === '0' || String(own) === wanted
+
+function couponApplies(c: Coupon, gameID: string, serviceTypeID: string, price: number): boolean {
+  return (
+    inScope(c.gameID, gameID) &&
+    inScope(c.serviceTypeID, serviceTypeID) &&
+    !(c.priceMin !== 0 && price < c.priceMin) &&
+    !(c.priceMax !== 0 && price > c.priceMax) &&
+    priceWithCoupon(price, c) <= price
+  )
+}
+
+interface NewOrder {
+  userID: string
+  gameID: string
+  characterServerID: string
+  serviceTypeID: string
+  quantity: number
+  coupon?: Coupon
+  status?: RaidOrderStatus
+  rank?: number
+}
+
+function createOrder(o: NewOrder): StoredOrder {
+  const game = gameByID(o.gameID)
+  const st = raidServiceTypesOf(o.gameID).find((s) => s.id === o.serviceTypeID)
+  const row = characterServerRow(o.gameID, o.characterServerID)
+  if (!game || !st) throw badRequest(RAID_ERRORS.noServiceType, 'no such service type')
+  if (!row) throw badRequest(RAID_ERRORS.noServer, 'no such server')
+  const unitPrice = unitPriceOf(st, row.serviceServerID)
+  const totalFee = unitPrice * o.quantity
+  const no = nextOrderNo++
+  const now = new Date().toISOString()
+  const order: StoredOrder = {
+    userID: o.userID,
+    id: `raid-${no}`,
+    orderNo: `R${String(no).padStart(8, '0')}`,
+    status: 'created',
+    rank: o.rank ?? 0,
+    createdAt: now,
+    updatedAt: now,
+    gameID: o.gameID,
+    gameTitle: game.game.title,
+    serverTitle: game.servers.find((s) => s.id === row.serviceServerID)?.title ?? '',
+    serviceTypeTitle: st.title,
+    quantity: o.quantity,
+    unitPrice,
+    measureLabel: st.measureLabel,
+    guildID: 0,
+    guildTitle: '',
+    guildAbbr: '',
+    guildIcon: '',
+    orderDetail: { totalFee, discounts: o.coupon ? totalFee - priceWithCoupon(totalFee, o.coupon) : 0, paymentStatus: 'created' },
+  }
+  orders().push(order)
+  addPayableOrder(o.userID, order.orderNo, {
+    price: totalFee,
+    coupons: o.coupon ? [o.coupon] : [],
+    onPaid: () => setOrderStatus(order, 'paid'),
+  })
+  setOrderStatus(order, o.status ?? 'created')
+  return order
+}
+
+function ownOrder(userID: string, id: string): StoredOrder {
+  const order = orders().find((o) => o.userID === userID && o.id === id)
+  if (!order) throw badRequest(RAID_ERRORS.noOrder, 'no such order')
+  return order
+}
+
+function publicOrder(order: StoredOrder): RaidOrder {
+  const { userID: _owner, ...rest } = order
+  return rest
+}
+
+export default function (api: FakeApi): void {
+  const core = api.domain<CoreApi>()
+  const team = api.domain<TeamApi>()
+
+  api.onReset(() => {
+    nextOrderNo = 1
+  })
+
+  core('GET /zvcore/raid/games/:gameID/servicetype', (ctx) => ({ gameServiceTypeList: raidServiceTypesOf(ctx.params.gameID) }), {
+    auth: false,
+  })
+  core(
+    'GET /zvcore/raid/games/:gameID/servicetype/:id',
+    (ctx) => {
+      const st = raidServiceTypesOf(ctx.params.gameID).find((s) => s.id === ctx.params.id)
+      if (!st) throw badRequest(RAID_ERRORS.noServiceType, 'no such service type')
+      return { ...st, proof: st.proof ?? `proof-${st.id}` }
+    },
+    { auth: false },
+  )
+  core(
+    'GET /zvcore/banner',
+    (ctx) => {
+      const gameID = ctx.query.get('gameID') ?? ''
+      const type = ctx.query.get('type') ?? ''
+      return {
+        bannerList: banners()
+          .filter((b) => b.type === type && (!b.gameID || b.gameID === gameID))
+          .map(({ assetID, targetURL }) => ({ assetID, targetURL })),
+      }
+    },
+    { auth: false },
+  )
+
+  team('POST /zvteam/raids/apply', (ctx) => {
+    const b = (ctx.body ?? {}) as Record<keyof RaidApplyRequest, unknown>
+    const texts = [b.gameID, b.serverID, b.serviceTypeID]
+    if (texts.some((t) => typeof t !== 'string' || t === '')) throw badRequest(RAID_ERRORS.badParams, 'gameID, serverID, serviceTypeID')
+    if (typeof b.quantity !== 'number' || !Number.isInteger(b.quantity) || b.quantity < 1) throw badRequest(RAID_ERRORS.badParams, 'quantity')
+    if (typeof b.couponID !== 'string') throw badRequest(RAID_ERRORS.badParams, 'couponID')
+    if (openRaidOrderOf(ctx.user.id)) throw badRequest(RAID_ERRORS.openOrder, 'an open order exists')
+    const [gameID, characterServerID, serviceTypeID] = texts as string[]
+    let coupon: Coupon | undefined
+    if (b.couponID !== '') {
+      const st = raidServiceTypesOf(gameID).find((s) => s.id === serviceTypeID)
+      const row = characterServerRow(gameID, characterServerID)
+      coupon = validCoupons(ctx.user.id).find((c) => String(c.id) === b.couponID)
+      const price = st && row ? unitPriceOf(st, row.serviceServerID) * b.quantity : 0
+      if (!coupon || !couponApplies(coupon, gameID, serviceTypeID, price)) throw badRequest(RAID_ERRORS.badCoupon, 'coupon not applicable')
+    }
+    const order = createOrder({ userID: ctx.user.id, gameID, characterServerID, serviceTypeID, quantity: b.quantity, coupon })
+    return { id: order.id, orderNo: order.orderNo }
+  })
+
+  team('GET /zvteam/raids/me', (ctx) => {
+    const order = openRaidOrderOf(ctx.user.id)
+    return order ? publicOrder(order) : null
+  })
+
+  team('DELETE /zvteam/raids/:id', (ctx) => {
+    const order = ownOrder(ctx.user.id, ctx.params.id)
+    if (!OPEN.includes(order.status)) throw badRequest(RAID_ERRORS.noOrder, 'order closed')
+    removePayableOrder(ctx.user.id, order.orderNo)
+    setOrderStatus(order, order.status === 'created' ? 'cancelled' : 'refunded')
+    return {}
+  })
+
+  team('POST /zvteam/raids/:id/rematch', (ctx) => {
+    const order = ownOrder(ctx.user.id, ctx.params.id)
+    if (order.status !== 'rematching') throw badRequest(RAID_ERRORS.notRematching, 'not rematching')
+    setOrderStatus(order, 'paid')
+    return {}
+  })
+
+  // Leaves today's master queue.
+  team('DELETE /zvteam/raids/pendings/me', (ctx) => {
+    const s = raidStatusOf(ctx.user.id)
+    if (s.identity === 'leader' && s.status === 'waiting') setRaidStatus(ctx.user.id, { identity: '', status: '' })
+    return {}
+  })
+
+  team('GET /zvteam/teams/me/applying', (ctx) => applications()[ctx.user.id] ?? [])
+
+  const userParam = (id: string): string => {
+    const u = userById(id)
+    if (!u) throw new HttpError(404, undefined, 'no such user')
+    return u.id
+  }
+
+  /** Body {gameID?, serverID?, serviceTypeID?, status?, rank?, coupon?}: the user's order, replacing an open one. */
+  api.control('POST', '/raid/orders/:userID', (ctx) => {
+    const userID = userParam(ctx.params.userID)
+    const b = (ctx.body ?? {}) as Partial<{ gameID: string; serverID: string; serviceTypeID: string; status: RaidOrderStatus; rank: number; coupon: Coupon }>
+    const open = openRaidOrderOf(userID)
+    if (open) {
+      removePayableOrder(userID, open.orderNo)
+      open.status = 'cancelled'
+    }
+    const order = createOrder({
+      userID,
+      gameID: b.gameID ?? '1001',
+      characterServerID: b.serverID ?? '1',
+      serviceTypeID: b.serviceTypeID ?? '1',
+      quantity: 1,
+      coupon: b.coupon,
+      status: b.status,
+      rank: b.rank,
+    })
+    return publicOrder(order)
+  })
+  /** A master cancelled: the user's paid order waits for the dad's choice. */
+  api.control('POST', '/raid/orders/:userID/rematching', (ctx) => {
+    const order = openRaidOrderOf(userParam(ctx.params.userID))
+    if (!order) throw new HttpError(404, undefined, 'no open order')
+    setOrderStatus(order, 'rematching')
+    return publicOrder(order)
+  })
+  api.control('GET', '/raid/orders/:userID', (ctx) => orders().filter((o) => o.userID === ctx.params.userID).map(publicOrder))
+  /** Body: the game's service types, replacing them. */
+  api.control('POST', '/raid/service-types/:gameID', (ctx) => {
+    serviceTypes()[ctx.params.gameID] = Array.isArray(ctx.body) ? (ctx.body as RaidServiceType[]) : []
+    return serviceTypes()[ctx.params.gameID]
+  })
+  /** Body: [{assetID, targetURL, type, gameID?}], replacing every banner. */
+  api.control('POST', '/raid/banners', (ctx) => {
+    banners().splice(0, Infinity, ...(Array.isArray(ctx.body) ? (ctx.body as Array<Banner & { type: string; gameID?: string }>) : []))
+    return banners()
+  })
+  /** Body: the user's open applications to teams. */
+  api.control('POST', '/raid/applications/:userID', (ctx) => {
+    applications()[userParam(ctx.params.userID)] = Array.isArray(ctx.body) ? (ctx.body as TeamApplication[]) : []
+    return applications()[ctx.params.userID]
+  })
+}
