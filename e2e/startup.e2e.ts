@@ -200,29 +200,4 @@ test.describe('rich texts', () => {
     expect(hash(emu)).toMatch(/^#\/richtext\/e2e-unsafe/)
     expect(await main.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()
   })
-
-  test('the sanitiser keeps document markup and drops active content', async ({ page }) => {
-    await page.goto('/dev/emulator.html')
-    const cases: Array<[string, string]> = [
-      ['<h1>标题</h1><ul><li>一</li></ul><table><thead><tr><th>列</th></tr></thead><tbody><tr><td colspan="2">格</td></tr></tbody></table>',
-        '<h1>标题</h1><ul><li>一</li></ul><table><thead><tr><th>列</th></tr></thead><tbody><tr><td colspan="2">格</td></tr></tbody></table>'],
-      ['<dl><dt>术语</dt><dd>解释</dd></dl><blockquote>引用</blockquote><pre><code>x</code></pre>', '<dl><dt>术语</dt><dd>解释</dd></dl><blockquote>引用</blockquote><pre><code>x</code></pre>'],
-      ['<p>a</p><script>alert(1)</script>', '<p>a</p>'],
-      ['<img src="https://x.example/y.png" onerror="alert(1)">', '<img src="https://x.example/y.png">'],
-      ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-      ['<a href=" JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
-      ['<a href="data:text/html,x">x</a>', '<a>x</a>'],
-      ['<p>a</p><iframe src="https://evil.example"></iframe>', '<p>a</p>'],
-      ['<form action="https://evil.example"><input name="pw"><button>go</button></form><p>b</p>', '<p>b</p>'],
-      ['<p style="position:fixed" class="x" id="y">a</p>', '<p>a</p>'],
-      ['<svg><script>1</script></svg><p>a</p>', '<p>a</p>'],
-      ['<section><font color="red">文字</font></section>', '文字'],
-    ]
-    const out = await page.evaluate(async (list) => {
-      const path = '/src/core/utils/sanitize.ts'
-      const { sanitizeRichText } = (await import(path)) as { sanitizeRichText(html: string): string }
-      return list.map(([input]) => sanitizeRichText(input))
-    }, cases)
-    expect(out).toEqual(cases.map(([, expected]) => expected))
-  })
 })

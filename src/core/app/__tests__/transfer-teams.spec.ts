@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { FRESH_TEAM_MS, transferExtraTeams, type OwnedIMTeam, type TransferDeps } from '../transfer-teams'
+import { transferExtraTeams, type OwnedIMTeam, type TransferDeps } from '../transfer-teams'
 
 const NOW = 1_700_000_000_000
-const old = NOW - FRESH_TEAM_MS - 1
+const old = NOW - 10 * 60_000
 
 function deps(teams: OwnedIMTeam[], over: Partial<TransferDeps> = {}) {
   const d = {
@@ -57,6 +57,18 @@ describe('transferExtraTeams', () => {
     const d = deps([{ teamId: 'orphan', owner: '1000', createTime }])
     await transferExtraTeams(d)
     expect(d.dismissIMTeam).not.toHaveBeenCalled()
+  })
+
+  // A team this young may still be waiting for its server record: five minutes, to the millisecond.
+  it.each([
+    [299_999, false],
+    [300_000, true],
+    [300_001, true],
+  ])('an orphan created %i ms ago is dismissed: %s', async (age, dismissed) => {
+    const d = deps([{ teamId: 'orphan', owner: '1000', createTime: NOW - age }])
+    await transferExtraTeams(d)
+    expect(vi.mocked(d.dismissIMTeam).mock.calls).toEqual(dismissed ? [['orphan']] : [])
+    expect(d.uploadError).toHaveBeenCalledTimes(dismissed ? 1 : 0)
   })
 
   it('stops when the kit cannot list the teams', async () => {

@@ -183,14 +183,55 @@ describe('outbox', () => {
     const kit = kitWith({}, { sendTimeoutMs: 60_000 })
     const { done } = sendOne(kit)
     act(kit)
+    expect(done).toHaveBeenCalledTimes(1)
     expect(done).toHaveBeenCalledWith(
       expect.objectContaining({ code }),
       expect.objectContaining({ status: 'fail' }),
     )
-    if (!kit.dead) {
-      last().accept()
-      expect(last().reqs('send')).toEqual([])
-    }
+    // Whatever line comes up afterwards (a retry, or none for an ended kit) carries no send.
+    vi.advanceTimersByTime(60_000)
+    last().accept()
+    expect(FakeSocket.all.flatMap((s) => s.reqs('send'))).toEqual([])
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it('completes a message once: a send whose acknowledgement comes after its time ran out stays failed', async () => {
+    // The line stays up throughout: the acknowledgement arrives on it.
+    const kit = kitWith({}, { sendTimeoutMs: 5000, heartbeatMs: 600_000 })
+    last().accept()
+    const { done, msg } = sendOne(kit)
+    const [req] = last().reqs('send')
+    vi.advanceTimersByTime(5000)
+    expect(done).toHaveBeenCalledTimes(1)
+    expect(done).toHaveBeenLastCalledWith(
+      expect.objectContaining({ code: 'Error_Timeout' }),
+      expect.objectContaining({ idClient: msg.idClient, status: 'fail' }),
+    )
+
+    last().push({ t: 'res', id: req.id, ok: true, data: { ...msg, status: 'success' } })
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(done).toHaveBeenCalledTimes(1)
+    // Nor is it sent again after the next log-in.
+    last().refuse()
+    vi.advanceTimersByTime(1000)
+    last().accept()
+    expect(last().reqs('send')).toEqual([])
+  })
+
+  it('completes a message once when the line drops after the hub answered', async () => {
+    const kit = kitWith()
+    last().accept()
+    const { done, msg } = sendOne(kit)
+    const [req] = last().reqs('send')
+    last().push({ t: 'res', id: req.id, ok: true, data: { ...msg, status: 'success' } })
+    await Promise.resolve()
+    last().refuse()
+    vi.advanceTimersByTime(60_000)
+    last().accept()
+    await Promise.resolve()
+    expect(done.mock.calls.map(([err, m]) => [err, m.status])).toEqual([[null, 'success']])
+    expect(last().reqs('send')).toEqual([])
   })
 
   it('fails a message the hub refuses, without retrying it', async () => {

@@ -16,6 +16,7 @@ describe('wxPay', () => {
     ['cancelled (-2)', { status: false }, { code: -2 }, 30401],
     ['failed (-1)', { status: false }, { code: -1 }, 30402],
     ['an unknown code (-3)', { status: false }, { code: -3 }, 30402],
+    ['error code 0', { status: false }, { code: 0 }, 30402],
     ['no error at all', { status: false }, undefined, 30402],
     ['no answer', undefined, undefined, 30402],
   ])('never reports a payment %s as paid', async (_what, ret, err, code) => {
@@ -42,18 +43,22 @@ describe('wxPay', () => {
     await expect(second).rejects.toBe(30401)
   })
 
-  it('an answer after the payment settled does not touch the next one', async () => {
+  it('drops a stray answer between payments: the next one waits for its own answer and takes its outcome', async () => {
     let cb: ((ret: unknown, err: unknown) => void) | undefined
     installFakeShell({ wxPay: { payOrder: vi.fn((_o, c) => (cb = c)) } })
     const first = wxPay(order)
     cb!({ status: true }, undefined)
-    await first
-    cb!({ status: false }, { code: -1 })
+    await expect(first).resolves.toBeUndefined()
+    cb!({ status: true }, undefined) // a duplicate of the first answer, before the next payment starts
+
     const next = wxPay(order)
-    let settled = false
-    next.then(() => (settled = true), () => (settled = true))
-    await Promise.resolve()
-    expect(settled).toBe(false)
+    const outcome = next.then(
+      () => 'paid',
+      (code: unknown) => code,
+    )
+    await new Promise((r) => setTimeout(r, 0))
+    cb!({ status: false }, { code: -2 })
+    await expect(outcome).resolves.toBe(30401)
   })
 })
 
