@@ -2,7 +2,7 @@
 // (a queue: the last one stays), a behaviour of its own for the methods that work on files, and the
 // default answer table below. Methods without an entry anywhere answer {status: true}.
 import type { ShellCallback, ShellError, SystemType } from '@/core/shell/bridge'
-import type { EmulatorRecords, PluginAnswer } from './types'
+import type { AlbumSample, EmulatorRecords, PluginAnswer } from './types'
 import { FileStore, canvasBlob, digest, fileName, loadImage } from './files'
 
 export const PLUGIN_NAMES = [
@@ -50,11 +50,18 @@ export const DEFAULT_ANSWERS: Record<string, Record<string, PluginAnswer>> = {
   meiQia: { initMeiQia: { ret: { status: true } } },
 }
 
+// An ADTS header and a silent frame.
+const SILENT_AAC = new Uint8Array([0xff, 0xf1, 0x50, 0x80, 0x01, 0x7f, 0xfc, 0x21, 0x00])
+
+function albumEntry(sample: AlbumSample): { path: string; thumbPath?: string; video?: boolean } {
+  return typeof sample === 'string' ? { path: sample } : sample
+}
+
 export interface PluginEnv {
   systemType(): SystemType
   files: FileStore
   records: EmulatorRecords
-  album(): string[]
+  album(): AlbumSample[]
   /** Delivers a value into the calling frame's realm, as a shell would (serialised). */
   deliver<T>(frame: string, cb: ShellCallback<T> | ((v: unknown) => void), ret: unknown, err?: ShellError): void
   /** Shows what the phone does for the user to notice (a sound playing). */
@@ -75,6 +82,10 @@ export class PluginHost {
   private wxPayCallback: { frame: string; fn: (...a: unknown[]) => void } | undefined
   private pushListener: { frame: string; fn: (...a: unknown[]) => void } | undefined
   private serial = 0
+  private recording: { path: string; at: number } | undefined
+  /** Lengths of the clips recorded here, by path. */
+  private recorded = new Map<string, number>()
+  private volume = 50
 
   constructor(private env: PluginEnv) {}
 
@@ -137,7 +148,14 @@ export class PluginHost {
     for (const k of [...this.proxies.keys()]) if (k.startsWith(`${frame}/`)) this.proxies.delete(k)
   }
 
+  /** The recorder's input level from now on, 0 to 100. */
+  setVolume(volume: number): void {
+    this.volume = volume
+  }
+
   reset(): void {
+    this.recording = undefined
+    this.recorded.clear()
     this.callbacks.clear()
     this.proxies.clear()
     this.pushListener = undefined
@@ -154,6 +172,10 @@ export class PluginHost {
     let cb = cbArg ? { frame, fn: cbArg } : undefined
     if (cb) this.callbacks.set(`${plugin}.${method}`, cb)
 
+    if (plugin === 'audioRecorder' && method === 'startRecord') {
+      // Noted whatever the answer, so that a test can let a late start answer arrive and still find the file.
+      this.recording = { path: String(params.path ?? ''), at: Date.now() }
+    }
     if (plugin === 'ajpush' && method === 'setListener') {
       this.pushListener = cb
       return
@@ -192,7 +214,15 @@ export class PluginHost {
     'UIAlbumBrowser.open': ({ params }, answer) => {
       const max = typeof params.max === 'number' && params.max > 0 ? params.max : 1
       const ios = this.env.systemType() === 'ios'
-      const list = this.env.album().slice(0, max).map((path) => (ios ? { path, thumbPath: path, mediaType: 'image' } : { path, thumbPath: path }))
+      const list = this.env
+        .album()
+        .slice(0, max)
+        .map((sample) => {
+          const { path, thumbPath = path, video = false } = albumEntry(sample)
+          // Android tells a video by its `videoPath`, iOS by its media type.
+          if (ios) return { path, thumbPath, mediaType: video ? 'video' : 'image' }
+          return video ? { path, thumbPath, videoPath: path } : { path, thumbPath }
+        })
       answer({ ret: { eventType: 'confirm', list } })
     },
     'UIAlbumBrowser.transPath': ({ params }, answer) => answer({ ret: { path: params.path } }),
@@ -209,7 +239,10 @@ export class PluginHost {
       answer(blob ? { ret: { status: true, attribute: { size: blob.size } } } : { ret: { status: false }, err: { msg: 'no such file' } })
     },
     'imageFilter.getAttr': async ({ params }, answer) => {
-      const path = String(params.path ?? '')
+      let path = String(params.path ?? '')
+      // A video of the album is measured by its thumbnail.
+      const video = this.env.album().map(albumEntry).find((e) => e.video && e.path === path)
+      if (video) path = video.thumbPath ?? path
       const blob = await this.env.files.read(path)
       const url = this.env.files.urlFor(path)
       if (!blob || !url) return answer({ ret: { status: false }, err: { msg: 'no such file' } })
@@ -240,10 +273,21 @@ export class PluginHost {
       this.env.signal?.(`声音 ${fileName(String(params.path ?? ''))}`)
       answer({ ret: { complete: true }, delay: 1000 })
     },
-    'audioRecorder.stopRecord': ({ params }, answer) => {
-      answer({ ret: { path: String(params.path ?? `fs:///audio-${++this.serial}.aac`), duration: 2000 } })
+    'audioRecorder.stopRecord': (_a, answer) => {
+      const rec = this.recording
+      this.recording = undefined
+      if (!rec) return answer({ ret: { status: false }, err: { msg: 'not recording' } })
+      const duration = Date.now() - rec.at
+      // A short clip in place, so that playing or uploading the recording finds a file.
+      this.env.files.write(rec.path, new Blob([SILENT_AAC], { type: 'audio/aac' }))
+      this.recorded.set(rec.path, duration)
+      answer({ ret: { path: rec.path, duration } })
     },
-    'audioRecorder.getVolume': (_a, answer) => answer({ ret: { volume: Math.floor(Math.random() * 100) } }),
+    'audioRecorder.getVolume': (_a, answer) => answer({ ret: { volume: this.volume } }),
+    'audio.getDuration': ({ params }, answer) => {
+      const own = this.recorded.get(String(params.path ?? ''))
+      answer(own !== undefined ? { ret: { duration: own } } : DEFAULT_ANSWERS.audio.getDuration)
+    },
     'pictureWatermark.measure': async ({ params }, answer) => {
       const path = String(params.path ?? '')
       const url = this.env.files.urlFor(path)

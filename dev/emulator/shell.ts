@@ -117,6 +117,14 @@ export class Emulator implements EmulatorControl {
     this.plugins.setMissing(plugin, missing)
   }
 
+  setAlbum(album: EmulatorSettings['album']): void {
+    this.settings.album = JSON.parse(JSON.stringify(album))
+  }
+
+  setVolume(volume: number): void {
+    this.plugins.setVolume(volume)
+  }
+
   fire(name: string, value?: unknown, opts: { to?: 'all' | 'root' | string[]; appParam?: Record<string, unknown> } = {}): void {
     const to = opts.to ?? (WINDOW_ONLY_EVENTS.has(name) ? 'root' : 'all')
     const targets = to === 'all' ? [...this.pages.keys()] : to === 'root' ? [ROOT] : to

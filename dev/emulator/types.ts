@@ -14,6 +14,9 @@ export interface PluginAnswer {
   silent?: boolean
 }
 
+/** An album entry: a picture's address, or a video with the picture that stands for it. */
+export type AlbumSample = string | { path: string; thumbPath?: string; video?: boolean }
+
 export interface EmulatorSettings {
   systemType: SystemType
   systemVersion: string
@@ -24,8 +27,8 @@ export interface EmulatorSettings {
   screen?: { width: number; height: number }
   /** The page the shell starts with. */
   startPage: string
-  /** Album pictures that "UIAlbumBrowser" offers, picked in this order (addresses the emulator serves). */
-  album: string[]
+  /** Album pictures and videos that "UIAlbumBrowser" offers, picked in this order (addresses the emulator serves). */
+  album: AlbumSample[]
   /** Plugin names the shell lacks. */
   missingPlugins: string[]
   /** Answers set before start: plugin → method → answer, or a queue of answers (the last one stays). */
@@ -123,6 +126,10 @@ export interface EmulatorControl {
   writeFile(path: string, dataURL: string): Promise<void>
   /** A file of the emulated file system (or an address the emulator serves) as a data URL. */
   readFile(path: string): Promise<string | undefined>
+  /** What "UIAlbumBrowser" offers from now on. */
+  setAlbum(album: AlbumSample[]): void
+  /** The level "audioRecorder" reports from now on, 0 to 100. */
+  setVolume(volume: number): void
   /** Runs the start page again from a clean screen. */
   restart(): void
 }

@@ -65,6 +65,14 @@ export class Emulator {
     return this.run((emu, [p, m]) => emu.setPluginMissing(p, m), [plugin, missing] as const)
   }
 
+  setAlbum(album: EmulatorSettings['album']): Promise<void> {
+    return this.run((emu, a) => emu.setAlbum(a), album)
+  }
+
+  setVolume(volume: number): Promise<void> {
+    return this.run((emu, v) => emu.setVolume(v), volume)
+  }
+
   /** A shell event: "keyback" and "resume" reach the start page only, others every page, unless `to` says. */
   fire(name: string, value?: unknown, opts?: { to?: 'all' | 'root' | string[]; appParam?: Record<string, unknown> }): Promise<void> {
     return this.run((emu, [n, v, o]) => emu.fire(n, v ?? undefined, o ?? undefined), [name, value ?? null, opts ?? null] as const)

@@ -4,6 +4,7 @@
 import type { FakeApi } from '../server.ts'
 import { badRequest, headerValue, HttpError, type Ctx } from '../router.ts'
 import { defineSlice, userByToken } from '../state.ts'
+import { encodePNG } from '../png.ts'
 import type { AlipayAuthInfoReply, AssetMeta } from '../../src/core/services/types.ts'
 
 export interface StoredAsset {
@@ -156,4 +157,22 @@ export default function assets(api: FakeApi): void {
   }))
 
   api.control('GET', '/assets', () => Object.values(meta().assets))
+
+  // A stored picture, a video (with its cover) or an AAC clip, as if a user had uploaded it; answers the record.
+  api.control('POST', '/assets', (ctx) => {
+    const { kind = 'picture', owner = '1000' } = (ctx.body ?? {}) as { kind?: string; owner?: string }
+    const sample = SAMPLES[kind]
+    if (!sample) throw badRequest(10001, `kind is one of ${Object.keys(SAMPLES).join(', ')}`)
+    return store(String(owner), '', sample.filename, sample.contentType, sample.data())
+  })
+}
+
+// A picture with a diagonal stripe, so that a wrong crop or scale shows.
+const samplePicture = (): Buffer => encodePNG(120, 90, (x, y) => (Math.abs(x - y) < 6 ? [255, 215, 64] : [60, 90, 160]))
+
+const SAMPLES: Record<string, { filename: string; contentType: string; data: () => Buffer }> = {
+  picture: { filename: 'picture.png', contentType: 'image/png', data: samplePicture },
+  video: { filename: 'video.mp4', contentType: 'video/mp4', data: () => Buffer.from('\0\0\0\x18ftypmp42 fake video') },
+  // An ADTS header and a silent frame: enough for anything that sniffs the type.
+  clip: { filename: 'clip.aac', contentType: 'audio/aac', data: () => Buffer.from([0xff, 0xf1, 0x50, 0x80, 0x01, 0x7f, 0xfc, 0x21, 0x00]) },
 }

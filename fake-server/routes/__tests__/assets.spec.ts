@@ -72,6 +72,29 @@ describe('asset upload and download', () => {
   })
 })
 
+describe('stored samples for tests', () => {
+  const seed = async (body: unknown) =>
+    fetch(`${fake.url}/__control/assets`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+
+  it.each([
+    ['picture', 'image/png', false],
+    ['video', 'video/mp4', true],
+    ['clip', 'audio/aac', false],
+  ])('a %s is served as %s, with a cover only for a video', async (kind, type, hasCover) => {
+    const asset = await (await seed({ kind })).json()
+    const res = await fetch(api(`/zvasset/assets/${asset.id}?accessToken=token-1000`))
+    expect(res.headers.get('content-type')).toBe(type)
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(0)
+    const meta = await (await fetch(api(`/zvasset/assets/${asset.id}/meta`), { headers: { 'Access-Token': 'token-1000' } })).json()
+    expect('cover' in meta).toBe(hasCover)
+    if (hasCover) expect((await fetch(api(`/zvasset/assets/${meta.cover}?accessToken=token-1000`))).headers.get('content-type')).toBe('image/png')
+  })
+
+  it('refuses an unknown kind', async () => {
+    expect((await seed({ kind: 'song' })).status).toBe(400)
+  })
+})
+
 describe('data URL upload', () => {
   const post = (body: unknown) =>
     fetch(api('/zvasset/assets/dataurl'), {

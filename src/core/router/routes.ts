@@ -231,6 +231,9 @@ const initRoutes: RouteRecordRaw = {
   ],
 }
 
+// The widget stage for browser tests; a release build drops it with its loader.
+const devRoutes: RouteRecordRaw[] = import.meta.env.DEV ? [page('/dev/stage', 'dev_stage', () => import('@/pages/_dev/stage.vue'))] : []
+
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/raid' },
   page('/richtext/:name', 'richtext', () => import('@/pages/richtext/index.vue')),
@@ -241,4 +244,5 @@ export const routes: RouteRecordRaw[] = [
   meRoutes,
   channelRoutes,
   initRoutes,
+  ...devRoutes,
 ]

@@ -10,7 +10,7 @@ import { isPlainAssetID } from './asset-url'
 import type { AlbumItem, AssetMeta, UploadMap, UploadReply } from './types'
 
 export { assetURL, cacheImage, isPlainAssetID } from './asset-url'
-export type { AlbumItem, AssetMeta, UploadMap, UploadReply } from './types'
+export type { AlbumItem, AssetMeta, AssetValue, UploadMap, UploadReply } from './types'
 
 const MiB = 1_048_576
 const COMPRESSED_DIR = 'fs:///tmp/compressed'

@@ -27,3 +27,18 @@ export interface AssetMeta {
 export interface AlipayAuthInfoReply {
   authinfoStr: string
 }
+
+/**
+ * One picture, video or voice clip as the pickers and players hold it: a stored asset, or a new local file
+ * picked from the album (with its kind and thumbnail) or recorded.
+ */
+export interface AssetValue {
+  /** A file already on the asset service. */
+  assetID?: string
+  /** Local path of a new file. */
+  filePath?: string
+  /** The album's media kind of a new file; "image" for a picture. */
+  type?: string
+  /** Local path of the album's thumbnail of a new file. */
+  thumbPath?: string
+}
