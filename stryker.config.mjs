@@ -1,12 +1,14 @@
 // Mutation testing of src/core: a developer's tool, not a gate (CI does not run it).
-// `npm run test:mutation` mutates all of src/core; `npm run test:mutation -- utils http` only those folders
-// ("." stands for the files directly in src/core). Reports go to reports/mutation/<scope>/.
-const folders = (process.env.MUTATION_FOLDERS ?? '').split(',').filter(Boolean)
-const scope = folders.length
-  ? folders.map((f) => (f === '.' ? 'core' : f.replaceAll('/', '-'))).join('+')
+// `npm run test:mutation` mutates all of src/core; `npm run test:mutation -- utils app/back-key.ts` only those
+// folders and files ("." stands for the files directly in src/core). Reports go to reports/mutation/<scope>/.
+const targets = (process.env.MUTATION_TARGETS ?? '').split(',').filter(Boolean)
+const scope = targets.length
+  ? targets.map((t) => (t === '.' ? 'core' : t.replace(/\.ts$/, '').replaceAll('/', '-'))).join('+')
   : 'all'
-const sources = folders.length
-  ? folders.map((f) => (f === '.' ? 'src/core/*.ts' : `src/core/${f}/**/*.ts`))
+const sources = targets.length
+  ? targets.map((t) =>
+      t === '.' ? 'src/core/*.ts' : t.endsWith('.ts') ? `src/core/${t}` : `src/core/${t}/**/*.ts`,
+    )
   : ['src/core/**/*.ts']
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
@@ -17,7 +19,13 @@ export default {
   // The app's own tsconfig also covers component tests that only vue-tsc understands.
   tsconfigFile: 'tsconfig.mutation.json',
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
-  mutate: [...sources, '!src/core/**/__tests__/**', '!src/core/**/*.d.ts'],
+  mutate: [
+    ...sources,
+    '!src/core/**/__tests__/**',
+    '!src/core/**/*.d.ts',
+    // Its tests run in Chromium (e2e/sanitize.e2e.ts): the test DOM cannot host the sanitising library.
+    '!src/core/utils/sanitize.ts',
+  ],
   // Three workers: the machine is shared.
   concurrency: 3,
   timeoutMS: 10000,

@@ -1,6 +1,7 @@
 import { test, expect, type Frame } from '@playwright/test'
 import { control } from './support/control'
 import { openEmulator, type Emulator } from './support/emulator'
+import { holdsFor } from './support/absence'
 
 const hash = (emu: Emulator) => new URL(emu.frame('main').url()).hash
 
@@ -189,8 +190,8 @@ test.describe('rich texts', () => {
     const doc = app.locator('.richtext-content')
     await expect(doc.locator('h2')).toHaveText('活动规则')
     await expect(app.locator('._top-bar')).toContainText('规则')
-    await page.waitForTimeout(300)
-    expect(await main.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()
+    // The picture's load fails at once; a handler left on it would have run by the end of this.
+    await holdsFor('no script of the document ran', async () => (await main.evaluate(() => (window as { __ran?: string }).__ran)) === undefined)
     expect(await doc.locator('script, [onerror], [onclick]').count()).toBe(0)
 
     await doc.getByText('详细规则').click()

@@ -1,15 +1,15 @@
-// `npm run test:mutation [-- folder…] [stryker options…]`: arguments naming a folder of src/core ("." for
-// the files directly in it) select what is mutated; every other argument goes to Stryker unchanged.
+// `npm run test:mutation [-- target…] [stryker options…]`: a target names a folder of src/core ("." for the
+// files directly in it) or one of its files (`app/back-key.ts`) to mutate; every other argument goes to Stryker.
 import { spawnSync } from 'node:child_process'
-import { existsSync, statSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 
-const isFolder = (a) => a === '.' || (existsSync(`src/core/${a}`) && statSync(`src/core/${a}`).isDirectory())
+const isTarget = (a) => !a.startsWith('-') && (a === '.' || existsSync(`src/core/${a}`))
 const args = process.argv.slice(2)
-const folders = args.filter((a) => !a.startsWith('-') && isFolder(a))
-const rest = args.filter((a) => !folders.includes(a))
+const targets = args.filter(isTarget)
+const rest = args.filter((a) => !targets.includes(a))
 const stryker = new URL('../node_modules/.bin/stryker', import.meta.url).pathname
 const run = spawnSync(stryker, ['run', 'stryker.config.mjs', ...rest], {
   stdio: 'inherit',
-  env: { ...process.env, MUTATION_FOLDERS: folders.join(',') },
+  env: { ...process.env, MUTATION_TARGETS: targets.join(',') },
 })
 process.exit(run.status ?? 1)

@@ -91,7 +91,7 @@ describe('route flags', () => {
 
   it('a configuration the router cannot resolve rejects and records nothing', async () => {
     await start(['me'])
-    await expect(history.push({ name: 'trade_detail' })).rejects.toThrow()
+    await expect(history.push({ name: 'trade_detail' })).rejects.toThrow(/reservationID/)
     expect(names()).toEqual(['me'])
   })
 
