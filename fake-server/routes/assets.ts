@@ -5,7 +5,8 @@ import type { FakeApi } from '../server.ts'
 import { badRequest, headerValue, HttpError, type Ctx } from '../router.ts'
 import { defineSlice, userByToken } from '../state.ts'
 import { encodePNG } from '../png.ts'
-import type { AlipayAuthInfoReply, AssetMeta } from '../../src/core/services/types.ts'
+import type { AssetMeta } from '../../src/core/api/types/asset.ts'
+import type { AlipayAuthInfoReply } from '../../src/core/api/types/auth.ts'
 
 export interface StoredAsset {
   id: string

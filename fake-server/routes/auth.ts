@@ -13,7 +13,7 @@ import type {
   SmsVerifyRequest,
   WxLoginRequest,
   WxRegisterRequest,
-} from '../../src/core/app/types.ts'
+} from '../../src/core/api/types/auth.ts'
 
 /** Codes of the error-code table these endpoints answer with. */
 export const AUTH_ERRORS = {

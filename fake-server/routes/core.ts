@@ -6,7 +6,7 @@ import { defineSlice, userById, type FakeUser } from '../state.ts'
 import { errorCodeList } from '../error-codes.ts'
 import { loginResult } from '../login-result.ts'
 import { gameByID, games } from '../games.ts'
-import type { UpdateInfo } from '../../src/core/app/types.ts'
+import type { UpdateInfo } from '../../src/core/api/types/core.ts'
 import type { ModuleVisibilityReply } from '../../src/core/store/types.ts'
 import type { UserInfoReply } from '../../src/core/storage/types.ts'
 

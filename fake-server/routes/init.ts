@@ -5,13 +5,9 @@ import { badRequest } from '../router.ts'
 import { defineSlice, users } from '../state.ts'
 import { teamOf } from './team.ts'
 import { defineErrorCodes } from '../error-codes.ts'
-import type {
-  ActionReport,
-  MasterAuthStatusReply,
-  NimTeamsRequest,
-  ServicePreference,
-  UnratedReply,
-} from '../../src/core/app/types.ts'
+import type { ActionReport, ServicePreference } from '../../src/core/api/types/auth.ts'
+import type { MasterAuthStatusReply } from '../../src/core/api/types/masterauth.ts'
+import type { NimTeamsRequest, UnratedReply } from '../../src/core/api/types/team.ts'
 
 interface CharacterServerRow {
   characterServerID: string

@@ -1,5 +1,6 @@
 // Hooks through which the store and the router reach services that are set up later at start-up.
 // Each one does nothing until its service fills it with `fillSeams`.
+import type { IMMessage } from '@/core/im/types'
 
 export interface Seams {
   /** Usage statistics: a page was entered (its full path). */
@@ -12,6 +13,8 @@ export interface Seams {
   unbindPushAlias(): void
   /** Instant messaging: disconnect the held connection, if there is one, at log-out. */
   disconnectIM(): void
+  /** Instant messaging: a custom message arrived (live, or fresh roaming after the first sync). */
+  systemNotification(message: IMMessage): void
 }
 
 const idle: Seams = {
@@ -20,6 +23,7 @@ const idle: Seams = {
   bindPushAlias() {},
   unbindPushAlias() {},
   disconnectIM() {},
+  systemNotification() {},
 }
 
 export const seams: Seams = { ...idle }

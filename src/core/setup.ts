@@ -8,7 +8,8 @@ import type { StoreLike } from '@/core/http/root'
 import { devSwitches, type DevSwitches } from '@/core/dev'
 import { persistedData } from '@/core/storage/persisted'
 import { $history } from '@/core/router/history'
-import { formatMoney, toDetailTime } from '@/core/utils/format'
+import { formatMoney } from '@/core/utils/money'
+import { toDetailTime } from '@/core/utils/time'
 
 /** Hidden elements keep their place in the layout. */
 export const visibleDirective: Directive<HTMLElement, unknown> = {

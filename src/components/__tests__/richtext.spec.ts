@@ -4,7 +4,7 @@ import Richtext from '../_richtext.vue'
 
 const fetchRichText = vi.fn<(name: string) => Promise<{ htmlContent: string }>>()
 const displayError = vi.fn()
-vi.mock('@/core/app/api', () => ({ fetchRichText: (name: string) => fetchRichText(name) }))
+vi.mock('@/core/api/post', () => ({ fetchRichText: (name: string) => fetchRichText(name) }))
 vi.mock('@/core/http/error', () => ({ displayError: (e: unknown) => displayError(e) }))
 // The sanitiser itself is checked in a real browser; here only what the link does with its result counts.
 vi.mock('@/core/utils/sanitize', () => ({ sanitizeRichText: (html: string) => `<p>${html}</p>` }))

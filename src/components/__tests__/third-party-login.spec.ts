@@ -9,7 +9,7 @@ const qqLogin = vi.fn()
 const push = vi.fn()
 const displayError = vi.fn()
 vi.mock('@/core/services/social-login', () => ({ wxAuth: () => wxAuth(), qqAuth: () => qqAuth() }))
-vi.mock('@/core/app/api', () => ({ wxLogin: (b: unknown) => wxLogin(b), qqLogin: (b: unknown) => qqLogin(b) }))
+vi.mock('@/core/api/auth', () => ({ wxLogin: (b: unknown) => wxLogin(b), qqLogin: (b: unknown) => qqLogin(b) }))
 vi.mock('@/core/router/history', () => ({ $history: { push: (c: unknown) => push(c) } }))
 vi.mock('@/core/http/error', () => ({ displayError: (e: unknown) => displayError(e) }))
 

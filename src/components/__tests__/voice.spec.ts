@@ -23,8 +23,8 @@ vi.mock('@/core/services/files', async (original) => ({
 }))
 
 const shown = vi.hoisted(() => ({ info: vi.fn<(text: string) => void>(), error: vi.fn<(e: unknown) => void>() }))
-vi.mock('@/core/utils/format', async (original) => ({
-  ...(await original<typeof import('@/core/utils/format')>()),
+vi.mock('@/core/services/toast', async (original) => ({
+  ...(await original<typeof import('@/core/services/toast')>()),
   showInfo: shown.info,
 }))
 vi.mock('@/core/http/error', async (original) => ({

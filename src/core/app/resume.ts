@@ -1,5 +1,5 @@
 // What the App root does when the app comes back to the foreground, and the rating offer after a game.
-import type { MasterAuthStatusReply } from './types'
+import type { MasterAuthStatusReply } from '@/core/api/types/masterauth'
 import type { DepositStatus, VerifyStatus } from '@/core/store/types'
 import { mapCharacterStatus, mapDepositStatus, mapRealnameStatus } from '@/core/store/status'
 

@@ -1,6 +1,6 @@
 // The start-up chain of the App root. Every step is handed in, so the order and the failure paths do not
 // depend on the shell, the server or the store.
-import type { UpdateInfo } from './types'
+import type { UpdateInfo } from '@/core/api/types/core'
 
 /** An optional update is offered once per version; a forced one every time. */
 export function shouldShowUpdateAppPage(info: UpdateInfo, currentVersion: string, lastShownVersion: string): boolean {

@@ -3,14 +3,14 @@
 // that make sense without a phone. Everything else throws, as it would on a shell that lacks it.
 import { setBridge, type ShellBridge, type ShellEvent, type ShellRequestOptions } from '@/core/shell/bridge'
 import type { ShellPlugins } from '@/core/shell/plugins'
+import { setting } from '@/core/settings'
 
 const KEY_EVENTS: Record<string, string> = { F9: 'evt_keyback', F10: 'evt_resume' }
 const KEY_CODES: Record<number, string> = { 120: 'evt_keyback', 121: 'evt_resume' }
 
 /** The asset id every file field of an upload answers with. */
 export function sampleAssetID(): string {
-  const set = import.meta.env.VITE_DEV_SAMPLE_ASSET_ID
-  return typeof set === 'string' && set.trim() ? set.trim() : 'dev-sample-asset'
+  return setting('VITE_DEV_SAMPLE_ASSET_ID')
 }
 
 /** What an upload answers: each file field holds the sample id; "name[]" answers "name" as a list of it. */

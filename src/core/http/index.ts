@@ -5,6 +5,7 @@ import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { APP_VERSION, Global, type ApiEnv } from '@/core/global'
 import { bridge, hasBridge } from '@/core/shell/bridge'
+import { setting } from '@/core/settings'
 import { bindStore, currentUser, rootView, type StoreLike } from './root'
 
 export const http = axios.create()
@@ -14,9 +15,7 @@ function pageOrigin(): string {
 }
 
 function configured(env: ApiEnv): string {
-  const vars = import.meta.env
-  const set = env === 'dev' ? vars.VITE_API_DEV : env === 'staging' ? vars.VITE_API_STAGING : vars.VITE_API_PROD
-  return typeof set === 'string' ? set.trim() : ''
+  return setting(env === 'dev' ? 'VITE_API_DEV' : env === 'staging' ? 'VITE_API_STAGING' : 'VITE_API_PROD')
 }
 
 /** The base address of the chosen environment; an empty setting means this page's own origin. */

@@ -1,10 +1,11 @@
 // Which kit the app talks to, and where it connects. The app depends on the kit interface only.
+import { setting } from '@/core/settings'
 import type { IMKitFactory } from './kit'
 import { wsKitFactory } from './ws-kit'
 
 /** The hub address: VITE_IM_URL, or ws(s)://<page host>/im. */
 export function imURL(): string {
-  const set = import.meta.env.VITE_IM_URL as string | undefined
+  const set = setting('VITE_IM_URL')
   if (set) return set
   const { protocol, host } = window.location
   return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}/im`
@@ -12,7 +13,7 @@ export function imURL(): string {
 
 /** The service's app key, a setting of the build. */
 export function imAppKey(): string {
-  return (import.meta.env.VITE_IM_APP_KEY as string | undefined) ?? ''
+  return setting('VITE_IM_APP_KEY')
 }
 
 let factory: IMKitFactory = wsKitFactory(() => ({ url: imURL() }))

@@ -2,6 +2,7 @@
 // The remote error log: step messages of start-up and log-in, and one record per unexpected failure.
 // One GET per record, its pairs as query parameters in order; a failed send is dropped.
 import { Global } from '@/core/global'
+import { setting } from '@/core/settings'
 import { bridge, hasBridge } from '@/core/shell/bridge'
 import { currentUser, rootView } from '@/core/http/root'
 import { isSecretKey, maskText, maskValue } from './mask'
@@ -45,8 +46,8 @@ function nextSort(): number {
 }
 
 function logURL(): string {
-  const set = import.meta.env.VITE_LOG_URL
-  if (typeof set === 'string' && set.trim()) return set.trim()
+  const set = setting('VITE_LOG_URL')
+  if (set) return set
   const origin = typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : ''
   return `${origin}/logstore/errorlog/track`
 }

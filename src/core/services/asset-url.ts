@@ -1,6 +1,6 @@
 // Download addresses of server assets and the shell's picture cache.
 import { apiURLPrefix } from '@/core/http'
-import { getAccessToken } from '@/core/utils/format'
+import { getAccessToken } from './account'
 import { bridge } from '@/core/shell/bridge'
 
 /**

@@ -1,10 +1,10 @@
 // The customer-service chat of the shell's chat plugin: started once at start-up, opened on request with
 // the user's id so that the support staff see who writes.
 import { currentUser } from '@/core/http/root'
+import { setting } from '@/core/settings'
 import { plugin, readyError } from '@/core/shell/plugins'
 
-const env = import.meta.env
-const APP_KEY = typeof env.VITE_MEIQIA_APP_KEY === 'string' ? env.VITE_MEIQIA_APP_KEY.trim() : ''
+const APP_KEY = setting('VITE_MEIQIA_APP_KEY')
 
 // Set once by a successful start; a failed start is not retried during the run.
 let ready = false

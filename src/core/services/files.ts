@@ -1,16 +1,19 @@
 // Moving media between the phone and the server's asset service, and the phone's own media facilities:
 // album, compression, upload, download, album saving, watermark, image preview and sounds.
 import { Global } from '@/core/global'
-import { apiURLPrefix, http } from '@/core/http'
+import { apiURLPrefix } from '@/core/http'
 import { currentStore, currentUser } from '@/core/http/root'
 import { ClientErrorCode } from '@/core/http/error'
 import { bridge, type DownloadOptions, type ShellRequestOptions } from '@/core/shell/bridge'
 import { ask, plugin, readyError, type AlbumBrowserStyles } from '@/core/shell/plugins'
 import { isPlainAssetID } from './asset-url'
-import type { AlbumItem, AssetMeta, UploadMap, UploadReply } from './types'
+import { fetchAssetMeta, uploadDataURLs as uploadDataURLsToServer } from '@/core/api/asset'
+import type { AssetMeta } from '@/core/api/types/asset'
+import type { AlbumItem, UploadMap, UploadReply } from './types'
 
 export { assetURL, cacheImage, isPlainAssetID } from './asset-url'
-export type { AlbumItem, AssetMeta, AssetValue, UploadMap, UploadReply } from './types'
+export type { AlbumItem, AssetValue, UploadMap, UploadReply } from './types'
+export type { AssetMeta }
 
 const MiB = 1_048_576
 const COMPRESSED_DIR = 'fs:///tmp/compressed'
@@ -148,13 +151,11 @@ export async function uploadAssets<M extends UploadMap>(map: M): Promise<UploadR
 
 /** Uploads data URLs (cropped pictures); resolves their asset ids in the same order. */
 export async function uploadDataURLs(list: string[]): Promise<string[]> {
-  const { data } = await http.post<string[]>('/zvasset/assets/dataurl', list)
-  return data
+  return uploadDataURLsToServer(list)
 }
 
 export async function getAssetMeta(id: string): Promise<AssetMeta> {
-  const { data } = await http.get<AssetMeta>(`/zvasset/assets/${checkedAssetID(id)}/meta`)
-  return data
+  return fetchAssetMeta(checkedAssetID(id))
 }
 
 // ---- download and album ----

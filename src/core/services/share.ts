@@ -1,5 +1,6 @@
 // Carrying content out of the app (shares, clipboard, outside pages) and deep links into it.
 import { Global } from '@/core/global'
+import { setting } from '@/core/settings'
 import { currentUser } from '@/core/http/root'
 import { ClientErrorCode } from '@/core/http/error'
 import { persistedData } from '@/core/storage/persisted'
@@ -7,13 +8,11 @@ import { bridge, type OpenWindowOptions } from '@/core/shell/bridge'
 import { ask, plugin, type QQShareType, type StatusAnswer, type WxScene } from '@/core/shell/plugins'
 import { ensureQQInstalled, ensureWxInstalled } from './social-login'
 
-const env = import.meta.env
-const setting = (v: unknown, fallback: string): string => (typeof v === 'string' && v.trim() ? v.trim() : fallback)
 
 /** The picture QQ shows beside a shared page; it must be on a public host. */
-const QQ_SHARE_IMAGE = setting(env.VITE_QQ_SHARE_IMAGE_URL, 'https://www.tawo.example/static/share-logo.png')
-const WEB_HOST = setting(env.VITE_WEB_HOST, 'https://www.tawo.example')
-const WEB_HOST_DEV = setting(env.VITE_WEB_HOST_DEV, 'https://dev.tawo.example')
+const QQ_SHARE_IMAGE = setting('VITE_QQ_SHARE_IMAGE_URL')
+const WEB_HOST = setting('VITE_WEB_HOST')
+const WEB_HOST_DEV = setting('VITE_WEB_HOST_DEV')
 
 const WX_SHARE_THUMB = 'widget://static/img/wechat-share-url.png'
 const WEIBO_SHARE_PICTURE = 'widget://static/share/logo.png'

@@ -1,9 +1,8 @@
 // Authorization through WeChat, QQ and Alipay accounts. The codes and tokens go to the server's log-in and
 // binding endpoints; failures are client error codes for the one error display.
-import { http } from '@/core/http'
 import { ClientErrorCode } from '@/core/http/error'
 import { ask, plugin } from '@/core/shell/plugins'
-import type { AlipayAuthInfoReply } from './types'
+import { fetchAlipayAuthInfo } from '@/core/api/auth'
 
 /** Rejects 30104 when WeChat is missing; shares check it first too. */
 export async function ensureWxInstalled(): Promise<void> {
@@ -47,7 +46,7 @@ export interface AlipayAuthResult {
 
 /** Asks the server for a signed authorization request, then has Alipay authorize it. */
 export async function alipayAuth(): Promise<AlipayAuthResult> {
-  const { data } = await http.get<AlipayAuthInfoReply>('/zvauth/alipayAuthInfo')
+  const data = await fetchAlipayAuthInfo()
   const [ret] = await ask<{ status: string; result?: string }>((cb) =>
     plugin('aliPayPlus').aliPayAuth({ authInfoStr: data.authinfoStr }, cb),
   )

@@ -2,12 +2,11 @@
 // answers nothing, and a failing report must never disturb a screen, so every call is fire-and-forget.
 import dayjs from 'dayjs'
 import { Global } from '@/core/global'
+import { setting } from '@/core/settings'
 import { currentUser } from '@/core/http/root'
 import { bridge } from '@/core/shell/bridge'
 import { plugin, type ModuleBaiduMtjPlugin } from '@/core/shell/plugins'
 
-const env = import.meta.env
-const setting = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v.trim() : '') || fallback
 
 function report(send: (p: ModuleBaiduMtjPlugin) => void): void {
   try {
@@ -21,13 +20,13 @@ function report(send: (p: ModuleBaiduMtjPlugin) => void): void {
 export function init(): void {
   const system = bridge().systemType
   const appkey =
-    system === 'android' ? setting(env.VITE_MTJ_ANDROID_APP_KEY) : system === 'ios' ? setting(env.VITE_MTJ_IOS_APP_KEY) : undefined
+    system === 'android' ? setting('VITE_MTJ_ANDROID_APP_KEY') : system === 'ios' ? setting('VITE_MTJ_IOS_APP_KEY') : undefined
   if (appkey === undefined) return
   report((p) =>
     p.startService({
       appkey,
       appVersion: Global.version,
-      channelId: setting(env.VITE_MTJ_CHANNEL, 'tawo-app'),
+      channelId: setting('VITE_MTJ_CHANNEL'),
       enableExceptionLog: true,
       enableDebugOn: false,
     }),

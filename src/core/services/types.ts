@@ -17,17 +17,6 @@ export type UploadMap = Record<string, string | string[]>
 /** Reply of an upload: the same keys, with asset ids in place of paths (a list stays a list, in order). */
 export type UploadReply<M extends UploadMap = UploadMap> = { [K in keyof M]: M[K] extends string[] ? string[] : string }
 
-/** Reply of GET /zvasset/assets/<id>/meta. */
-export interface AssetMeta {
-  /** Asset id of a video's cover picture; absent for a picture. */
-  cover?: string
-}
-
-/** Reply of GET /zvauth/alipayAuthInfo: the signed authorization request. */
-export interface AlipayAuthInfoReply {
-  authinfoStr: string
-}
-
 /**
  * One picture, video or voice clip as the pickers and players hold it: a stored asset, or a new local file
  * picked from the album (with its kind and thumbnail) or recorded.

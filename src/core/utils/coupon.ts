@@ -1,5 +1,5 @@
 // Pricing an order with a coupon, the coupons that apply to it and the best one. Amounts in fen.
-import { parseTime } from './format'
+import { parseTime } from './time'
 import type { CouponRule, CouponScope } from './types'
 
 export type { CouponRule, CouponScope } from './types'

@@ -49,8 +49,6 @@ export interface VirtualProduct {
   virtualPrecision: number
 }
 
-export type ToastKind = 'success' | 'error'
-
 /** The fields of a coupon record that the pricing rules read; the rules take any record that has them. */
 export interface CouponRule {
   /** 1 amount off, 2 per mille off, 3 fixed price */

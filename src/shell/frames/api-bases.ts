@@ -1,4 +1,5 @@
 // The server bases the app is configured with. A frame sends the user's access token to none other.
+import { setting } from '@/core/settings'
 
 type Env = Partial<Record<'VITE_API_DEV' | 'VITE_API_STAGING' | 'VITE_API_PROD', string>>
 
@@ -9,7 +10,13 @@ export function pageOrigin(loc: Pick<Location, 'protocol' | 'origin'> = location
   return /^https?:$/.test(loc.protocol) ? loc.origin : ''
 }
 
-export function configuredApiBases(env: Env = import.meta.env as Env, origin = pageOrigin()): string[] {
+const configured = (): Env => ({
+  VITE_API_DEV: setting('VITE_API_DEV'),
+  VITE_API_STAGING: setting('VITE_API_STAGING'),
+  VITE_API_PROD: setting('VITE_API_PROD'),
+})
+
+export function configuredApiBases(env: Env = configured(), origin = pageOrigin()): string[] {
   const dev = trim(env.VITE_API_DEV) || `${origin}/api/v1`
   return [dev, trim(env.VITE_API_STAGING), trim(env.VITE_API_PROD)].filter((b) => b !== '')
 }

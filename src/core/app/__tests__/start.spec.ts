@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { initNativeServices, runInit, runStart, setLoginStatus, shouldShowUpdateAppPage, type InitSteps, type StartSteps } from '../start'
-import type { UpdateInfo } from '../types'
+import type { UpdateInfo } from '@/core/api/types/core'
 
 const info = (over: Partial<UpdateInfo>): UpdateInfo => ({ version: 'v1.8.0.0', force: false, title: '新版本', description: '', ...over })
 

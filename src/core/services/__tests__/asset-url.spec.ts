@@ -3,7 +3,7 @@ import { setBridge, type ShellBridge } from '@/core/shell/bridge'
 import { assetURL, cacheImage, isPlainAssetID } from '../asset-url'
 
 const token = vi.hoisted(() => ({ value: 'tok-1000' as string | undefined }))
-vi.mock('@/core/utils/format', () => ({ getAccessToken: () => token.value }))
+vi.mock('@/core/services/account', () => ({ getAccessToken: () => token.value }))
 vi.mock('@/core/http', () => ({ apiURLPrefix: () => 'https://api.test/api/v1' }))
 
 afterEach(() => {

@@ -1,14 +1,14 @@
 // The instant-messaging connection of the logged-in user, and the conversations, messages and black list
-// that arrive over it. Every custom message that arrives live goes to the system-notification handler.
+// that arrive over it. Every custom message that arrives live goes to the system-notification handler, through
+// its seam.
 import { markRaw } from 'vue'
-import { http } from '@/core/http'
 import { ClientErrorCode } from '@/core/http/error'
 import { persistedData } from '@/core/storage/persisted'
 import { $history } from '@/core/router/history'
-import { showInfo } from '@/core/utils/format'
-import { fillSeams } from '@/core/seams'
+import { showInfo } from '@/core/services/toast'
+import { fillSeams, seams } from '@/core/seams'
 import { createIMKit, imAppKey } from '@/core/im'
-import { handleSystemNotification, trackTeamMembers } from '@/core/im/notifications'
+import { renewIMLogin } from '@/core/api/im'
 import type { IMKit } from '@/core/im/kit'
 import type {
   ChangeIMPasswordRequest,
@@ -170,7 +170,6 @@ const imActions = {
     if (!user || user.isGuest || !user.imSecret) return Promise.reject(ClientErrorCode.ImConnectFailed)
     const account = String(user.id)
     if (account !== ctx.state.userID) ctx.commit('resetIMData')
-    trackTeamMembers(store)
     fillSeams({
       disconnectIM: () => {
         const latest = lastKit.get(store)
@@ -232,7 +231,7 @@ const imActions = {
         onmsg: (m) => {
           if (!held()) return
           ctx.commit('receiveNewMsg', m)
-          if (isCustom(m)) handleSystemNotification(m)
+          if (isCustom(m)) seams.systemNotification(m)
         },
         onofflinemsgs: (batch) => {
           if (held()) ctx.commit('receiveOffilineMsg', batch)
@@ -243,7 +242,7 @@ const imActions = {
           if (!ctx.state.firstSyncDone) return
           const now = Date.now()
           for (const m of batch.msgs) {
-            if (isCustom(m) && now - m.time < ROAMING_NOTIFY_MAX_AGE_MS) handleSystemNotification(m)
+            if (isCustom(m) && now - m.time < ROAMING_NOTIFY_MAX_AGE_MS) seams.systemNotification(m)
           }
         },
         onblacklist: (records) => {
@@ -267,8 +266,7 @@ const imActions = {
       userID: String(user?.id ?? ''),
       accessToken: user?.imSecret ?? '',
     }
-    const { data } = await http.post<unknown>('/zvim/login', body)
-    return data
+    return renewIMLogin(body)
   },
 }
 

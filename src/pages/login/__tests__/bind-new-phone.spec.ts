@@ -6,7 +6,7 @@ import BindNewPhone from '../bind-new-phone.vue'
 const phoneExists = vi.fn<(phone: string) => Promise<{ exists: boolean }>>()
 const push = vi.fn()
 const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/core/app/api', () => ({ phoneExists: (p: string) => phoneExists(p) }))
+vi.mock('@/core/api/auth', () => ({ phoneExists: (p: string) => phoneExists(p) }))
 vi.mock('@/core/router/history', () => ({ $history: { push: (c: unknown) => push(c) } }))
 vi.mock('@/core/http/error', () => ({ displayError: vi.fn() }))
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: toast }))

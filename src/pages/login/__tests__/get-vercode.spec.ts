@@ -14,7 +14,7 @@ const api = vi.hoisted(() => ({
 }))
 const displayError = vi.fn()
 const store = reactive({ state: { login: { getVercodeCDTime: 0 } }, commit: vi.fn() })
-vi.mock('@/core/app/api', () => api)
+vi.mock('@/core/api/auth', () => api)
 vi.mock('@/core/store', () => ({ useStore: () => store }))
 vi.mock('@/core/router/history', () => ({ $history: { push: vi.fn(), pop: vi.fn() } }))
 vi.mock('@/core/http/error', () => ({ displayError: (e: unknown) => displayError(e) }))

@@ -4,16 +4,16 @@ import { createAppStore, type AppStore } from '@/core/store'
 import { setIMKitFactory } from '@/core/im'
 import type { IMKit, IMKitOptions } from '@/core/im/kit'
 import type { IMMessage, IMSession } from '@/core/im/types'
-import { handleSystemNotification } from '@/core/im/notifications'
 import { persistedData } from '@/core/storage/persisted'
 import { $history } from '@/core/router/history'
-import { showInfo } from '@/core/utils/format'
-import { seams } from '@/core/seams'
+import { showInfo } from '@/core/services/toast'
+import { fillSeams, seams } from '@/core/seams'
 import { loginResult } from '../../__tests__/fixtures'
 
 vi.mock('@/core/router/history', () => ({ $history: { push: vi.fn(() => Promise.resolve()) } }))
-vi.mock('@/core/im/notifications', () => ({ handleSystemNotification: vi.fn(), trackTeamMembers: vi.fn() }))
-vi.mock('@/core/utils/format', async (orig) => ({ ...(await orig<object>()), showInfo: vi.fn() }))
+vi.mock('@/core/services/toast', async (orig) => ({ ...(await orig<object>()), showInfo: vi.fn() }))
+
+const handleSystemNotification = vi.fn((_m: IMMessage) => undefined)
 
 /** A kit whose callbacks the test calls itself. */
 interface FakeKit extends IMKit {
@@ -76,7 +76,8 @@ beforeEach(() => {
   })
   persistedData.imSessions = {}
   store = createAppStore()
-  vi.mocked(handleSystemNotification).mockClear()
+  handleSystemNotification.mockClear()
+  fillSeams({ systemNotification: handleSystemNotification })
 })
 
 describe('connecting', () => {
@@ -165,7 +166,7 @@ describe('messages reaching the notification handler', () => {
       to: 'secret_messenger',
       msgs: [msg({ idClient: 'c' })],
     })
-    expect(vi.mocked(handleSystemNotification).mock.calls.map(([m]) => m.idClient)).toEqual(['a'])
+    expect(handleSystemNotification.mock.calls.map(([m]) => m.idClient)).toEqual(['a'])
     expect(store.state.im.msgs['p2p-secret_messenger'].msgs.map((m) => m.idClient)).toEqual(['a', 'b', 'c'])
   })
 
@@ -186,7 +187,7 @@ describe('messages reaching the notification handler', () => {
     k.cb.onroamingmsgs!(batch('before'))
     k.cb.onsyncdone!()
     k.cb.onroamingmsgs!(batch('after'))
-    expect(vi.mocked(handleSystemNotification).mock.calls.map(([m]) => m.idClient)).toEqual([
+    expect(handleSystemNotification.mock.calls.map(([m]) => m.idClient)).toEqual([
       'after29',
       'after1',
     ])

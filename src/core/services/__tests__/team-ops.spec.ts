@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/core/store'
 import { uploadError } from '@/core/log'
-import type { IMKit } from '../kit'
-import type { IMError } from '../types'
+import type { IMKit } from '@/core/im/kit'
+import type { IMError } from '@/core/im/types'
 import { createIMTeam, dismissIMTeam, joinIMTeam, transferIMTeam } from '../team-ops'
 
 vi.mock('@/core/log', async (orig) => ({ ...(await orig<object>()), uploadError: vi.fn() }))

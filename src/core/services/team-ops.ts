@@ -1,8 +1,8 @@
 // The chat teams of the service's teams: create, join, dismiss and hand over, through the connected kit.
 import { store } from '@/core/store'
 import { uploadError } from '@/core/log'
-import type { IMKit, Done } from './kit'
-import type { IMError, IMTeam } from './types'
+import type { IMKit, Done } from '@/core/im/kit'
+import type { IMError, IMTeam } from '@/core/im/types'
 
 export const DEFAULT_TEAM_NAME = '塔沃打团'
 

@@ -1,16 +1,10 @@
 // The server's custom messages turned into store changes, bus events, pages and offer cards.
 // A message acts only when it comes from the server's own account, or from a member of the user's current
 // team in that team's chat; anything else stays a plain message in its conversation.
-import { store, type AppStore } from '@/core/store'
-import type { HeyOffer, UserStatus, teamInfo } from '@/core/store/types'
-import { router } from '@/core/router'
-import { $history } from '@/core/router/history'
-import { http } from '@/core/http'
-import { displayError } from '@/core/http/error'
-import { showInfo } from '@/core/utils/format'
-import { topNotification } from '@/core/notification'
-import { phoneNotificate } from '@/core/services/notify'
-import { createIMTeam, dismissIMTeam } from './team-ops'
+// The effects are two tables, from a message's event and from its tag; the app's wiring (core/app) hands in
+// everything they reach.
+import type { AppStore } from '@/core/store'
+import type { HeyOffer, UserStatus } from '@/core/store/types'
 import type { BusEventArgs, BusEvent, KickedContent } from '@/core/bus'
 import {
   EVT_CHANNEL_DISMISS,
@@ -22,10 +16,9 @@ import {
   EVT_RAID_PENDING_CANCEL,
   EVT_REFRESH_ORDER_RECEIVING_LIST,
   EVT_TRANSFER_LEADER,
-  eventBus,
 } from '@/core/bus'
 import type { NotificationOptions } from '@/components/_notification/types'
-import type { CustomMsg, CustomMsgContent, IMMessage } from './types'
+import type { CustomMsg, CustomMsgContent, IMMessage } from '@/core/im/types'
 
 export const SECRET_MESSENGER = 'secret_messenger'
 /** Offers this old or older only refresh the order list. */
@@ -48,7 +41,7 @@ export interface Location {
   query?: Record<string, string>
 }
 
-/** Everything the handler reaches; the app's own is built from the real modules on first use. */
+/** Everything the handler reaches; the app's own is built from the real modules in core/app. */
 export interface NotificationEnv {
   store: Pick<AppStore, 'state' | 'commit' | 'dispatch'>
   /** User ids of the current team's members, as texts; empty when unknown. */
@@ -106,6 +99,9 @@ function offerTitle(o: HeyOffer): string {
 function offerTag(o: HeyOffer): string {
   return !o.guildID || Number(o.guildID) === 0 ? '' : String(o.guildAbbr ?? '')
 }
+
+/** One effect of a notification: the message, its `msg` record and the whole parsed content. */
+type Effect = (m: IMMessage, msg: CustomMsg, content: CustomMsgContent) => void
 
 export function createNotificationHandler(env: NotificationEnv): (message: IMMessage) => void {
   const channel = () => env.store.state.channel
@@ -218,110 +214,81 @@ export function createNotificationHandler(env: NotificationEnv): (message: IMMes
     })
   }
 
+  /** The user joined a team or a master joined theirs: refreshed, and opened when the server says so. */
+  function joined(m: IMMessage, msg: CustomMsg): void {
+    void refreshTeam().then((ok) => {
+      if (!ok || !channel().inChannel || m.from !== SECRET_MESSENGER) return
+      env.push({ name: 'channel', query: { teamID: channel().teamID } })
+      if (msg.event === 'raidJoin') env.toast('您的订单已被接，快和大神沟通一下吧~')
+    })
+  }
+
+  function left(_m: IMMessage, _msg: CustomMsg, content: CustomMsgContent): void {
+    env.emit(EVT_CHANNEL_KICKED, content as unknown as KickedContent)
+    void refreshTeam()
+  }
+
+  // What each event does; the tag table below runs after it for the same message.
+  const byEvent = new Map<string, Effect>([
+    ['raidJoin', joined],
+    ['masterJoin', joined],
+    [
+      'raidPendingCancel',
+      () => {
+        env.emit(EVT_RAID_PENDING_CANCEL)
+        void refreshTeam()
+      },
+    ],
+    ['raidOrderCancel', () => env.emit(EVT_RAID_ORDER_CANCEL)],
+    [
+      'teamDismiss',
+      (m, msg) => {
+        if (!aboutCurrentTeam(m, msg)) return
+        env.emit(EVT_CHANNEL_DISMISS, m.to)
+        env.store.commit('resetTeamData')
+      },
+    ],
+    ['dadLeave', left],
+    ['masterLeave', left],
+    ['dadJoin', () => env.store.commit('onDadJoin', channel().teamID)],
+    ['masterApply', (m) => env.emit(EVT_MASTER_APPLY, m.to)],
+    ['gameFinish', () => env.emit(EVT_CHANNEL_FINISH)],
+    ['transferLeader', (_m, msg) => env.emit(EVT_TRANSFER_LEADER, msg.toUser as string | number)],
+    ['pendingHey', (m, msg) => offer(m, msg, 'pending')],
+    ['readyHey', (m, msg) => offer(m, msg, 'ready')],
+  ])
+
+  // Events that handle a status change themselves, so the tag's refresh would be a second one.
+  const changesOwnStatus = new Set(['dadLeave', 'masterLeave', 'teamDismiss'])
+
+  const byTag = new Map<string, Effect>([
+    [
+      'channelStatusChange',
+      (_m, msg) => {
+        if (msg.event !== undefined && changesOwnStatus.has(msg.event)) return
+        void refreshTeam()
+        env.emit(EVT_CHANNEL_UPDATE)
+      },
+    ],
+    [
+      'characterStatusChange',
+      (_m, msg) => {
+        if (typeof msg.userStatus !== 'object' || msg.userStatus === null) return
+        env.store.commit(
+          'updateVerificationStatus',
+          msg.userStatus as Pick<UserStatus, 'numberOfCharactersVerified' | 'numberOfCharactersInReview' | 'realnameStatus'>,
+        )
+      },
+    ],
+    ['guildStatusChange', () => void env.store.dispatch('updateGuildStatus')],
+  ])
+
   return function handle(m: IMMessage): void {
     const content = parseContent(m.content)
     if (!content || !fromTrustedSender(m)) return
     const msg = content.msg
-    const { event, tag } = msg
-
-    if (event === 'raidJoin' || event === 'masterJoin') {
-      void refreshTeam().then((ok) => {
-        if (!ok || !channel().inChannel || m.from !== SECRET_MESSENGER) return
-        env.push({ name: 'channel', query: { teamID: channel().teamID } })
-        if (event === 'raidJoin') env.toast('您的订单已被接，快和大神沟通一下吧~')
-      })
-    }
-    if (event === 'raidPendingCancel') {
-      env.emit(EVT_RAID_PENDING_CANCEL)
-      void refreshTeam()
-    }
-    if (event === 'raidOrderCancel') env.emit(EVT_RAID_ORDER_CANCEL)
-    if (event === 'teamDismiss' && aboutCurrentTeam(m, msg)) {
-      env.emit(EVT_CHANNEL_DISMISS, m.to)
-      env.store.commit('resetTeamData')
-    }
-    if (event === 'dadLeave' || event === 'masterLeave') {
-      env.emit(EVT_CHANNEL_KICKED, content as unknown as KickedContent)
-      void refreshTeam()
-    }
-    if (event === 'dadJoin') env.store.commit('onDadJoin', channel().teamID)
-    if (event === 'masterApply') env.emit(EVT_MASTER_APPLY, m.to)
-    if (event === 'gameFinish') env.emit(EVT_CHANNEL_FINISH)
-    if (event === 'transferLeader') env.emit(EVT_TRANSFER_LEADER, msg.toUser as string | number)
-    if (
-      tag === 'channelStatusChange' &&
-      event !== 'dadLeave' &&
-      event !== 'masterLeave' &&
-      event !== 'teamDismiss'
-    ) {
-      void refreshTeam()
-      env.emit(EVT_CHANNEL_UPDATE)
-    }
-    if (tag === 'characterStatusChange' && typeof msg.userStatus === 'object' && msg.userStatus !== null) {
-      env.store.commit(
-        'updateVerificationStatus',
-        msg.userStatus as Pick<
-          UserStatus,
-          'numberOfCharactersVerified' | 'numberOfCharactersInReview' | 'realnameStatus'
-        >,
-      )
-    }
-    if (tag === 'guildStatusChange') void env.store.dispatch('updateGuildStatus')
-    if (event === 'pendingHey') offer(m, msg, 'pending')
-    if (event === 'readyHey') offer(m, msg, 'ready')
-  }
-}
-
-// ---- the app's own wiring ----
-
-let members = new Set<string>()
-const tracked = new WeakSet<object>()
-
-/** Follows the current team's members from every team the store takes in. */
-export function trackTeamMembers(store: Pick<AppStore, 'subscribe'>): void {
-  if (tracked.has(store)) return
-  tracked.add(store)
-  store.subscribe((mutation) => {
-    if (mutation.type === 'updateTeamData') {
-      const team = mutation.payload as teamInfo | undefined
-      members = new Set((team?.memberInfoList ?? []).map((mi) => String(mi.userID)))
-      if (team?.leaderUserID) members.add(String(team.leaderUserID))
-    } else if (mutation.type === 'resetTeamData') {
-      members = new Set()
-    }
-  })
-}
-
-let appHandler: ((m: IMMessage) => void) | null = null
-
-/** Handles one custom message of the messaging service (live, or fresh roaming after the first sync). */
-export function handleSystemNotification(message: IMMessage): void {
-  if (!appHandler) appHandler = createNotificationHandler(appEnv())
-  try {
-    appHandler(message)
-  } catch (e) {
-    console.error('system notification failed', e)
-  }
-}
-
-function appEnv(): NotificationEnv {
-  return {
-    store,
-    teamMembers: () => members,
-    route: () => {
-      const r = router.currentRoute.value
-      return { name: r.name, query: r.query as Record<string, unknown> }
-    },
-    push: (loc) => $history.push(loc),
-    emit: (event, ...args) => eventBus.emit(event, ...args),
-    toast: showInfo,
-    displayError,
-    topNotification,
-    phoneNotificate: () => phoneNotificate(true, 500),
-    post: async <T>(url: string) => (await http.post<T>(url)).data,
-    put: async (url, body) => (await http.put(url, body)).data,
-    createIMTeam: () => createIMTeam(),
-    dismissIMTeam,
-    now: () => Date.now(),
+    // Looked up in maps: an event named after an object's own property ("constructor") finds nothing.
+    if (typeof msg.event === 'string') byEvent.get(msg.event)?.(m, msg, content)
+    if (typeof msg.tag === 'string') byTag.get(msg.tag)?.(m, msg, content)
   }
 }

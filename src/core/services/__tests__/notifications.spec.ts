@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createNotificationHandler, type NotificationEnv, type RouteInfo } from '../notifications'
-import type { IMMessage } from '../types'
+import type { IMMessage } from '@/core/im/types'
 import type { NotificationOptions } from '@/components/_notification/types'
 
 const NOW = 1_700_000_000_000
@@ -109,6 +109,8 @@ describe('the notification table', () => {
     ],
     [undefined, { tag: 'guildStatusChange' }, ['dispatch updateGuildStatus']],
     ['someoneElsesEvent', { tag: 'image' }, []],
+    ['constructor', { tag: 'toString' }, []],
+    ['__proto__', { tag: 'hasOwnProperty' }, []],
   ])('%s %o has the effects %o', async (event, extra, effects) => {
     const { handle, calls } = setup()
     handle(message({ event, ...extra }, { scene: 'team', to: '300', sessionId: 'team-300' }))

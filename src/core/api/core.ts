@@ -1,0 +1,21 @@
+// Server calls of the core domain: the update check, feature switches, games and their servers.
+import { Global } from '@/core/global'
+import { bridge } from '@/core/shell/bridge'
+import { requester } from './request'
+import type { CoreApi } from './types/core'
+
+const request = requester<CoreApi>()
+
+export const checkUpdate = (version: string, systemType: string) =>
+  request('GET /zvcore/update/:ver', { params: { ver: `${version}-${systemType}` } })
+
+/** The server's feature switches for this version, system and channel. */
+export const fetchModuleVisibility = () =>
+  request('GET /zvcore/invisible/:key', {
+    params: { key: `${Global.version}-${bridge().systemType}-${Global.channel}` },
+  })
+
+export const fetchGame = (gameID: string) =>
+  request('GET /zvcore/reservation/games/:gameID', { params: { gameID } })
+export const fetchCharacterServers = (gameID: string) =>
+  request('GET /zvcore/servers/:gameID/character', { params: { gameID } })

@@ -1,0 +1,8 @@
+// Server calls of the messaging domain.
+import { requester } from './request'
+import type { ChangeIMPasswordRequest, ImApi } from './types/im'
+
+const request = requester<ImApi>()
+
+/** Asks the server to renew the user's messaging log-in. */
+export const renewIMLogin = (body: ChangeIMPasswordRequest) => request('POST /zvim/login', { body })

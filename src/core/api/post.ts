@@ -1,0 +1,7 @@
+// Server calls of the post domain: rich texts and announcements.
+import { requester } from './request'
+import type { PostApi } from './types/post'
+
+const request = requester<PostApi>()
+
+export const fetchRichText = (name: string) => request('GET /zvpost/richtexts/:name', { params: { name } })

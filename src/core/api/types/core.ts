@@ -1,0 +1,25 @@
+// Requests and replies of the core domain (/zvcore: versions, feature switches, games and servers), shared with
+// the fake server.
+import type { Game, ModuleVisibilityReply } from '@/core/store/types'
+import type { CharacterServer } from '@/core/utils/types'
+
+/** Reply of the update check. `version` "" means no update. */
+export interface UpdateInfo {
+  version: string
+  force: boolean
+  title: string
+  description: string
+}
+
+export interface CharacterServersReply {
+  characterServerList: CharacterServer[]
+}
+
+export type CoreApi = {
+  /** `:ver` is "<version>-<system type>". */
+  'GET /zvcore/update/:ver': { reply: UpdateInfo }
+  /** `:key` is "<version>-<system type>-<channel>". */
+  'GET /zvcore/invisible/:key': { reply: ModuleVisibilityReply }
+  'GET /zvcore/reservation/games/:gameID': { reply: Game }
+  'GET /zvcore/servers/:gameID/character': { reply: CharacterServersReply }
+}

@@ -1,0 +1,26 @@
+// Requests and replies of the team domain (/zvteam: teams, raids and their offers), shared with the fake server.
+
+export interface UnratedReply {
+  /** "" when there is none. */
+  lastUnratedTeamId: string
+  count: number
+}
+
+export interface NimTeamsRequest {
+  nimTeamIDs: string[]
+}
+
+export interface NimTeamsReply {
+  items: Array<{ id: string; nimTeamID: string }>
+}
+
+export interface TeamDetailReply {
+  id: string
+  finishedQuantity: number
+}
+
+export type TeamApi = {
+  'GET /zvteam/teams/unrated': { reply: UnratedReply }
+  'POST /zvteam/teams/nim': { body: NimTeamsRequest; reply: NimTeamsReply }
+  'GET /zvteam/teams/:id/detail': { reply: TeamDetailReply }
+}

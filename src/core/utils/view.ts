@@ -1,0 +1,50 @@
+// Operations on page elements: smooth scrolling, ancestors, computed styles.
+
+export type ScrollAxis = 'top' | 'left'
+
+/** Eases the element's scroll offset towards the target over the duration (sine ease-out). */
+export function scrollSmooth(
+  element: HTMLElement,
+  duration: number,
+  target: number,
+  axis: ScrollAxis = 'top',
+): void {
+  const prop = axis === 'top' ? 'scrollTop' : 'scrollLeft'
+  const max =
+    axis === 'top' ? element.scrollHeight - element.clientHeight : element.scrollWidth - element.clientWidth
+  const to = Math.min(Math.max(target, 0), Math.max(max, 0))
+  const from = element[prop]
+  const startedAt = Date.now()
+  const frame = () => {
+    const elapsed = Date.now() - startedAt
+    if (elapsed > duration) return
+    element[prop] = from + (to - from) * Math.sin((Math.PI / 2) * (duration > 0 ? elapsed / duration : 1))
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}
+
+type MatchFn = (this: Element, selector: string) => boolean
+
+/** The element itself or its nearest ancestor that matches; undefined when none does. */
+export function closest(element: Element | null | undefined, selector: string): Element | undefined {
+  const proto =
+    typeof Element !== 'undefined'
+      ? (Element.prototype as Element & { webkitMatchesSelector?: MatchFn })
+      : undefined
+  const matches: MatchFn | undefined = proto?.matches ?? proto?.webkitMatchesSelector
+  if (!matches) return undefined
+  for (let el = element ?? null; el; el = el.parentElement) if (matches.call(el, selector)) return el
+  return undefined
+}
+
+/** The computed px value of a style property on the index-th element of the class; undefined if not in px. */
+export function getElementStyle(className: string, property: string, index = 0): number | undefined {
+  const el = document.getElementsByClassName(className)[index]
+  if (!el) return undefined
+  const value = getComputedStyle(el).getPropertyValue(
+    property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
+  )
+  const m = /^(-?\d*\.?\d+)px$/.exec(value.trim())
+  return m ? Number(m[1]) : undefined
+}
