@@ -34,18 +34,40 @@ beforeEach(() => {
 })
 afterEach(() => flushPersistedData())
 
+// The record of a first start, field by field and in this order.
+const FIRST_START = {
+  accessToken: '',
+  historySearch: [],
+  queueHistory: [],
+  guildQueueHistory: [],
+  broadcasts: [],
+  userInfoCache: {},
+  imSessions: {},
+  lastMobLinkParamTime: '',
+  debugUserID: 1000,
+  debugApiEnv: 'dev',
+  showHintInReleaseManager: true,
+  lastShowUpdateAppPageVersion: '',
+  raidUserRole: 'dad',
+  lastChosenRaidData: {},
+  highlightInviteRefund: true,
+  withdrawMethod: '',
+}
+
 describe('loading the record', () => {
   it('starts with the defaults and writes them when nothing is stored', () => {
-    expect({ ...persistedData }).toEqual(defaultPersistedData())
-    expect(stored()).toEqual(defaultPersistedData())
+    expect({ ...persistedData }).toEqual(FIRST_START)
+    expect(stored()).toEqual(FIRST_START)
+    expect(Object.keys(stored())).toEqual(Object.keys(FIRST_START))
+    expect(defaultPersistedData()).toEqual(FIRST_START)
   })
 
   it.each([['{"accessToken":'], ['null'], ['[1,2]'], ['42'], ['"token"'], ['']])(
     'starts with the defaults and rewrites a clean record for the damaged text %j',
     (text) => {
       start(text)
-      expect({ ...persistedData }).toEqual(defaultPersistedData())
-      expect(stored()).toEqual(defaultPersistedData())
+      expect({ ...persistedData }).toEqual(FIRST_START)
+      expect(stored()).toEqual(FIRST_START)
     },
   )
 
