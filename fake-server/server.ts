@@ -16,6 +16,17 @@ export interface RecordedRequest {
   headers: Record<string, string>
   body: unknown
   time: number
+  /** When the reply was written out; absent while it runs. */
+  done?: number
+}
+
+/** A CORS preflight, as a browser sends one before a cross-origin call with its own headers. */
+export interface RecordedPreflight {
+  path: string
+  /** The method and headers that the call after it asks for. */
+  method: string
+  headers: string
+  time: number
 }
 
 export interface FailRule {
@@ -55,6 +66,7 @@ export interface FakeServer {
   close(): Promise<void>
   reset(): void
   requests: RecordedRequest[]
+  preflights: RecordedPreflight[]
   logs: Array<Array<[string, string]>>
   failRules: FailRule[]
 }
@@ -68,6 +80,7 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
   const resetHooks: Array<() => void> = []
   const closeHooks: Array<() => void | Promise<void>> = []
   const requests: RecordedRequest[] = []
+  const preflights: RecordedPreflight[] = []
   const logs: Array<Array<[string, string]>> = []
   let failRules: FailRule[] = []
 
@@ -94,6 +107,7 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
     resetState()
     resetUserNumbering()
     requests.length = 0
+    preflights.length = 0
     logs.length = 0
     failRules = []
     for (const fn of resetHooks) fn()
@@ -101,6 +115,7 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
 
   control.add('POST', '/reset', () => (reset(), { ok: true }), { auth: false })
   control.add('GET', '/requests', () => requests, { auth: false })
+  control.add('GET', '/preflights', () => preflights, { auth: false })
   control.add('DELETE', '/requests', () => ((requests.length = 0), { ok: true }), { auth: false })
   control.add('GET', '/logs', () => logs, { auth: false })
   control.add('GET', '/state', () => dumpState(), { auth: false })
@@ -139,10 +154,17 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
     else return send(res, 404, { message: 'not found' })
 
     if (req.method === 'OPTIONS') {
+      preflights.push({
+        path,
+        method: String(req.headers['access-control-request-method'] ?? ''),
+        headers: String(req.headers['access-control-request-headers'] ?? ''),
+        time: Date.now(),
+      })
+      if (preflights.length > 2000) preflights.splice(0, preflights.length - 2000)
       res.writeHead(204, corsHeaders())
       return void res.end()
     }
-    requests.push({
+    const record: RecordedRequest = {
       method: req.method ?? 'GET',
       url: url.pathname,
       path,
@@ -150,7 +172,9 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
       headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(',') : (v ?? '')])),
       body: parseBody(rawBody, req.headers['content-type']),
       time: Date.now(),
-    })
+    }
+    requests.push(record)
+    res.once('finish', () => (record.done = Date.now()))
     if (requests.length > 2000) requests.splice(0, requests.length - 2000)
 
     const rule = failRules.find((r) => (!r.method || r.method.toUpperCase() === req.method) && pathMatches(r.path, path))
@@ -218,6 +242,7 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
     port: actualPort,
     reset,
     requests,
+    preflights,
     logs,
     get failRules() {
       return failRules

@@ -19,6 +19,9 @@ export interface RecordedRequest {
   query: Record<string, string | string[]>
   headers: Record<string, string>
   body: unknown
+  /** Arrival and reply times at the server, in ms since the epoch. */
+  time: number
+  done?: number
 }
 
 export const control = {

@@ -1,0 +1,224 @@
+// Start-up of the production build on a slow phone network: Chromium with 150 ms of latency and a 4× slower
+// CPU opens the main page through the phone shell emulator (a stored token: the automatic log-in) and in
+// the browser as a guest. For each, the median of 5 runs of: the server calls made one after another before
+// the raid tab shows, the preflights before it, and the time from navigation to the raid tab's first paint.
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { execSync } from 'node:child_process'
+import { join } from 'node:path'
+import type { Benchmark } from './run.ts'
+import { viteBuild } from './lib/build.ts'
+import { serveStatic } from './lib/static-server.ts'
+import { median, repoRoot, type Table } from './lib/report.ts'
+import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
+import { roundTrips } from '../fake-server/request-log.ts'
+
+const RUNS = 5
+const LATENCY_MS = 150
+const CPU_SLOWDOWN = 4
+
+interface Scenario {
+  name: string
+  /** The address to open, relative to the pages' server. */
+  path: string
+  /** Local storage of the pages' origin before the first page loads. */
+  storage: Record<string, string>
+}
+
+const SCENARIOS: Scenario[] = [
+  {
+    name: 'emulator, stored token',
+    path: '/dev/emulator.html',
+    storage: { _data: JSON.stringify({ accessToken: 'token-1000' }) },
+  },
+  { name: 'browser, guest', path: '/index.html', storage: {} },
+]
+
+interface Run {
+  roundTrips: number
+  calls: number
+  preflights: number
+  paintMs: number
+  /** Times the raid tab showed and went again before it stayed. */
+  flashes: number
+  /** The calls before the raid tab, in start order, with the round trip each belongs to. */
+  chain: Array<{ method: string; path: string; trip: number }>
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+    } catch {
+      /* the next name */
+    }
+  }
+  throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH')
+}
+
+// Runs in every page and frame: the main page notes each frame in which the raid tab appears (a logged-in
+// user may see it for a moment before the initialisation screen). A string, so that no helper of the
+// TypeScript loader ends up in the page.
+const WATCH_RAID_PAINT = `(() => {
+  if (!/(^|\\/)index\\.html$/.test(location.pathname)) return
+  const top = window.top
+  top.__raidPaints = []
+  let shown = false
+  const check = () => {
+    const app = document.getElementById('app')
+    const now = /^#\\/raid\\/main/.test(location.hash) && !!app && !!app.firstElementChild && !app.querySelector('.app__loading')
+    if (now && !shown) top.__raidPaints.push(performance.timeOrigin + performance.now())
+    shown = now
+    top.__raidShown = now
+    requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+})()`
+
+/** Waits until the raid tab shows and start-up has settled: no call for a while and still on the raid tab. */
+async function settledOnRaid(page: Page, fake: FakeServer): Promise<void> {
+  const deadline = Date.now() + 60_000
+  let calls = -1
+  let quietSince = Date.now()
+  while (Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 250))
+    if (fake.requests.length !== calls) {
+      calls = fake.requests.length
+      quietSince = Date.now()
+    }
+    const shown = await page.evaluate(
+      () => (window as unknown as { __raidShown?: boolean }).__raidShown === true,
+    )
+    if (shown && Date.now() - quietSince > 2000) return
+  }
+  throw new Error('the raid tab did not show within 60 s')
+}
+
+async function runOnce(browser: Browser, fake: FakeServer, pages: string, s: Scenario): Promise<Run> {
+  fake.reset()
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    await page.addInitScript(`if (window === window.top) {
+      const storage = ${JSON.stringify(s.storage)}
+      for (const k of Object.keys(storage)) localStorage.setItem(k, storage[k])
+    }`)
+    await page.addInitScript(WATCH_RAID_PAINT)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LATENCY_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(pages + s.path)
+    await settledOnRaid(page, fake)
+    const [paints, origin] = await page.evaluate(
+      () => [(window as unknown as { __raidPaints: number[] }).__raidPaints, performance.timeOrigin] as const,
+    )
+    const paint = paints[paints.length - 1]
+    const before = fake.requests.filter((r) => r.time <= paint)
+    // Calls started together reach the server well within the emulated latency of each other.
+    const trips = roundTrips(before, LATENCY_MS / 2)
+    return {
+      roundTrips: trips.reduce((n, t) => Math.max(n, t.trip), 0),
+      calls: before.length,
+      preflights: fake.preflights.filter((p) => p.time <= paint).length,
+      paintMs: Math.round(paint - origin),
+      flashes: paints.length - 1,
+      chain: trips.map((t) => ({ method: t.call.method, path: t.call.path, trip: t.trip })),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+export const startup: Benchmark = {
+  name: 'startup',
+  describe: `start-up of the production build, ${LATENCY_MS} ms latency, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}`,
+  async run() {
+    const fake = await createFakeServer(0)
+    const pagesServer: { close(): Promise<void> }[] = []
+    let browser: Browser | undefined
+    try {
+      // The pages and the server have different origins, as on a phone, so calls meet CORS preflights.
+      const appDir = await viteBuild({
+        name: 'startup-app',
+        env: {
+          VITE_API_PROD: `${fake.url}/api/v1`,
+          VITE_API_DEV: `${fake.url}/api/v1`,
+          VITE_IM_URL: `${fake.url.replace(/^http/, 'ws')}/im`,
+          VITE_LOG_URL: `${fake.url}/logstore/errorlog/track`,
+        },
+      })
+      const emulatorDir = await viteBuild({
+        name: 'startup-emulator',
+        configFile: false,
+        config: {
+          resolve: { alias: { '@': join(repoRoot, 'src') } },
+          build: {
+            assetsDir: 'emulator-assets',
+            rollupOptions: { input: { emulator: join(repoRoot, 'dev/emulator.html') } },
+          },
+        },
+      })
+      const pages = await serveStatic([appDir, emulatorDir])
+      pagesServer.push(pages)
+      browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: [
+          '--disable-gpu',
+          '--disable-dev-shm-usage',
+          '--disable-quic',
+          '--no-first-run',
+          '--disable-background-networking',
+        ],
+      })
+      const results: Record<string, { runs: Run[]; median: Omit<Run, 'chain'> }> = {}
+      for (const s of SCENARIOS) {
+        const runs: Run[] = []
+        for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, fake, pages.url, s))
+        results[s.name] = {
+          runs,
+          median: {
+            roundTrips: median(runs.map((r) => r.roundTrips)),
+            calls: median(runs.map((r) => r.calls)),
+            preflights: median(runs.map((r) => r.preflights)),
+            paintMs: median(runs.map((r) => r.paintMs)),
+            flashes: median(runs.map((r) => r.flashes)),
+          },
+        }
+      }
+      const table: Table = {
+        title: `Start-up to the raid tab (median of ${RUNS}; ${LATENCY_MS} ms latency, ${CPU_SLOWDOWN}× CPU slowdown)`,
+        head: [
+          'scenario',
+          'sequential round trips',
+          'calls',
+          'preflights',
+          'first paint ms',
+          'raid tab flashes',
+        ],
+        rows: SCENARIOS.map((s) => {
+          const m = results[s.name].median
+          return [s.name, m.roundTrips, m.calls, m.preflights, m.paintMs, m.flashes]
+        }),
+      }
+      const chains: Table[] = SCENARIOS.map((s) => ({
+        title: `Calls before the raid tab, ${s.name} (last run)`,
+        head: ['round trip', 'call'],
+        rows: results[s.name].runs[RUNS - 1].chain.map((c) => [String(c.trip), `${c.method} ${c.path}`]),
+      }))
+      return {
+        tables: [table, ...chains],
+        figures: { latencyMs: LATENCY_MS, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, scenarios: results },
+      }
+    } finally {
+      await browser?.close()
+      for (const p of pagesServer) await p.close()
+      await fake.close()
+    }
+  },
+}
