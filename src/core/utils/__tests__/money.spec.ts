@@ -53,9 +53,12 @@ describe('money', () => {
     expect(yuanToFen(yuan)).toBe(fen)
   })
 
-  it('gives NaN for a yuan text that is no number', () => {
-    expect(yuanToFen('1,5')).toBeNaN()
-  })
+  it.each([['1,5'], ['abc'], [Number.POSITIVE_INFINITY], [Number.NaN]])(
+    'gives NaN for %j, which is no amount',
+    (yuan) => {
+      expect(yuanToFen(yuan)).toBeNaN()
+    },
+  )
 
   it.each([
     [1.239, 2, 1.23],

@@ -13,19 +13,25 @@ describe('view operations', () => {
     size: { content: number; visible: number; start: number },
     target: number,
     elapsed: number[],
+    duration = 300,
   ): { writes: number[]; framesLeft: number } {
     vi.useFakeTimers({ toFake: ['Date'] })
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
     const el = document.createElement('div')
     const [scrollSize, clientSize, offset] =
-      axis === 'top' ? ['scrollHeight', 'clientHeight', 'scrollTop'] : ['scrollWidth', 'clientWidth', 'scrollLeft']
-    Object.defineProperties(el, { [scrollSize]: { value: size.content }, [clientSize]: { value: size.visible } })
+      axis === 'top'
+        ? ['scrollHeight', 'clientHeight', 'scrollTop']
+        : ['scrollWidth', 'clientWidth', 'scrollLeft']
+    Object.defineProperties(el, {
+      [scrollSize]: { value: size.content },
+      [clientSize]: { value: size.visible },
+    })
     const writes: number[] = []
     let at = size.start
     Object.defineProperty(el, offset, { get: () => at, set: (v: number) => writes.push((at = v)) })
     try {
-      scrollSmooth(el, 300, target, axis)
+      scrollSmooth(el, duration, target, axis)
       let now = 0
       for (const t of elapsed) {
         vi.advanceTimersByTime(t - now)
@@ -40,8 +46,25 @@ describe('view operations', () => {
 
   it('eases the scroll offset to a clamped target and writes nothing after the duration', () => {
     // 500 wide content in 300: the target 1000 is clamped to 200.
-    const { writes, framesLeft } = scrollFrames('left', { content: 500, visible: 300, start: 0 }, 1000, [0, 150, 300, 400])
+    const { writes, framesLeft } = scrollFrames(
+      'left',
+      { content: 500, visible: 300, start: 0 },
+      1000,
+      [0, 150, 300, 400],
+    )
     expect(writes).toEqual([0, 141.421, 200])
+    expect(framesLeft).toBe(0)
+  })
+
+  it('jumps to the target in one frame when the duration is 0', () => {
+    const { writes, framesLeft } = scrollFrames(
+      'top',
+      { content: 600, visible: 200, start: 10 },
+      250,
+      [0, 1],
+      0,
+    )
+    expect(writes).toEqual([250])
     expect(framesLeft).toBe(0)
   })
 
