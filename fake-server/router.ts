@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { FakeUser } from './state.ts'
 import { userByToken } from './state.ts'
+import type { BodyOf, PathParams, ReplyOf } from '../src/core/api/types/endpoint.ts'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH'
 
@@ -15,19 +16,58 @@ export interface Ctx {
   body: unknown
   rawBody: Buffer
   /** The user named by the Access-Token header, when known. */
-  user?: FakeUser
+  user: FakeUser | undefined
   req: IncomingMessage
   res: ServerResponse
 }
 
+/** The context of a route that requires a log-in: its user is there. */
+export type AuthedCtx = Ctx & { user: FakeUser }
+
+/** A reply with its own status, headers or raw body. */
+export interface FullReply {
+  __status: number
+  body?: unknown
+  headers?: Record<string, string>
+  raw?: Buffer | string
+}
+
 /** What a handler gives back: a JSON body (status 200), or a full reply. */
-export type Reply = unknown | { __status: number; body?: unknown; headers?: Record<string, string>; raw?: Buffer | string }
+export type Reply = unknown
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
+export type AuthedHandler = (ctx: AuthedCtx) => Reply | Promise<Reply>
 
 export interface RouteOptions {
   /** Requires a valid Access-Token (401 otherwise). Default true. */
   auth?: boolean
+}
+
+/** What a client ought to send: each field is there to be checked, never to be trusted. */
+export type Untrusted<B> = B extends readonly unknown[]
+  ? unknown
+  : B extends object
+    ? { [P in keyof B]?: unknown } | undefined
+    : unknown
+
+/** The context of an endpoint of a domain map: its path parts by name, its body still unchecked. */
+export interface EndpointCtx<K, E, U extends FakeUser | undefined> extends Omit<Ctx, 'params' | 'body' | 'user'> {
+  params: PathParams<K>
+  body: Untrusted<BodyOf<E>>
+  user: U
+}
+
+export type EndpointHandler<K, E, U extends FakeUser | undefined> = (
+  ctx: EndpointCtx<K, E, U>,
+) => ReplyOf<E> | FullReply | Promise<ReplyOf<E> | FullReply>
+
+/**
+ * Registers the endpoints of one domain map (the app's `core/api/types`): the handler must answer the map's
+ * reply. With the default `auth: true` its context carries the user; with `auth: false` the user may be absent.
+ */
+export interface DomainRoutes<M> {
+  <K extends keyof M & string>(key: K, handler: EndpointHandler<K, M[K], FakeUser>, opts?: { auth?: true }): void
+  <K extends keyof M & string>(key: K, handler: EndpointHandler<K, M[K], FakeUser | undefined>, opts: { auth: false }): void
 }
 
 interface Route {
@@ -52,11 +92,11 @@ export function badRequest(code: number, message?: string): HttpError {
   return new HttpError(400, code, message)
 }
 
-export function reply(status: number, body?: unknown, headers?: Record<string, string>): Reply {
+export function reply(status: number, body?: unknown, headers?: Record<string, string>): FullReply {
   return { __status: status, body, headers }
 }
 
-export function isFullReply(r: Reply): r is { __status: number; body?: unknown; headers?: Record<string, string>; raw?: Buffer | string } {
+export function isFullReply(r: Reply): r is FullReply {
   return typeof r === 'object' && r !== null && '__status' in r
 }
 

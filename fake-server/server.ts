@@ -3,7 +3,17 @@ import type { Duplex } from 'node:stream'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { dirname, join } from 'node:path'
-import { Router, HttpError, isFullReply, type Ctx, type Handler, type Method, type RouteOptions, type Reply } from './router.ts'
+import {
+  Router,
+  HttpError,
+  isFullReply,
+  type AuthedHandler,
+  type Ctx,
+  type DomainRoutes,
+  type Handler,
+  type Method,
+  type Reply,
+} from './router.ts'
 import { resetState, dumpState, resetUserNumbering } from './state.ts'
 
 export interface RecordedRequest {
@@ -44,11 +54,19 @@ export interface FailRule {
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void
 
+/** Registers a route; with the default `auth: true` the handler's context carries the user. */
+export interface RouteAdder {
+  (pattern: string, handler: AuthedHandler, opts?: { auth?: true }): void
+  (pattern: string, handler: Handler, opts: { auth: false }): void
+}
+
 export interface FakeApi {
-  get(pattern: string, handler: Handler, opts?: RouteOptions): void
-  post(pattern: string, handler: Handler, opts?: RouteOptions): void
-  put(pattern: string, handler: Handler, opts?: RouteOptions): void
-  delete(pattern: string, handler: Handler, opts?: RouteOptions): void
+  get: RouteAdder
+  post: RouteAdder
+  put: RouteAdder
+  delete: RouteAdder
+  /** The endpoints of one domain map of the app, typed by it: `api.domain<AuthApi>()('POST /zvauth/…', …)`. */
+  domain<M>(): DomainRoutes<M>
   /** A control endpoint for tests, under "/__control/<path>"; reachable from 127.0.0.1 only. */
   control(method: Method, path: string, handler: Handler): void
   /** Takes WebSocket upgrades whose path starts with the prefix (the messaging hub). */
@@ -91,11 +109,18 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
     })
   })
 
+  // A route that requires a log-in runs only once `authenticate` has found its user, so its handler may
+  // take the user as given.
   const fakeApi: FakeApi = {
-    get: (p, h, o) => api.add('GET', p, h, o),
-    post: (p, h, o) => api.add('POST', p, h, o),
-    put: (p, h, o) => api.add('PUT', p, h, o),
-    delete: (p, h, o) => api.add('DELETE', p, h, o),
+    get: (p: string, h: Handler | AuthedHandler, o?: { auth?: boolean }) => api.add('GET', p, h as Handler, o),
+    post: (p: string, h: Handler | AuthedHandler, o?: { auth?: boolean }) => api.add('POST', p, h as Handler, o),
+    put: (p: string, h: Handler | AuthedHandler, o?: { auth?: boolean }) => api.add('PUT', p, h as Handler, o),
+    delete: (p: string, h: Handler | AuthedHandler, o?: { auth?: boolean }) => api.add('DELETE', p, h as Handler, o),
+    domain: <M>() =>
+      ((key: string, h: Handler, o?: { auth?: boolean }) => {
+        const space = key.indexOf(' ')
+        api.add(key.slice(0, space) as Method, key.slice(space + 1), h, o)
+      }) as unknown as DomainRoutes<M>,
     control: (m, p, h) => control.add(m, p, h, { auth: false }),
     onUpgrade: (prefix, h) => upgrades.push([prefix, h]),
     onReset: (fn) => resetHooks.push(fn),
@@ -204,6 +229,7 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
       headers: req.headers,
       body: parseBody(rawBody, req.headers['content-type']),
       rawBody,
+      user: undefined,
       req,
       res,
     }

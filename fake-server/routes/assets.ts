@@ -5,8 +5,8 @@ import type { FakeApi } from '../server.ts'
 import { badRequest, headerValue, HttpError, type Ctx } from '../router.ts'
 import { defineSlice, userByToken } from '../state.ts'
 import { encodePNG } from '../png.ts'
-import type { AssetMeta } from '../../src/core/api/types/asset.ts'
-import type { AlipayAuthInfoReply } from '../../src/core/api/types/auth.ts'
+import type { AssetApi, AssetMeta } from '../../src/core/api/types/asset.ts'
+import type { AlipayAuthInfoReply, AuthApi } from '../../src/core/api/types/auth.ts'
 
 export interface StoredAsset {
   id: string
@@ -105,6 +105,8 @@ function contentTypeOf(filename: string, sent: string): string {
 }
 
 export default function assets(api: FakeApi): void {
+  const asset = api.domain<AssetApi>()
+  const auth = api.domain<AuthApi>()
   api.onReset(() => bytes.clear())
 
   api.post('/zvasset/assets', (ctx) => {
@@ -117,19 +119,19 @@ export default function assets(api: FakeApi): void {
     for (const p of files) {
       const list = p.name.endsWith('[]')
       const key = list ? p.name.slice(0, -2) : p.name
-      const asset = store(ctx.user!.id, key, p.filename ?? '', contentTypeOf(p.filename ?? '', p.contentType), p.data)
+      const asset = store(ctx.user.id, key, p.filename ?? '', contentTypeOf(p.filename ?? '', p.contentType), p.data)
       if (list) reply[key] = [...((reply[key] as string[] | undefined) ?? []), asset.id]
       else reply[key] = asset.id
     }
     return reply
   })
 
-  api.post('/zvasset/assets/dataurl', (ctx) => {
+  asset('POST /zvasset/assets/dataurl', (ctx) => {
     const list = ctx.body
     if (!Array.isArray(list) || list.length === 0 || !list.every((d) => typeof d === 'string' && DATA_URL.test(d))) {
       throw badRequest(10001, 'a list of base-64 data URLs required')
     }
-    return list.map((d: string) => storeDataURL(ctx.user!.id, d))
+    return list.map((d: string) => storeDataURL(ctx.user.id, d))
   })
 
   api.get(
@@ -146,15 +148,15 @@ export default function assets(api: FakeApi): void {
     { auth: false },
   )
 
-  api.get('/zvasset/assets/:id/meta', (ctx): AssetMeta => {
+  asset('GET /zvasset/assets/:id/meta', (ctx): AssetMeta => {
     const asset = known(ctx.params.id)
     return asset.cover ? { cover: asset.cover } : {}
   })
 
-  api.get('/zvauth/alipayAuthInfo', (ctx): AlipayAuthInfoReply => ({
+  auth('GET /zvauth/alipayAuthInfo', (ctx): AlipayAuthInfoReply => ({
     authinfoStr:
       'apiname=com.alipay.account.auth&app_id=2021000000000000&biz_type=openservice&method=alipay.open.auth.sdk.code.get' +
-      `&pid=2088000000000000&product_id=APP_FAST_LOGIN&scope=kuaijie&target_id=${ctx.user!.id}-${Date.now()}&sign_type=RSA2&sign=fake`,
+      `&pid=2088000000000000&product_id=APP_FAST_LOGIN&scope=kuaijie&target_id=${ctx.user.id}-${Date.now()}&sign_type=RSA2&sign=fake`,
   }))
 
   api.control('GET', '/assets', () => Object.values(meta().assets))

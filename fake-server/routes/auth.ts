@@ -5,6 +5,7 @@ import { badRequest } from '../router.ts'
 import { createUser, defineSlice, users, type FakeUser } from '../state.ts'
 import { loginResult } from '../login-result.ts'
 import type {
+  AuthApi,
   BindPhoneRequest,
   PhoneExistsRequest,
   QqLoginRequest,
@@ -12,6 +13,8 @@ import type {
   SmsSendRequest,
   SmsVerifyRequest,
   WxLoginRequest,
+  WxLoginReply,
+  QqLoginReply,
   WxRegisterRequest,
 } from '../../src/core/api/types/auth.ts'
 
@@ -78,7 +81,9 @@ function register(kind: 'wx' | 'qq', phone: string, openID: unknown, accessToken
   return loginResult(user, created)
 }
 
-function thirdPartyLogin(kind: 'wx' | 'qq', openID: string, accessToken: string) {
+function thirdPartyLogin(kind: 'wx', openID: string, accessToken: string): WxLoginReply
+function thirdPartyLogin(kind: 'qq', openID: string, accessToken: string): QqLoginReply
+function thirdPartyLogin(kind: 'wx' | 'qq', openID: string, accessToken: string): WxLoginReply | QqLoginReply {
   const userID = bindings()[`${kind}:${openID}`]
   const user = users().find((u) => u.id === userID)
   if (user) return { logined: true, data: loginResult(user) }
@@ -88,8 +93,10 @@ function thirdPartyLogin(kind: 'wx' | 'qq', openID: string, accessToken: string)
 }
 
 export default function (api: FakeApi): void {
-  api.post(
-    '/v2/sms/send',
+  const auth = api.domain<AuthApi>()
+
+  auth(
+    'POST /v2/sms/send',
     (ctx) => {
       const phone = phoneOf(ctx.body as SmsSendRequest)
       const code = randomCode()
@@ -100,8 +107,8 @@ export default function (api: FakeApi): void {
     { auth: false },
   )
 
-  api.post(
-    '/v2/sms/verify/login',
+  auth(
+    'POST /v2/sms/verify/login',
     (ctx) => {
       const body = ctx.body as SmsVerifyRequest
       const phone = phoneOf(body)
@@ -112,11 +119,11 @@ export default function (api: FakeApi): void {
     { auth: false },
   )
 
-  api.post('/zvauth/phone/exists', (ctx) => ({ exists: !!userByPhone(phoneOf(ctx.body as PhoneExistsRequest)) }), { auth: false })
+  auth('POST /zvauth/phone/exists', (ctx) => ({ exists: !!userByPhone(phoneOf(ctx.body as PhoneExistsRequest)) }), { auth: false })
 
   // The fake WeChat: an authorization code "<x>" belongs to the open id "wx-<x>".
-  api.post(
-    '/zvauth/wx/login',
+  auth(
+    'POST /zvauth/wx/login',
     (ctx) => {
       const code = (ctx.body as WxLoginRequest | undefined)?.code
       if (typeof code !== 'string' || !code) throw badRequest(AUTH_ERRORS.badThirdParty, 'missing code')
@@ -125,8 +132,8 @@ export default function (api: FakeApi): void {
     { auth: false },
   )
 
-  api.post(
-    '/zvauth/qq/login',
+  auth(
+    'POST /zvauth/qq/login',
     (ctx) => {
       const body = ctx.body as QqLoginRequest | undefined
       if (!body?.qqOpenID || !body.qqAccessToken) throw badRequest(AUTH_ERRORS.badThirdParty, 'missing open id')
@@ -135,8 +142,8 @@ export default function (api: FakeApi): void {
     { auth: false },
   )
 
-  api.post(
-    '/zvauth/wx/register',
+  auth(
+    'POST /zvauth/wx/register',
     (ctx) => {
       const body = ctx.body as WxRegisterRequest
       return register('wx', phoneOf(body), body.wxOpenID, body.wxAccessToken, ctx.query.get('verificationCode'))
@@ -144,8 +151,8 @@ export default function (api: FakeApi): void {
     { auth: false },
   )
 
-  api.post(
-    '/zvauth/qq/register',
+  auth(
+    'POST /zvauth/qq/register',
     (ctx) => {
       const body = ctx.body as QqRegisterRequest
       return register('qq', phoneOf(body), body.qqOpenID, body.qqAccessToken, ctx.query.get('verificationCode'))
@@ -153,12 +160,12 @@ export default function (api: FakeApi): void {
     { auth: false },
   )
 
-  api.post('/zvauth/bind/phone', (ctx) => {
+  auth('POST /zvauth/bind/phone', (ctx) => {
     const phone = phoneOf(ctx.body as BindPhoneRequest)
     const owner = userByPhone(phone)
-    if (owner && owner.id !== ctx.user!.id) throw badRequest(AUTH_ERRORS.phoneTaken, 'phone taken')
+    if (owner && owner.id !== ctx.user.id) throw badRequest(AUTH_ERRORS.phoneTaken, 'phone taken')
     takeCode(phone, ctx.query.get('verificationCode'))
-    ctx.user!.phone = phone
+    ctx.user.phone = phone
     return {}
   })
 

@@ -6,7 +6,8 @@ import { defineSlice, userById, type FakeUser } from '../state.ts'
 import { errorCodeList } from '../error-codes.ts'
 import { loginResult } from '../login-result.ts'
 import { gameByID, games } from '../games.ts'
-import type { UpdateInfo } from '../../src/core/api/types/core.ts'
+import type { AuthApi } from '../../src/core/api/types/auth.ts'
+import type { CoreApi, UpdateInfo } from '../../src/core/api/types/core.ts'
 import type { ModuleVisibilityReply } from '../../src/core/store/types.ts'
 import type { UserInfoReply } from '../../src/core/storage/types.ts'
 
@@ -61,12 +62,15 @@ export function userInfoReply(u: FakeUser, viewer: FakeUser | undefined): UserIn
 }
 
 export default function (api: FakeApi): void {
+  const auth = api.domain<AuthApi>()
+  const core = api.domain<CoreApi>()
+
   api.get('/v2/errCodes', () => errorCodeList(), { auth: false })
 
   api.get('/zvauth/debug/login', (ctx) => loginResult(userOfQuery(ctx.query.get('userID'))), { auth: false })
 
-  api.get('/zvauth/userinfo/bars', (ctx) => ({
-    setInvitationCodeBarShow: typeof ctx.user!.extra.showInviteCode === 'boolean' ? ctx.user!.extra.showInviteCode : !ctx.user!.extra.invited,
+  auth('GET /zvauth/userinfo/bars', (ctx) => ({
+    setInvitationCodeBarShow: typeof ctx.user.extra.showInviteCode === 'boolean' ? ctx.user.extra.showInviteCode : !ctx.user.extra.invited,
   }))
 
   // With userID any visitor (a guest too) sees that user; without it the signed-in user sees themself.
@@ -74,18 +78,19 @@ export default function (api: FakeApi): void {
     '/zvauth/userinfo',
     (ctx) => {
       const asked = ctx.query.get('userID')
-      if (asked === null && !ctx.user) throw new HttpError(401, undefined, 'not logged in')
-      return userInfoReply(asked === null ? ctx.user! : userOfQuery(asked), ctx.user)
+      if (asked !== null) return userInfoReply(userOfQuery(asked), ctx.user)
+      if (!ctx.user) throw new HttpError(401, undefined, 'not logged in')
+      return userInfoReply(ctx.user, ctx.user)
     },
     { auth: false },
   )
 
-  api.get('/zvcore/update/:ver', () => update(), { auth: false })
-  api.get('/zvcore/invisible/:key', () => visibility(), { auth: false })
+  core('GET /zvcore/update/:ver', () => update(), { auth: false })
+  core('GET /zvcore/invisible/:key', () => visibility(), { auth: false })
 
   api.get('/zvcore/reservation/games', () => ({ gameList: games().filter((g) => g.hide !== 1).map((g) => g.game) }), { auth: false })
-  api.get(
-    '/zvcore/reservation/games/:id',
+  core(
+    'GET /zvcore/reservation/games/:id',
     (ctx) => {
       const g = gameByID(ctx.params.id)
       if (!g) throw badRequest(CORE_ERRORS.notFound, 'no such game')

@@ -25,7 +25,7 @@ export default function frames(api: FakeApi): void {
   api.post('/zvauth/guilds/getQRCode', (ctx) => {
     const scene = (ctx.body as { scene?: unknown } | undefined)?.scene
     if (typeof scene !== 'string' || scene === '') throw badRequest(10001, 'scene required')
-    received().qrCodes.push({ userID: ctx.user!.id, scene })
+    received().qrCodes.push({ userID: ctx.user.id, scene })
     // The real service answers the picture as a JSON string of its base-64 text.
     return qrLikePNG(scene).toString('base64')
   })
@@ -38,8 +38,8 @@ export default function frames(api: FakeApi): void {
     const state = received()
     return list.map((dataURL: string) => {
       // Cards are ordinary assets, downloadable like any other.
-      const asset = storeDataURL(ctx.user!.id, dataURL)
-      state.cards.push({ userID: ctx.user!.id, asset, dataURL })
+      const asset = storeDataURL(ctx.user.id, dataURL)
+      state.cards.push({ userID: ctx.user.id, asset, dataURL })
       return asset
     })
   })

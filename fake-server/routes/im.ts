@@ -3,18 +3,19 @@ import type { FakeApi } from '../server.ts'
 import { HttpError } from '../router.ts'
 import { attachHub } from '../hub/index.ts'
 import { renewToken } from '../hub/store.ts'
-import type { ChangeIMPasswordRequest } from '../../src/core/im/types.ts'
+import type { ChangeIMPasswordRequest, ImApi } from '../../src/core/api/types/im.ts'
 
 export default function (api: FakeApi): void {
   attachHub(api, '/im')
+  const im = api.domain<ImApi>()
 
-  api.post('/zvim/login', (ctx) => {
+  im('POST /zvim/login', (ctx) => {
     const body = (ctx.body ?? {}) as Partial<ChangeIMPasswordRequest>
     // Only the logged-in user's own messaging log-in can be renewed.
-    if (String(body.userID ?? '') !== ctx.user!.id || body.accessToken !== ctx.user!.imSecret) {
+    if (String(body.userID ?? '') !== ctx.user.id || body.accessToken !== ctx.user.imSecret) {
       throw new HttpError(403, undefined, 'not your messaging account')
     }
-    renewToken(ctx.user!.id)
+    renewToken(ctx.user.id)
     return { ok: true }
   })
 }

@@ -5,9 +5,11 @@ import { badRequest } from '../router.ts'
 import { defineSlice, users } from '../state.ts'
 import { teamOf } from './team.ts'
 import { defineErrorCodes } from '../error-codes.ts'
-import type { ActionReport, ServicePreference } from '../../src/core/api/types/auth.ts'
-import type { MasterAuthStatusReply } from '../../src/core/api/types/masterauth.ts'
-import type { NimTeamsRequest, UnratedReply } from '../../src/core/api/types/team.ts'
+import type { ActionReport, AuthApi, ServicePreference } from '../../src/core/api/types/auth.ts'
+import type { CoreApi } from '../../src/core/api/types/core.ts'
+import type { MasterAuthApi, MasterAuthStatusReply } from '../../src/core/api/types/masterauth.ts'
+import type { PostApi } from '../../src/core/api/types/post.ts'
+import type { NimTeamsRequest, TeamApi, UnratedReply } from '../../src/core/api/types/team.ts'
 
 interface CharacterServerRow {
   characterServerID: string
@@ -71,10 +73,16 @@ export const INIT_ERRORS = { badNimTeams: 10201, noRichText: 10301 } as const
 defineErrorCodes({ [INIT_ERRORS.badNimTeams]: '参数错误', [INIT_ERRORS.noRichText]: '文档不存在' })
 
 export default function (api: FakeApi): void {
-  api.get('/zvteam/teams/unrated', (ctx) => unrated()[ctx.user!.id] ?? { lastUnratedTeamId: '', count: 0 })
+  const auth = api.domain<AuthApi>()
+  const core = api.domain<CoreApi>()
+  const masterauth = api.domain<MasterAuthApi>()
+  const post = api.domain<PostApi>()
+  const team = api.domain<TeamApi>()
 
-  api.get(
-    '/zvcore/servers/:gameID/character',
+  team('GET /zvteam/teams/unrated', (ctx) => unrated()[ctx.user.id] ?? { lastUnratedTeamId: '', count: 0 })
+
+  core(
+    'GET /zvcore/servers/:gameID/character',
     (ctx) => ({ characterServerList: characterServers()[ctx.params.gameID] ?? [], characterServerHierachy: 2 }),
     { auth: false },
   )
@@ -85,9 +93,9 @@ export default function (api: FakeApi): void {
     (ctx) => (ctx.user && preferences()[ctx.user.id]?.[ctx.params.gameID]) || { raidCurrentServer: '', raidCurrentService: '' },
     { auth: false },
   )
-  api.put('/zvauth/servicepreferences/:gameID', (ctx) => {
+  auth('PUT /zvauth/servicepreferences/:gameID', (ctx) => {
     const body = (ctx.body ?? {}) as Partial<ServicePreference>
-    const mine = (preferences()[ctx.user!.id] ??= {})
+    const mine = (preferences()[ctx.user.id] ??= {})
     const prev = mine[ctx.params.gameID] ?? { raidCurrentServer: '', raidCurrentService: '' }
     mine[ctx.params.gameID] = {
       raidCurrentServer: body.raidCurrentServer !== undefined ? String(body.raidCurrentServer) : prev.raidCurrentServer,
@@ -96,10 +104,10 @@ export default function (api: FakeApi): void {
     return {}
   })
 
-  api.get(
-    '/zvmasterauth/status',
+  masterauth(
+    'GET /zvmasterauth/status',
     (ctx) =>
-      masterStatus()[ctx.user!.id] ?? {
+      masterStatus()[ctx.user.id] ?? {
         numberOfCharactersVerified: 0,
         numberOfCharactersInReview: 0,
         depositStatus: 0,
@@ -107,7 +115,7 @@ export default function (api: FakeApi): void {
       },
   )
 
-  api.post('/zvteam/teams/nim', (ctx) => {
+  team('POST /zvteam/teams/nim', (ctx) => {
     const ids = (ctx.body as NimTeamsRequest | undefined)?.nimTeamIDs
     if (!Array.isArray(ids)) throw badRequest(INIT_ERRORS.badNimTeams, 'nimTeamIDs required')
     const items: Array<{ id: string; nimTeamID: string }> = []
@@ -118,14 +126,14 @@ export default function (api: FakeApi): void {
     return { items }
   })
 
-  api.post('/zvauth/actions', (ctx) => {
+  auth('POST /zvauth/actions', (ctx) => {
     const body = ctx.body as ActionReport
     actions().push({ userID: body?.userID, action: body?.action, at: Date.now() })
     return {}
   })
 
-  api.get(
-    '/zvpost/richtexts/:name',
+  post(
+    'GET /zvpost/richtexts/:name',
     (ctx) => {
       const html = richTexts()[ctx.params.name]
       if (html === undefined) throw badRequest(INIT_ERRORS.noRichText, 'no such rich text')

@@ -62,14 +62,14 @@ function applyProfile(u: FakeUser, body: unknown): void {
 
 export default function (api: FakeApi): void {
   // The stored token in the header is the whole credential; an unknown one answers 401.
-  api.get('/v2/users/login', (ctx) => loginResult(ctx.user!))
+  api.get('/v2/users/login', (ctx) => loginResult(ctx.user))
 
   api.put('/zvauth/profile', (ctx) => {
-    applyProfile(ctx.user!, ctx.body)
+    applyProfile(ctx.user, ctx.body)
     return {}
   })
 
-  api.get('/zvauth/guilds/myGuildInfo', (ctx) => guildInfoOf(ctx.user!))
+  api.get('/zvauth/guilds/myGuildInfo', (ctx) => guildInfoOf(ctx.user))
 
   /** Sets (part of) a user's guild; guildID 0 leaves the guild. */
   api.control('POST', '/guild/:userID', (ctx) => {

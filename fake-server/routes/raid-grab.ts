@@ -35,7 +35,7 @@ export default function (api: FakeApi): void {
   api.post('/zvteam/raids/pendings/ha/:id', (ctx) => {
     const rec = offers()[ctx.params.id]
     if (!rec || rec.kind !== 'pending' || rec.takenBy) return { hey: false, teamID: '' }
-    const me = ctx.user!.id
+    const me = ctx.user.id
     const o = rec.offer
     const team = sampleTeam(me, {
       gameID: o.gameID,
@@ -59,7 +59,7 @@ export default function (api: FakeApi): void {
 
   api.post('/zvteam/raids/ha/:id', (ctx) => {
     const rec = offers()[ctx.params.id]
-    const me = ctx.user!.id
+    const me = ctx.user.id
     const team = teamOf(me)
     if (!rec || rec.kind !== 'ready' || rec.takenBy || !team) return { hey: false }
     rec.takenBy = me
@@ -75,7 +75,7 @@ export default function (api: FakeApi): void {
   })
 
   api.put('/zvteam/teams/:id', (ctx) => {
-    const me = ctx.user!.id
+    const me = ctx.user.id
     const team = teamOf(me)
     if (!team || team.id !== ctx.params.id) throw new HttpError(404, undefined, 'no such team of yours')
     const leader = team.memberInfoList.find((m) => m.identity === 'IdentityLeader')

@@ -1,6 +1,7 @@
 // The user's current team and raid status, as the current-team state reads them. Tests set both through
 // the control interface; later domains (raid, channel) change them through the exported functions.
 import type { FakeApi } from '../server.ts'
+import type { TeamApi } from '../../src/core/api/types/team.ts'
 import { badRequest } from '../router.ts'
 import { defineSlice, userById } from '../state.ts'
 import type { MemberInfo, RaidStatus, teamInfo } from '../../src/core/store/types.ts'
@@ -71,21 +72,23 @@ function userIDParam(id: string): string {
 }
 
 export default function (api: FakeApi): void {
+  const team = api.domain<TeamApi>()
+
   api.onReset(() => {
     nextTeamNo = 1
   })
 
   api.get('/zvteam/teams/me', (ctx) => {
-    const team = teamOf(ctx.user!.id)
+    const team = teamOf(ctx.user.id)
     return team ? { ok: true, teamInfo: team } : { ok: false }
   })
 
-  api.get('/zvteam/raids/me/status', (ctx) => raidStatusOf(ctx.user!.id))
+  api.get('/zvteam/raids/me/status', (ctx) => raidStatusOf(ctx.user.id))
 
   /** A team's record, for its members. */
-  api.get('/zvteam/teams/:id/detail', (ctx) => {
+  team('GET /zvteam/teams/:id/detail', (ctx) => {
     const team = Object.values(teams()).find((t) => t.id === ctx.params.id)
-    const member = team?.memberInfoList.some((m) => String(m.userID) === ctx.user!.id)
+    const member = team?.memberInfoList.some((m) => String(m.userID) === ctx.user.id)
     if (!team || !member) throw badRequest(NOT_FOUND, 'no such team')
     return team
   })

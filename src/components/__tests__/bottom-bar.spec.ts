@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, nextTick } from 'vue'
 import { createStore } from 'vuex'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import type { RouteName } from '@/core/router'
 import { persistedData } from '@/core/storage/persisted'
 import { iconURL } from '@/assets/icons'
 import BottomBar from '../_bottom-bar.vue'
@@ -162,7 +163,7 @@ describe('_router-link', () => {
   it('is current while its route is shown, opens through the history, and leaves modified clicks alone', async () => {
     const { router } = setup({})
     await router.push({ name: 'me' })
-    const link = (name: string) =>
+    const link = (name: RouteName) =>
       mount(RouterLink, { props: { to: { name } }, slots: { default: name }, global: { plugins: [router] } })
     expect(link('me').classes()).toContain('router-link-active')
     const other = link('trade')

@@ -16,6 +16,6 @@ export const fetchModuleVisibility = () =>
   })
 
 export const fetchGame = (gameID: string) =>
-  request('GET /zvcore/reservation/games/:gameID', { params: { gameID } })
+  request('GET /zvcore/reservation/games/:id', { params: { id: gameID } })
 export const fetchCharacterServers = (gameID: string) =>
   request('GET /zvcore/servers/:gameID/character', { params: { gameID } })

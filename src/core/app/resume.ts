@@ -62,7 +62,7 @@ export interface RatingDeps {
   userRole(): string
   routeName(): string | undefined
   teamID(): string
-  fetchTeam(teamID: string): Promise<{ id: string; finishedQuantity: number }>
+  fetchTeam(teamID: string): Promise<{ id: string; finishedQuantity?: number }>
   notify(text: string, durationMs: number, onTap: () => void): void
   openRating(teamID: string): void
 }
@@ -70,7 +70,7 @@ export interface RatingDeps {
 /** On `channel_finish`: a dad is asked to rate a team that served at least one round. */
 export async function offerRating(d: RatingDeps): Promise<void> {
   if (d.userRole() !== 'dad' || d.routeName() === 'order_dad-rate') return
-  let team: { id: string; finishedQuantity: number }
+  let team: { id: string; finishedQuantity?: number }
   try {
     team = await d.fetchTeam(d.teamID())
   } catch {

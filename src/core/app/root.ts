@@ -7,7 +7,7 @@ import { eventBus, EVT_ANDROID_BACKUP, EVT_CHANNEL_FINISH, EVT_CHANNEL_UPDATE, E
 import { displayError, getErrorCodes } from '@/core/http/error'
 import { _log, uploadError } from '@/core/log'
 import { store } from '@/core/store'
-import { router } from '@/core/router'
+import { router, type RouteName } from '@/core/router'
 import { $history } from '@/core/router/history'
 import { persistedData } from '@/core/storage/persisted'
 import { topNotification } from '@/core/notification'
@@ -160,7 +160,7 @@ export function onAppLaunched(): void {
   b.addEventListener('swiperight', onSwipeRight)
   b.addEventListener('evt_image_preview_close', () => store.commit('imagePreviewFinish'))
   const { name, query, params } = router.currentRoute.value
-  if (typeof name === 'string') $history.pushHistory({ name, query, params })
+  if (typeof name === 'string') $history.pushHistory({ name: name as RouteName, query, params })
 }
 
 export interface RootView {

@@ -4,6 +4,8 @@ import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type Shallo
 import { displayError } from '@/core/http/error'
 
 export interface UseRequestOptions<T> {
+  /** Calls at once (a call without arguments), so the screen's first frame already shows it loading. */
+  immediate?: boolean
   /** The data before the first answer. */
   initialData?: T
   /** Takes a failure instead of the error display. */
@@ -65,6 +67,8 @@ export function useRequest<T, A extends unknown[] = []>(
       cancel()
     })
   }
+
+  if (options.immediate) void run(...([] as unknown as A))
 
   return { data, loading, error, run, cancel }
 }

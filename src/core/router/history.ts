@@ -1,13 +1,14 @@
 // The navigation history: the app's own stack of entries beside the router's, with the guest guard and the
-// route flags stop, hide and branch. Screens and services navigate only through `$history`.
+// route flags stop, hide, branch and guest. Screens and services navigate only through `$history`.
 import type { LocationQueryRaw, RouteLocationRaw, RouteMeta, RouteParamsRawGeneric, Router } from 'vue-router'
 import { eventBus, EVT_OPEN_LOGIN_POPUP } from '@/core/bus'
 import { store } from '@/core/store'
 import { router } from './index'
+import type { RouteName } from './routes'
 
 /** What screens pass: a route name (or, from server-given links, a bare path) with its query and params. */
 export type RouteConfig =
-  | { name: string; query?: LocationQueryRaw; params?: RouteParamsRawGeneric }
+  | { name: RouteName; query?: LocationQueryRaw; params?: RouteParamsRawGeneric }
   | { path: string; query?: LocationQueryRaw }
 
 export interface HistoryEntry {
@@ -15,26 +16,9 @@ export interface HistoryEntry {
   branch: boolean
 }
 
-/** Routes a guest may open, besides every route whose name begins with "login". */
-export const guestAllowedRoutes: readonly string[] = [
-  'raid',
-  'raid_prepare',
-  'msg_broadcast',
-  'msg_list',
-  'me',
-  'trade',
-  'trade_custom-list',
-  'trade_detail',
-  'me_zone',
-  'me_setting',
-  'me_about-us',
-  'richtext',
-  'init',
-]
-
-/** A route without a name (a bare path that matches nothing named) is not open to guests. */
-export function isGuestAllowed(name: unknown): boolean {
-  return typeof name === 'string' && (name.startsWith('login') || guestAllowedRoutes.includes(name))
+/** A guest may open only the routes flagged `guest`; a bare path that matches no named route is not one. */
+export function isGuestAllowed(target: { meta: RouteMeta }): boolean {
+  return target.meta.guest === true
 }
 
 export interface NavigationHistory {
@@ -87,7 +71,7 @@ export function createNavigationHistory(r: Router, isGuest: () => boolean): Navi
     // the navigation itself still happens before push returns.
     async push(config, onComplete) {
       const target = resolveTarget(r, config)
-      if (isGuest() && !isGuestAllowed(target.name)) {
+      if (isGuest() && !isGuestAllowed(target)) {
         eventBus.emit(EVT_OPEN_LOGIN_POPUP)
         return
       }

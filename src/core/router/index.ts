@@ -18,3 +18,4 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
 export const router: Router = createAppRouter()
 
 export { routes }
+export type { RouteName } from './routes'

@@ -4,6 +4,7 @@
 // The effects are two tables, from a message's event and from its tag; the app's wiring (core/app) hands in
 // everything they reach.
 import type { AppStore } from '@/core/store'
+import type { RouteName } from '@/core/router/routes'
 import type { HeyOffer, UserStatus } from '@/core/store/types'
 import type { BusEventArgs, BusEvent, KickedContent } from '@/core/bus'
 import {
@@ -37,7 +38,7 @@ export interface RouteInfo {
 }
 
 export interface Location {
-  name: string
+  name: RouteName
   query?: Record<string, string>
 }
 

@@ -6,6 +6,7 @@ import { plugin, type PushExtra, type PushMessage } from '@/core/shell/plugins'
 import { ClientErrorCode } from '@/core/http/error'
 import { _log, uploadError } from '@/core/log'
 import { $history, type RouteConfig } from '@/core/router/history'
+import type { RouteName } from '@/core/router/routes'
 
 export type { PushExtra, PushMessage }
 
@@ -21,7 +22,7 @@ type RouteOf = (data: PushData) => RouteConfig | undefined
 const id = (v: unknown): string | undefined =>
   typeof v === 'string' && v !== '' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
 
-const to = (name: string, query?: RouteConfig['query']): RouteOf => () => (query ? { name, query } : { name })
+const to = (name: RouteName, query?: RouteConfig['query']): RouteOf => () => (query ? { name, query } : { name })
 
 /** Push event -> the page it opens. Any other event opens nothing. */
 export const pushRoutes: Readonly<Record<string, RouteOf>> = {

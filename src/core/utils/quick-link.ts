@@ -2,6 +2,7 @@
 // navigation history depends on the store, which itself uses those utilities.
 import type { LocationQueryRaw, RouteParamsRawGeneric } from 'vue-router'
 import { $history, type RouteConfig } from '@/core/router/history'
+import type { RouteName } from '@/core/router/routes'
 import { openURL } from '@/core/services/share'
 
 function parse(text: unknown): unknown {
@@ -20,7 +21,8 @@ function routeOf(v: unknown): RouteConfig | undefined {
   const query = isRecord(v.query) ? (v.query as LocationQueryRaw) : undefined
   if (typeof v.name === 'string' && v.name) {
     const params = isRecord(v.params) ? (v.params as RouteParamsRawGeneric) : undefined
-    return { name: v.name, query, params }
+    // A name from the server: one the route table lacks is refused by the router.
+    return { name: v.name as RouteName, query, params }
   }
   if (typeof v.path === 'string' && v.path) return { path: v.path, query }
   return undefined

@@ -1,5 +1,6 @@
 // The initialisation after every log-in, apart from its screens: messaging, the current team, a game
 // that the service offers, and the first real screen.
+import type { RouteName } from '@/core/router/routes'
 
 export const IM_REFUSED = 39908
 
@@ -97,8 +98,8 @@ export interface AfterInitDeps {
   log(message: string): void
   startProcessingNotification(): Promise<boolean> | boolean
   getMobLinkParams(): Promise<Record<string, unknown>>
-  pushHistory(config: { name: string }): void
-  push(config: { name: string; params?: Record<string, string> }): void
+  pushHistory(config: { name: RouteName }): void
+  push(config: { name: RouteName; params?: Record<string, string> }): void
 }
 
 /** The last step of every log-in: a held-back push, a deep-linked trade offer, or the raid tab. */

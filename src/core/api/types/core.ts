@@ -13,6 +13,8 @@ export interface UpdateInfo {
 
 export interface CharacterServersReply {
   characterServerList: CharacterServer[]
+  /** How many levels the server list has. */
+  characterServerHierachy?: number
 }
 
 export type CoreApi = {
@@ -20,6 +22,6 @@ export type CoreApi = {
   'GET /zvcore/update/:ver': { reply: UpdateInfo }
   /** `:key` is "<version>-<system type>-<channel>". */
   'GET /zvcore/invisible/:key': { reply: ModuleVisibilityReply }
-  'GET /zvcore/reservation/games/:gameID': { reply: Game }
+  'GET /zvcore/reservation/games/:id': { reply: Game }
   'GET /zvcore/servers/:gameID/character': { reply: CharacterServersReply }
 }

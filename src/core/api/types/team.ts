@@ -1,4 +1,5 @@
 // Requests and replies of the team domain (/zvteam: teams, raids and their offers), shared with the fake server.
+import type { teamInfo } from '@/core/store/types'
 
 export interface UnratedReply {
   /** "" when there is none. */
@@ -14,10 +15,8 @@ export interface NimTeamsReply {
   items: Array<{ id: string; nimTeamID: string }>
 }
 
-export interface TeamDetailReply {
-  id: string
-  finishedQuantity: number
-}
+/** A team's record, for its members. */
+export type TeamDetailReply = teamInfo
 
 export type TeamApi = {
   'GET /zvteam/teams/unrated': { reply: UnratedReply }

@@ -93,6 +93,16 @@ describe('useRequest', () => {
     expect(fn).toHaveBeenCalledTimes(2)
   })
 
+  it('an immediate call is loading from the first frame', async () => {
+    const answer = deferred<string>()
+    const fn = vi.fn(() => answer.promise)
+    const { result } = withSetup(() => useRequest(fn, { immediate: true }))
+    expect(fn).toHaveBeenCalledTimes(1)
+    expect(result.loading.value).toBe(true)
+    answer.resolve('servers')
+    await vi.waitFor(() => expect(result.data.value).toBe('servers'))
+  })
+
   it('drops the answer of a cancelled call', async () => {
     const answer = deferred<string>()
     const { result } = withSetup(() => useRequest(() => answer.promise, { initialData: 'kept' }))

@@ -4,6 +4,7 @@ import { eventBus, EVT_OPEN_LOGIN_POPUP } from '@/core/bus'
 import { fillSeams, resetSeams } from '@/core/seams'
 import { createAppRouter } from '..'
 import { createNavigationHistory, type NavigationHistory, type RouteConfig } from '../history'
+import type { RouteName } from '../routes'
 
 let router: Router
 let history: NavigationHistory
@@ -12,7 +13,7 @@ let guest: boolean
 const names = () => history.entries.map((e) => ('name' in e.config ? e.config.name : e.config.path))
 const current = () => router.currentRoute.value.name
 
-async function start(stack: string[]): Promise<void> {
+async function start(stack: RouteName[]): Promise<void> {
   for (const name of stack) {
     history.pushHistory({ name })
   }
@@ -113,7 +114,7 @@ describe('pop', () => {
     expect(current()).toBe('me_login-account-setting')
   })
 
-  it.each([
+  it.each<[RouteName, RouteName, RouteName]>([
     ['channel_submit-proof', 'channel_submit-proof-success', 'channel'],
     ['order_dad-rate', 'order_dad-rate-success', 'me'],
     ['masterhub_deposit', 'masterhub_deposit-success', 'masterhub'],
@@ -143,7 +144,7 @@ describe('pop', () => {
     expect(router.back).not.toHaveBeenCalled()
   })
 
-  it.each([
+  it.each<[RouteName[], RouteName[]]>([
     [['me'], []],
     [[], []],
   ])('with history %j it empties it and the router goes back one step', async (stack, after) => {

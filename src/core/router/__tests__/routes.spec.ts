@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from '..'
-import { guestAllowedRoutes, resolveTarget } from '../history'
+import { resolveTarget } from '../history'
+import { guestRouteNames } from '../routes'
 
 const router = createAppRouter(createMemoryHistory())
 const flagsOf = (name: string) => {
@@ -49,7 +50,30 @@ describe('root route table', () => {
     expect(router.currentRoute.value).toMatchObject({ name, path: full })
   })
 
-  it('names every route a guest may open', () => {
-    for (const name of guestAllowedRoutes) expect(router.hasRoute(name), name).toBe(true)
+  it('lets a guest open exactly the log-in screens, the tabs and the screens a guest browses', () => {
+    expect(guestRouteNames().sort()).toEqual(
+      [
+        'login',
+        'login_vercode-login',
+        'login_bind-phone',
+        'login_bind-new-phone',
+        'login_bind-success',
+        'login_get-vercode',
+        'raid',
+        'raid_prepare',
+        'msg_broadcast',
+        'msg_list',
+        'me',
+        'trade',
+        'trade_custom-list',
+        'trade_detail',
+        'me_zone',
+        'me_setting',
+        'me_about-us',
+        'richtext',
+        'init',
+      ].sort(),
+    )
+    for (const name of guestRouteNames()) expect(router.hasRoute(name), name).toBe(true)
   })
 })

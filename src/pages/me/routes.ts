@@ -1,0 +1,32 @@
+import { GUEST, STOP, page } from '@/core/router/define'
+import { notReady } from '@/pages/_shared/stand-in'
+
+// The me tab's own screens; the route assembly puts the groups that live under /me (wallet, masterhub, coupon,
+// order, character) beside them.
+export const meScreens = [
+  page('', 'me', notReady, { ...STOP, ...GUEST }),
+  page('setting', 'me_setting', notReady, GUEST),
+  page('account-and-safety', 'me_account-and-safety', notReady),
+  page('safety-center', 'me_safety-center', notReady),
+  page('revoke-account', 'me_revoke-account', notReady),
+  page('revoke-account-failed', 'me_revoke-account-failed', notReady),
+  page('zone', 'me_zone', notReady, GUEST),
+  page('login-account-setting', 'me_login-account-setting', notReady),
+  page('deposit-account-setting', 'me_deposit-account-setting', notReady),
+  page('follow-list', 'me_follow-list', notReady),
+  page('fans-list', 'me_fans-list', notReady),
+  page('edit-info', 'me_edit-info', notReady),
+  page('about-us', 'me_about-us', notReady, GUEST),
+  page('help', 'me_help', notReady),
+  page('help-child', 'me_help-child', notReady),
+  page('invite', 'me_invite', notReady),
+  page('invite-code', 'me_invite-code', notReady),
+  page('invite-refund', 'me_invite-refund', notReady),
+  page('invite-refund-withdraw', 'me_invite-refund-withdraw', notReady),
+  page('invite-refund-log', 'me_invite-refund-log', notReady),
+  page('invite-refund-log-detail', 'me_invite-refund-log-detail', notReady),
+  page('black-list', 'me_black-list', notReady),
+  page('advice', 'me_advice', notReady),
+  page('guild', 'me_guild', notReady),
+  page('guild-members', 'me_guild-members', notReady),
+] as const

@@ -1,0 +1,3 @@
+import { GUEST, page } from '@/core/router/define'
+
+export const richtextRoutes = page('/richtext/:name', 'richtext', () => import('./index.vue'), GUEST)
