@@ -4,8 +4,9 @@ import { createMemoryHistory, type Router } from 'vue-router'
 import { eventBus, EVT_OPEN_LOGIN_POPUP } from '@/core/bus'
 import { createAppRouter } from '..'
 import { createNavigationHistory, type NavigationHistory, type RouteConfig } from '../history'
+import type { RouteName } from '../routes'
 
-const OPEN_TO_GUESTS = [
+const OPEN_TO_GUESTS: RouteName[] = [
   'raid',
   'raid_prepare',
   'msg_broadcast',
@@ -27,7 +28,7 @@ const OPEN_TO_GUESTS = [
   'login_get-vercode',
 ]
 
-const GUARDED = [
+const GUARDED: RouteName[] = [
   'raid_confirm-order',
   'raid_dad-waiting',
   'raid_raiding',
@@ -112,7 +113,7 @@ const PARAMS: Record<string, Record<string, string>> = {
   trade_detail: { reservationID: '12' },
   richtext: { name: 'ui-coupon' },
 }
-const byName = (name: string): RouteConfig => ({ name, params: PARAMS[name] })
+const byName = (name: RouteName): RouteConfig => ({ name, params: PARAMS[name] })
 
 let router: Router
 let history: NavigationHistory
@@ -143,10 +144,10 @@ describe('guest guard', () => {
   })
 
   it('keeps every other route of the table from guests too', async () => {
-    const listed = new Set([...OPEN_TO_GUESTS, ...GUARDED, 'msg'])
+    const listed = new Set<string>([...OPEN_TO_GUESTS, ...GUARDED, 'msg'])
     const others = router
       .getRoutes()
-      .flatMap((r) => (typeof r.name === 'string' && !listed.has(r.name) ? [r.name] : []))
+      .flatMap((r) => (typeof r.name === 'string' && !listed.has(r.name) ? [r.name as RouteName] : []))
     for (const name of others) {
       popups = 0
       expect(await guestPush(byName(name)), name).toMatchObject({ landed: 'richtext', popup: true })
