@@ -4,6 +4,7 @@
 import { formatTable, writeResult, type Table } from './lib/report.ts'
 import { bundle } from './bundle.ts'
 import { startup } from './startup.ts'
+import { widgetLists } from './widget-lists.ts'
 
 export interface Benchmark {
   name: string
@@ -12,7 +13,7 @@ export interface Benchmark {
 }
 
 // Later screens add theirs here.
-const benchmarks: Benchmark[] = [bundle, startup]
+const benchmarks: Benchmark[] = [bundle, startup, widgetLists]
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2).filter((a) => !a.startsWith('-'))

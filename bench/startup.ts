@@ -3,9 +3,9 @@
 // the browser as a guest. For each, the median of 5 runs of: the server calls made one after another before
 // the raid tab shows, the preflights before it, and the time from navigation to the raid tab's first paint.
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { join } from 'node:path'
 import type { Benchmark } from './run.ts'
+import { chromiumPath } from './lib/chromium.ts'
 import { viteBuild } from './lib/build.ts'
 import { serveStatic } from './lib/static-server.ts'
 import { median, repoRoot, type Table } from './lib/report.ts'
@@ -42,18 +42,6 @@ interface Run {
   flashes: number
   /** The calls before the raid tab, in start order, with the round trip each belongs to. */
   chain: Array<{ method: string; path: string; trip: number }>
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      /* the next name */
-    }
-  }
-  throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH')
 }
 
 // Runs in every page and frame: the main page notes each frame in which the raid tab appears (a logged-in

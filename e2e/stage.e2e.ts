@@ -51,5 +51,10 @@ test.describe('the widget stage', () => {
     expect(await stage.eventNames()).toEqual(['report', 'update:show'])
     expect((await stage.props()).show).toBe(false)
     await expect(stage.ui.locator('.__bottom-selector')).toBeHidden()
+
+    // an iPhone has no back key
+    expect(await emu.pressBack()).toBe(false)
+    await page.waitForTimeout(300)
+    expect(await emu.frame('main').evaluate(() => location.hash)).toBe('#/dev/stage')
   })
 })

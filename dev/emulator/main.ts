@@ -38,6 +38,17 @@ export function readSettings(search: string, preset: Partial<EmulatorSettings> =
   }
 }
 
+/** The phone's back key, under a framed screen, for a developer's mouse. */
+function addBackKey(screen: HTMLElement, emulator: Emulator): void {
+  const key = document.createElement('button')
+  key.type = 'button'
+  key.className = 'emulator__back-key'
+  key.title = '返回键'
+  key.textContent = '◁'
+  key.addEventListener('click', () => emulator.pressBack())
+  screen.after(key)
+}
+
 function boot(): void {
   const settings = readSettings(location.search, window.__emulatorSetup)
   const screen = document.getElementById('screen')!
@@ -56,6 +67,7 @@ function boot(): void {
     log: wide ? (document.getElementById('log') ?? undefined) : undefined,
   })
   window.__emulator = emulator
+  if (settings.systemType === 'android' && size) addBackKey(screen, emulator)
   emulator.start()
 }
 

@@ -131,6 +131,12 @@ export class Emulator implements EmulatorControl {
     this.dispatch(name, value, 'shell', targets, opts.appParam)
   }
 
+  pressBack(): boolean {
+    if (this.settings.systemType !== 'android') return false
+    this.fire('keyback')
+    return true
+  }
+
   sendEvent(name: string, value?: unknown, from = 'main'): void {
     this.dispatch(name, value, from, [...this.pages.keys()])
   }

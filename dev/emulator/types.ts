@@ -113,6 +113,8 @@ export interface EmulatorControl {
   setPluginMissing(plugin: string, missing: boolean): void
   /** Fires a shell event; "keyback" and "resume" reach only the start page unless `to` says otherwise. */
   fire(name: string, value?: unknown, opts?: { to?: 'all' | 'root' | string[]; appParam?: Record<string, unknown> }): void
+  /** The Android back key: the shell's "keyback" event; false (and nothing happens) on iOS, which has none. */
+  pressBack(): boolean
   /** Sends an event as the named frame would. */
   sendEvent(name: string, value?: unknown, from?: string): void
   /** Calls back the latest callback given to a plugin method; false when there is none. */

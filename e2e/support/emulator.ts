@@ -78,6 +78,11 @@ export class Emulator {
     return this.run((emu, [n, v, o]) => emu.fire(n, v ?? undefined, o ?? undefined), [name, value ?? null, opts ?? null] as const)
   }
 
+  /** The Android back key; false on iOS, where nothing happens. */
+  pressBack(): Promise<boolean> {
+    return this.run((emu) => emu.pressBack())
+  }
+
   /** Sends an event to every page as the named frame would. */
   sendEvent(name: string, value?: unknown, from = 'main'): Promise<void> {
     return this.run((emu, [n, v, f]) => emu.sendEvent(n, v ?? undefined, f), [name, value ?? null, from] as const)

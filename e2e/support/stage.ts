@@ -45,8 +45,21 @@ export class Stage {
     return (await this.events()).map((e) => e.name)
   }
 
+  unmount(): Promise<void> {
+    return this.run((s) => s.unmount())
+  }
+
   clearEvents(): Promise<void> {
     return this.run((s) => s.clearEvents())
+  }
+
+  /** The address the app gives a packaged icon ("menu-select.svg"), to tell which icon a picture shows. */
+  iconURL(name: string): Promise<string> {
+    return this.frame.evaluate(async (n) => {
+      const path = '/src/assets/icons/index.ts'
+      const { iconURL } = (await import(path)) as { iconURL(name: string): string }
+      return iconURL(n)
+    }, name)
   }
 
   /** Waits until the event has been raised `count` times; answers the arguments of its last one. */

@@ -11,7 +11,7 @@ import type { MasterAuthApi, MasterAuthStatusReply } from '../../src/core/api/ty
 import type { PostApi } from '../../src/core/api/types/post.ts'
 import type { NimTeamsRequest, TeamApi, UnratedReply } from '../../src/core/api/types/team.ts'
 
-interface CharacterServerRow {
+export interface CharacterServerRow {
   characterServerID: string
   characterSubServer: string
   serviceServerID: string
@@ -40,6 +40,11 @@ const characterServers = defineSlice(
     ],
   }),
 )
+
+/** The row of the game's character-server table with this id. */
+export function characterServerRow(gameID: string, characterServerID: string): CharacterServerRow | undefined {
+  return characterServers()[gameID]?.find((r) => r.characterServerID === characterServerID)
+}
 
 /** userID -> gameID -> preference. */
 const preferences = defineSlice('servicePreferences', (): Record<string, Record<string, ServicePreference>> => ({}))

@@ -25,17 +25,22 @@ function isCode(err: unknown, code: number): boolean {
   return err === code || (typeof err === 'object' && err !== null && (err as { code?: unknown }).code === code)
 }
 
-/**
- * Logs the debug user in before anything is mounted. A failed log-in or messaging connection is shown and
- * passed over; a failure of the team or game loads rejects, and the entry then mounts nothing.
- */
-export async function debugLogIn(store: StoreLike, userID: string | number = persistedData.debugUserID): Promise<void> {
+/** Only the user record of the debug log-in (the widget gallery needs no more); a failure is shown. */
+export async function debugLogInUser(store: StoreLike, userID: string | number = persistedData.debugUserID): Promise<void> {
   try {
     const { data } = await http.get<LoginResult>('/zvauth/debug/login', { params: { userID } })
     store.commit('setUserData', data)
   } catch (e) {
     displayError(e)
   }
+}
+
+/**
+ * Logs the debug user in before anything is mounted. A failed log-in or messaging connection is shown and
+ * passed over; a failure of the team or game loads rejects, and the entry then mounts nothing.
+ */
+export async function debugLogIn(store: StoreLike, userID: string | number = persistedData.debugUserID): Promise<void> {
+  await debugLogInUser(store, userID)
 
   try {
     await store.dispatch('initNIM')

@@ -77,3 +77,20 @@ export interface CouponScope {
   /** fen */
   price: number
 }
+
+/** The fields of a coupon record that its card's texts read, beside those of the pricing rules. */
+export interface CouponCardFields extends Pick<
+  CouponRule,
+  'discountType' | 'discountNum' | 'priceMin' | 'priceMax' | 'gameID' | 'serviceTypeID'
+> {
+  userID?: string | number | null
+  name?: string
+  description?: string
+  gameTitle?: string
+  serviceTitle?: string
+  /** 0 any order, 1 quick-match orders, 2 reservation orders */
+  type: number
+  /** time texts */
+  startAt: string
+  expireAt: string
+}

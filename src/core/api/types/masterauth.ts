@@ -7,6 +7,69 @@ export interface MasterAuthStatusReply {
   realNameStatus: string
 }
 
+/** A dad's game character. */
+export interface DadCharacter {
+  id: string
+  characterName: string
+  gameID?: string
+  /** the service server id */
+  gameServerID?: string
+  gameServerTitle: string
+  characterServerID?: string
+  /** server group and sub-server joined by ",", or a group alone */
+  characterServerTitle: string
+}
+
+/** A verification review of a master character; the first of a character's list is the current one. */
+export interface CharacterReview {
+  /** text; usually a number */
+  dutyID: string
+  dutyName: string
+  levelID?: string
+}
+
+/** A master's verified game character. */
+export interface MasterCharacter {
+  id: string
+  characterName: string
+  gameID?: string
+  gameServerID?: string
+  /** server path parts joined by ","; the last part is the server shown */
+  gameServerTitle: string
+  characterReviewList: CharacterReview[]
+}
+
+/** Query of GET /zvmasterauth/dad/characters. */
+export type DadCharactersQuery = {
+  gameID: string
+  /** the service server id */
+  serverID: string
+  characterServerID: string
+  serviceTypeID: string
+}
+
+/** Query of GET /zvmasterauth/characters: `raidServiceTypeID` for a raid team, `serviceTypeID` for a trade one. */
+export type MasterCharactersQuery = {
+  gameID: string
+  serviceServerID: string
+  raidServiceTypeID?: string
+  serviceTypeID?: string
+  identity?: string
+}
+
+/** Body of POST /zvmasterauth/dad/characters; empty fields are left out. */
+export interface NewDadCharacterRequest {
+  gameID?: string
+  /** the service server id */
+  gameServerID?: string
+  characterServerID?: string
+  characterName?: string
+}
+
 export type MasterAuthApi = {
   'GET /zvmasterauth/status': { reply: MasterAuthStatusReply }
+  /** A list, or none when the user has no character there. */
+  'GET /zvmasterauth/dad/characters': { query: DadCharactersQuery; reply: DadCharacter[] | null }
+  'GET /zvmasterauth/characters': { query: MasterCharactersQuery; reply: MasterCharacter[] | null }
+  'POST /zvmasterauth/dad/characters': { body: NewDadCharacterRequest; reply: DadCharacter }
 }
