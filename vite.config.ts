@@ -1,10 +1,11 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+import { phoneBuildRefusal } from './scripts/build-settings.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -30,12 +31,47 @@ function vantStyleEntries(): string[] {
   }
 }
 
-export default defineConfig(({ mode }) => {
+/**
+ * Runs before the proxy: paths are normalised as the fake server will read them ("/api/../x" is "/x"), so
+ * the proxy rules see the real target, and the fake server's control interface is never reachable
+ * through the development server, whatever the spelling.
+ */
+export function proxyGuard(): Plugin {
+  return {
+    name: 'tawo-proxy-guard',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const raw = req.url ?? '/'
+        let url: URL
+        let decoded: string
+        try {
+          url = new URL(raw, 'http://localhost')
+          decoded = decodeURIComponent(url.pathname)
+        } catch {
+          res.statusCode = 400
+          return res.end()
+        }
+        if (decoded.includes('/__control')) {
+          res.statusCode = 404
+          return res.end()
+        }
+        req.url = url.pathname + url.search
+        next()
+      })
+    },
+  }
+}
+
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, root, '')
+  if (command === 'build') {
+    const refusal = phoneBuildRefusal(env, mode)
+    if (refusal) throw new Error(refusal)
+  }
   const fakeServer = env.FAKE_SERVER_URL || 'http://127.0.0.1:7101'
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [proxyGuard(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: {
       postcss: {

@@ -5,7 +5,12 @@ export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
       environment: 'happy-dom',
-      include: ['src/**/__tests__/**/*.spec.ts', 'fake-server/**/__tests__/**/*.spec.ts', 'bench/__tests__/**/*.spec.ts'],
+      include: [
+        'src/**/__tests__/**/*.spec.ts',
+        'fake-server/**/__tests__/**/*.spec.ts',
+        'bench/__tests__/**/*.spec.ts',
+        'scripts/**/__tests__/**/*.spec.ts',
+      ],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
       testTimeout: 10000,

@@ -73,7 +73,11 @@ export const bundle: Benchmark = {
   describe: 'first-screen JS and CSS of the main page against the floor app',
   async run() {
     const route = routeModule(FIRST_ROUTE, routeSources())
-    const appDir = await viteBuild({ name: 'bundle-app' })
+    // A build for phones needs both addresses; their values do not change the bundle.
+    const appDir = await viteBuild({
+      name: 'bundle-app',
+      env: { VITE_IM_URL: 'wss://im.bench.invalid/im', VITE_LOG_URL: 'https://log.bench.invalid/logstore/errorlog/track' },
+    })
     const floorDir = await viteBuild({
       name: 'bundle-floor',
       root: join(benchDir, 'floor'),

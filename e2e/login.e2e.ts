@@ -1,14 +1,7 @@
-import { test, expect, type FrameLocator } from '@playwright/test'
+import { test, expect } from '@playwright/test'
 import { control } from './support/control'
-import { openEmulator, type Emulator } from './support/emulator'
-
-const hash = (emu: Emulator) => new URL(emu.frame('main').url()).hash
-
-/** Taps digits on the on-screen keypad. */
-async function typeOnKeypad(app: FrameLocator, digits: string): Promise<void> {
-  const keypad = app.locator('.van-number-keyboard:visible')
-  for (const d of digits) await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
+import { openEmulator } from './support/emulator'
+import { hash, historyNames, push, typeOnKeypad } from './support/app'
 
 async function smsCode(phone: string): Promise<string> {
   const { code } = await control.call<{ code: string }>('GET', `/sms/${phone}`)
@@ -161,10 +154,29 @@ test('binding a new number ends on the success page, whose "完成" returns to w
   await typeOnKeypad(app, phone)
   await app.getByRole('button', { name: '获取验证码' }).click()
   await expect.poll(() => hash(emu)).toMatch(/^#\/login\/get-vercode/)
-  await typeOnKeypad(app, await smsCode(phone))
+  // typed once the screen has sent its code, and on its own keypad: the number screen's may still be sliding away
+  await expect(app.getByText('已发送6位验证码至', { exact: true })).toBeVisible()
+  await typeOnKeypad(app.locator('.login_get-vercode'), await smsCode(phone))
 
   await expect.poll(() => hash(emu)).toBe('#/login/bind-success')
   await expect(app.getByText('绑定成功')).toBeVisible()
   await app.getByRole('button', { name: '完成' }).click()
   await expect.poll(() => hash(emu)).toBe('#/me/login-account-setting')
+})
+
+test('a double click on "获取验证码" records the code screen once, so one back press returns', async ({ page }) => {
+  const emu = await openEmulator(page)
+  const app = emu.locator('main')
+  await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/main/)
+  await expect(app.locator('.app__loading')).toHaveCount(0)
+  await push(emu.frame('main'), { name: 'login_vercode-login' })
+  await app.locator('._fake-input').tap()
+  await typeOnKeypad(app, '13912345678')
+  await app.getByRole('button', { name: '获取验证码' }).dblclick()
+
+  await expect.poll(() => hash(emu)).toMatch(/^#\/login\/get-vercode/)
+  expect((await historyNames(emu.frame('main'))).slice(-2)).toEqual(['login_vercode-login', 'login_get-vercode'])
+  expect((await historyNames(emu.frame('main'))).filter((n) => n === 'login_get-vercode')).toHaveLength(1)
+  await app.locator('.login_get-vercode ._top-bar__backup').click()
+  await expect.poll(() => hash(emu)).toBe('#/login/vercode-login')
 })

@@ -1,24 +1,8 @@
-import { test, expect, type Frame } from '@playwright/test'
+import { test, expect } from '@playwright/test'
 import { control } from './support/control'
-import { openEmulator, type Emulator } from './support/emulator'
+import { openEmulator } from './support/emulator'
+import { hash, historyNames, landedOnRaid, push } from './support/app'
 import { holdsFor } from './support/absence'
-
-const hash = (emu: Emulator) => new URL(emu.frame('main').url()).hash
-
-/** Navigates inside the app as its screens do, through the navigation history. */
-function push(main: Frame, config: unknown): Promise<void> {
-  return main.evaluate(async (c) => {
-    // The app's own module, served by the development server: the same instance the screens use.
-    const path = '/src/core/router/history.ts'
-    const { $history } = (await import(path)) as { $history: { push(config: unknown): Promise<void> } }
-    await $history.push(c)
-  }, config)
-}
-
-async function landedOnRaid(emu: Emulator): Promise<void> {
-  await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\/main/)
-  await expect(emu.locator('main').locator('.app__loading')).toHaveCount(0)
-}
 
 test.beforeEach(async () => {
   await control.reset()
@@ -62,6 +46,79 @@ test.describe('with a stored token in the shell', () => {
     const stored = await emu.frame('main').evaluate(() => JSON.parse(localStorage.getItem('_data') ?? '{}').accessToken)
     expect(stored).toBe('')
   })
+})
+
+test.describe('the history after start-up', () => {
+  test('a guest has the raid tab as its one entry', async ({ page }) => {
+    const emu = await openEmulator(page)
+    await landedOnRaid(emu)
+    await expect.poll(() => historyNames(emu.frame('main'))).toEqual(['raid'])
+  })
+
+  test('an automatic log-in leaves the initialisation as its one entry', async ({ page }) => {
+    const emu = await openEmulator(page, { token: 'token-1000' })
+    await expect.poll(async () => (await control.requests()).some((r) => r.path === '/zvcore/reservation/games/1001'), { timeout: 15_000 }).toBe(true)
+    await landedOnRaid(emu)
+    expect(await historyNames(emu.frame('main'))).toEqual(['init'])
+  })
+
+  test('the log-in page reached by a 401 at automatic log-in closes with one tap, and the back key then leaves the app', async ({ page }) => {
+    await control.fail({ path: '/v2/users/login', status: 401, times: 1 })
+    const emu = await openEmulator(page, { token: 'token-1000', systemType: 'android' })
+    const app = emu.locator('main')
+    await expect.poll(() => hash(emu), { timeout: 15_000 }).toBe('#/login')
+    await expect(app.locator('.app__loading')).toHaveCount(0)
+    await expect.poll(() => historyNames(emu.frame('main'))).toEqual(['login'])
+
+    await app.locator('.login ._top-bar__backup').click()
+    await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/main/)
+    await emu.fire('keyback')
+    await expect(app.locator('.van-toast')).toContainText('再按一次退出「塔沃电竞」')
+    await emu.fire('keyback')
+    await expect.poll(async () => (await emu.records()).closed).toBe(true)
+  })
+})
+
+test.describe('a native service that fails to start', () => {
+  test('the push service shows a 3 s toast of the app and sends the plugin error as the record names it', async ({ page }) => {
+    const emu = await openEmulator(page, {
+      systemType: 'android',
+      answers: { ajpush: { init: { ret: { status: false }, err: { code: 7, msg: 'no service' } } } },
+    })
+    const app = emu.locator('main')
+    const toast = app.locator('.van-toast', { hasText: '推送系统初始化失败' })
+    await expect(toast).toBeVisible()
+    const shown = Date.now()
+    await landedOnRaid(emu)
+    expect((await emu.records()).toasts.map((t) => t.msg)).not.toContain('推送系统初始化失败')
+    await expect(toast).toBeHidden({ timeout: 5000 })
+    expect(Date.now() - shown).toBeGreaterThan(2000)
+
+    const records = (await control.logs()).map((pairs) => Object.fromEntries(pairs))
+    const failure = records.find((r) => r.custom?.includes('no service'))
+    expect(failure).toBeDefined()
+    expect(JSON.parse(failure!.custom)).toEqual({ msg: expect.any(String), err: JSON.stringify({ code: 7, msg: 'no service' }) })
+    expect(failure!.errStack).toBeUndefined()
+    expect(failure!.errMessage).toBeUndefined()
+  })
+})
+
+test.describe('a damaged conversation record', () => {
+  for (const [what, bad] of [['null', null], ['a number', 3]] as const) {
+    test(`with ${what} for a conversation, the app starts, keeps the token and the other conversations`, async ({ page }) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      const good = { id: 'p2p-1002', scene: 'p2p', to: '1002', unread: 2, updateTime: 1, lastMsg: null }
+      const emu = await openEmulator(page, { token: 'token-1000', storage: { _data: { imSessions: { 1000: { 'p2p-1': bad, 'p2p-1002': good } } } } })
+      await expect.poll(async () => (await control.requests()).some((r) => r.path === '/zvcore/reservation/games/1001'), { timeout: 15_000 }).toBe(true)
+      await landedOnRaid(emu)
+      await expect(emu.locator('main').locator('._bottom-bar')).toBeVisible()
+      const stored = await emu.frame('main').evaluate(() => JSON.parse(localStorage.getItem('_data') ?? '{}'))
+      expect(stored.accessToken).toBe('token-1000')
+      expect(stored.imSessions['1000']['p2p-1']).toBeUndefined()
+      expect(errors).toEqual([])
+    })
+  }
 })
 
 test.describe('the messaging connection after log-in', () => {
@@ -128,6 +185,24 @@ test.describe('the Android back key', () => {
     expect((await emu.records()).closed).toBe(false)
     await emu.fire('keyback')
     await expect.poll(async () => (await emu.records()).closed).toBe(true)
+  })
+
+  test('closes the log-in popup on a tab without counting an exit press', async ({ page }) => {
+    const emu = await openEmulator(page, { systemType: 'android' })
+    const app = emu.locator('main')
+    await landedOnRaid(emu)
+    await push(emu.frame('main'), { name: 'order_list' })
+    const popup = app.locator('.login-popup')
+    await expect(popup).toBeVisible()
+
+    await emu.fire('keyback')
+    await expect(popup).toBeHidden()
+    await expect(app.locator('.van-toast:visible')).toHaveCount(0)
+    // The next press is the first of the two that close the app.
+    await emu.fire('keyback')
+    await expect(app.locator('.van-toast')).toContainText('再按一次退出「塔沃电竞」')
+    expect((await emu.records()).closed).toBe(false)
+    expect(hash(emu)).toMatch(/^#\/raid\/main/)
   })
 
   test('still works on a shell that lacks the WeChat Pay plugin', async ({ page }) => {

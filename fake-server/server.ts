@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { readdirSync } from 'node:fs'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { dirname, join } from 'node:path'
 import {
@@ -26,6 +27,8 @@ export interface RecordedRequest {
   headers: Record<string, string>
   body: unknown
   time: number
+  /** Whether an endpoint of the fake server answers this method and path (an injected failure aside). */
+  routed: boolean
   /** When the reply was written out; absent while it runs. */
   done?: number
 }
@@ -67,7 +70,7 @@ export interface FakeApi {
   delete: RouteAdder
   /** The endpoints of one domain map of the app, typed by it: `api.domain<AuthApi>()('POST /zvauth/…', …)`. */
   domain<M>(): DomainRoutes<M>
-  /** A control endpoint for tests, under "/__control/<path>"; reachable from 127.0.0.1 only. */
+  /** A control endpoint for tests, under "/__control/<path>"; needs the secret of this start (`controlSecret`). */
   control(method: Method, path: string, handler: Handler): void
   /** Takes WebSocket upgrades whose path starts with the prefix (the messaging hub). */
   onUpgrade(prefix: string, handler: UpgradeHandler): void
@@ -87,6 +90,8 @@ export interface FakeServer {
   preflights: RecordedPreflight[]
   logs: Array<Array<[string, string]>>
   failRules: FailRule[]
+  /** Made at each start; control requests carry it in the X-Control-Secret header. */
+  controlSecret: string
 }
 
 const routesDir = join(dirname(fileURLToPath(import.meta.url)), 'routes')
@@ -101,6 +106,7 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
   const preflights: RecordedPreflight[] = []
   const logs: Array<Array<[string, string]>> = []
   let failRules: FailRule[] = []
+  const controlSecret = randomBytes(24).toString('hex')
 
   const server = createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
@@ -163,9 +169,10 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1')
     const rawBody = await readBody(req)
 
-    if (url.pathname.startsWith('/__control/')) {
-      if (!isLoopback(req.socket.remoteAddress)) return send(res, 403, { message: 'control is local only' })
-      return dispatch(control, url.pathname.slice('/__control'.length), url, req, res, rawBody)
+    if (url.pathname.startsWith('/__control/') || decodeURIComponent(url.pathname).includes('/__control')) {
+      const refusal = controlRefusal(req, rawBody, controlSecret)
+      if (refusal) return send(res, refusal[0], { message: refusal[1] }, {}, false)
+      return dispatch(control, url.pathname.slice('/__control'.length), url, req, res, rawBody, false)
     }
     if (url.pathname.startsWith('/logstore')) {
       // The remote error log's web tracking: one record per request, pairs in query order.
@@ -197,6 +204,7 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
       headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(',') : (v ?? '')])),
       body: parseBody(rawBody, req.headers['content-type']),
       time: Date.now(),
+      routed: api.match(req.method ?? 'GET', path) !== undefined,
     }
     requests.push(record)
     res.once('finish', () => (record.done = Date.now()))
@@ -218,9 +226,17 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
     return dispatch(api, path, url, req, res, rawBody)
   }
 
-  async function dispatch(router: Router, path: string, url: URL, req: IncomingMessage, res: ServerResponse, rawBody: Buffer): Promise<void> {
+  async function dispatch(
+    router: Router,
+    path: string,
+    url: URL,
+    req: IncomingMessage,
+    res: ServerResponse,
+    rawBody: Buffer,
+    cors = true,
+  ): Promise<void> {
     const hit = router.match(req.method ?? 'GET', path)
-    if (!hit) return send(res, 404, { message: `no route ${req.method} ${path}` })
+    if (!hit) return send(res, 404, { message: `no route ${req.method} ${path}` }, {}, cors)
     const ctx: Ctx = {
       method: (req.method ?? 'GET') as Method,
       path,
@@ -239,15 +255,15 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
       if (res.writableEnded) return
       if (isFullReply(out)) {
         if (out.raw !== undefined) {
-          res.writeHead(out.__status, { ...corsHeaders(), ...out.headers })
+          res.writeHead(out.__status, { ...(cors ? corsHeaders() : {}), ...out.headers })
           return void res.end(out.raw)
         }
-        return send(res, out.__status, out.body, out.headers)
+        return send(res, out.__status, out.body, out.headers, cors)
       }
-      return send(res, 200, out)
+      return send(res, 200, out, {}, cors)
     } catch (e) {
       if (e instanceof HttpError) {
-        return send(res, e.status, e.code !== undefined ? { code: e.code, message: e.message } : { message: e.message })
+        return send(res, e.status, e.code !== undefined ? { code: e.code, message: e.message } : { message: e.message }, {}, cors)
       }
       throw e
     }
@@ -270,6 +286,7 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
     requests,
     preflights,
     logs,
+    controlSecret,
     get failRules() {
       return failRules
     },
@@ -289,8 +306,8 @@ function corsHeaders(): Record<string, string> {
   }
 }
 
-function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...corsHeaders(), ...headers })
+function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}, cors = true): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...(cors ? corsHeaders() : {}), ...headers })
   res.end(body === undefined ? '' : JSON.stringify(body))
 }
 
@@ -325,6 +342,27 @@ function queryRecord(q: URLSearchParams): Record<string, string | string[]> {
 
 function pathMatches(pattern: string, path: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path
+}
+
+/**
+ * Why a control request is refused, or undefined. The control interface can act as any account, so it
+ * answers only its own test helpers: from this machine, on the path as sent (no dot segments that a proxy
+ * in front might have let through), with this start's secret, and with JSON bodies only — a page cannot
+ * send that header or that body type across origins without a preflight, which gets no CORS answer.
+ */
+function controlRefusal(req: IncomingMessage, rawBody: Buffer, secret: string): [number, string] | undefined {
+  if (!isLoopback(req.socket.remoteAddress)) return [403, 'control is local only']
+  if (!(req.url ?? '').startsWith('/__control/') || /\/\.|%2e/i.test((req.url ?? '').split('?')[0])) return [404, 'not found']
+  const given = Buffer.from(headerText(req.headers['x-control-secret']))
+  const want = Buffer.from(secret)
+  if (given.length !== want.length || !timingSafeEqual(given, want)) return [403, 'control secret required']
+  const type = headerText(req.headers['content-type']).split(';')[0].trim().toLowerCase()
+  if (rawBody.length > 0 && type !== 'application/json') return [415, 'control takes application/json only']
+  return undefined
+}
+
+function headerText(v: string | string[] | undefined): string {
+  return (Array.isArray(v) ? v[0] : v) ?? ''
 }
 
 function isLoopback(addr: string | undefined): boolean {

@@ -1,6 +1,7 @@
 // Starts the fake server in-process on a free port, for unit tests that want a real HTTP peer.
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { createFakeServer, type FakeServer } from './server.ts'
+import { CONTROL_SECRET_HEADER } from './control-secret.ts'
 
 export async function startFakeServer(): Promise<FakeServer> {
   return createFakeServer(0)
@@ -39,6 +40,11 @@ async function request(url: string, method: string, body: unknown, headers: Reco
   return { status: res.status, body: parsed, text }
 }
 
+/** The header that lets a test through to the control interface of that server. */
+export function controlHeaders(server: FakeServer): Record<string, string> {
+  return { [CONTROL_SECRET_HEADER]: server.controlSecret }
+}
+
 /** One fake server for the test file, reset before every test. */
 export function useFakeServer(): FakeServerHarness {
   let server: FakeServer | undefined
@@ -63,7 +69,7 @@ export function useFakeServer(): FakeServerHarness {
       return request(`${live().url}${base}${path}`, method, body, token === undefined ? {} : { 'Access-Token': token })
     },
     control(method, path, body) {
-      return request(`${live().url}/__control${path}`, method, body, {})
+      return request(`${live().url}/__control${path}`, method, body, controlHeaders(live()))
     },
   }
 }

@@ -55,3 +55,49 @@ describe('fake server request log', () => {
     ])
   })
 })
+
+describe('fake server control interface', () => {
+  const raw = (path: string, init: RequestInit = {}) => fetch(`${fake.url}/__control${path}`, init)
+
+  it('answers only requests that carry the secret of this start, and sends no CORS headers', async () => {
+    const secret = { 'X-Control-Secret': fake.server.controlSecret }
+    const refused = await Promise.all([
+      raw('/state'),
+      raw('/state', { headers: { 'X-Control-Secret': 'guess' } }),
+      raw('/state', { method: 'OPTIONS', headers: { Origin: 'http://evil.example' } }),
+    ])
+    expect(refused.map((r) => r.status)).toEqual([403, 403, 403])
+    const ok = await raw('/state', { headers: { ...secret, Origin: 'http://evil.example' } })
+    expect(ok.status).toBe(200)
+    for (const res of [...refused, ok]) expect(res.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it.each([
+    ['text/plain', 415],
+    ['application/x-www-form-urlencoded', 415],
+    ['application/json', 200],
+  ])('takes a %s body with status %i', async (type, status) => {
+    const res = await raw('/fail', {
+      method: 'POST',
+      headers: { 'X-Control-Secret': fake.server.controlSecret, 'Content-Type': type },
+      body: JSON.stringify({ path: '/zvx/thing', status: 500 }),
+    })
+    expect(res.status).toBe(status)
+    expect(fake.server.failRules).toHaveLength(status === 200 ? 1 : 0)
+  })
+
+  it('is not reached by an API path that walks up to it', async () => {
+    const { request } = await import('node:http')
+    const status = await new Promise<number>((resolve, reject) => {
+      // Options, not an address: an address would be normalised before it is sent.
+      const opts = { host: '127.0.0.1', port: fake.server.port, path: '/api/../__control/state', headers: { 'X-Control-Secret': fake.server.controlSecret } }
+      const req = request(opts, (res) => {
+        res.resume()
+        resolve(res.statusCode ?? 0)
+      })
+      req.on('error', reject)
+      req.end()
+    })
+    expect(status).toBe(404)
+  })
+})

@@ -4,6 +4,7 @@
 import type { FakeApi } from '../server.ts'
 import { badRequest, headerValue, HttpError, type Ctx } from '../router.ts'
 import { defineSlice, userByToken } from '../state.ts'
+import { games } from '../games.ts'
 import { encodePNG } from '../png.ts'
 import type { AssetApi, AssetMeta } from '../../src/core/api/types/asset.ts'
 import type { AlipayAuthInfoReply, AuthApi } from '../../src/core/api/types/auth.ts'
@@ -77,6 +78,28 @@ function store(owner: string, key: string, filename: string, contentType: string
   return asset
 }
 
+/** A game's tile: its own colour, a light disc and a band, so that tiles tell apart at a glance. */
+function gamePicture(seed: string): Buffer {
+  let h = 0
+  for (const ch of seed) h = (h * 31 + ch.charCodeAt(0)) >>> 0
+  const base: [number, number, number] = [60 + (h % 150), 60 + ((h >> 8) % 150), 60 + ((h >> 16) % 150)]
+  const light = base.map((c) => Math.min(255, c + 80)) as [number, number, number]
+  const size = 160
+  return encodePNG(size, size, (x, y) => {
+    if (Math.hypot(x - size / 2, y - size / 2) < size * 0.28) return light
+    if (Math.abs(x - y) < size * 0.06) return [255, 255, 255]
+    return base
+  })
+}
+
+/** The pictures that seeded records name (game tiles), by asset id; apart from what was stored. */
+const seeded = new Map<string, Buffer>()
+
+function seedPictures(): void {
+  seeded.clear()
+  for (const { game } of games()) if (game.imageURL) seeded.set(game.imageURL, gamePicture(game.imageURL))
+}
+
 /** Keeps a base-64 data URL as an asset of its owner; answers the asset id. */
 export function storeDataURL(owner: string, dataURL: string): string {
   const match = DATA_URL.exec(dataURL)
@@ -107,7 +130,10 @@ function contentTypeOf(filename: string, sent: string): string {
 export default function assets(api: FakeApi): void {
   const asset = api.domain<AssetApi>()
   const auth = api.domain<AuthApi>()
-  api.onReset(() => bytes.clear())
+  api.onReset(() => {
+    bytes.clear()
+    seedPictures()
+  })
 
   api.post('/zvasset/assets', (ctx) => {
     const parts = parseMultipart(ctx.rawBody, headerValue(ctx.headers['content-type']))
@@ -138,6 +164,8 @@ export default function assets(api: FakeApi): void {
     '/zvasset/assets/:id',
     (ctx) => {
       downloader(ctx)
+      const picture = meta().assets[ctx.params.id] ? undefined : seeded.get(ctx.params.id)
+      if (picture) return { __status: 200, raw: picture, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'private, max-age=3600' } }
       const asset = known(ctx.params.id)
       return {
         __status: 200,

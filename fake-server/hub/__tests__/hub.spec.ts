@@ -2,7 +2,7 @@
 // The hub driven through our own kit over real WebSockets.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { startFakeServer } from '../../testing.ts'
+import { controlHeaders, startFakeServer } from '../../testing.ts'
 import type { FakeServer } from '../../server.ts'
 import { WsKit, type SocketConstructor } from '../../../src/core/im/ws-kit.ts'
 import type {
@@ -29,7 +29,7 @@ afterEach(() => {
 const control = async <T = unknown>(method: string, path: string, body?: unknown): Promise<T> => {
   const res = await fetch(`${fake.url}/__control${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...controlHeaders(fake) },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   const text = await res.text()

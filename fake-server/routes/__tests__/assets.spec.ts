@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startFakeServer } from '../../testing.ts'
+import { controlHeaders, startFakeServer } from '../../testing.ts'
 import type { FakeServer } from '../../server.ts'
 import { parseMultipart } from '../assets.ts'
 
@@ -72,9 +72,29 @@ describe('asset upload and download', () => {
   })
 })
 
+describe('seeded pictures', () => {
+  it('serves a PNG for the picture of every seeded game, also after a reset', async () => {
+    const { gameList: list } = (await (await fetch(api('/zvcore/reservation/games'))).json()) as { gameList: Array<{ imageURL: string }> }
+    expect(list.length).toBeGreaterThan(0)
+    for (const round of [1, 2]) {
+      for (const { imageURL } of list) {
+        const res = await fetch(api(`/zvasset/assets/${imageURL}?accessToken=token-1000`))
+        expect(res.status, `${imageURL}, round ${round}`).toBe(200)
+        expect(res.headers.get('content-type')).toBe('image/png')
+        expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
+      }
+      fake.reset()
+    }
+  })
+})
+
 describe('stored samples for tests', () => {
   const seed = async (body: unknown) =>
-    fetch(`${fake.url}/__control/assets`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    fetch(`${fake.url}/__control/assets`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...controlHeaders(fake) },
+      body: JSON.stringify(body),
+    })
 
   it.each([
     ['picture', 'image/png', false],

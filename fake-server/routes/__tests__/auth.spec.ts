@@ -8,8 +8,7 @@ const call = (method: string, path: string, body?: unknown, token = '') => fake.
 
 async function smsCode(phone: string): Promise<string> {
   await call('POST', '/v2/sms/send', { phone })
-  const res = await fetch(`${fake.url}/__control/sms/${phone}`)
-  return ((await res.json()) as { code: string }).code
+  return ((await fake.control('GET', `/sms/${phone}`)).body as { code: string }).code
 }
 
 

@@ -66,7 +66,7 @@ describe('_img', () => {
     cacheImage.mockImplementation((url) => Promise.resolve(url))
   })
 
-  const fallback = () => iconURL('fallback.svg')
+  const fallback = () => 'static/img/fallback.jpg'
 
   it('starts with the fallback and keeps the last picture when the source empties', async () => {
     cacheImage.mockResolvedValue('fs:///cache/a.jpg')

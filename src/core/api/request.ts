@@ -8,6 +8,8 @@ type Input<K, E> = (HasPathParams<K> extends true ? { params: PathParams<K> } : 
   (E extends { query: unknown } ? { query: QueryOf<E> } : { query?: undefined }) & {
     /** Headers of this call only (the automatic log-in sends its stored token). */
     headers?: Record<string, string>
+    /** A time limit of this call only, in ms (uploads take longer than the client's own). */
+    timeout?: number
   }
 
 export type RequestArgs<K, E> = object extends Input<K, E> ? [input?: Input<K, E>] : [input: Input<K, E>]
@@ -17,6 +19,7 @@ interface AnyInput {
   body?: unknown
   query?: Record<string, string>
   headers?: Record<string, string>
+  timeout?: number
 }
 
 /** The address of a key's path with its parts filled in, each one encoded. */
@@ -35,6 +38,7 @@ async function send(key: string, input: AnyInput = {}): Promise<unknown> {
   const config = {
     ...(input.query ? { params: input.query } : {}),
     ...(input.headers ? { headers: input.headers } : {}),
+    ...(input.timeout ? { timeout: input.timeout } : {}),
   }
   // No empty options object: the call is the same as a hand-written one.
   const rest = Object.keys(config).length > 0 ? [config] : []

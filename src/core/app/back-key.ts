@@ -22,6 +22,8 @@ export interface BackKeyDeps {
   now(): number
   /** The trade tab's game panel, a dialog or the image preview has the key. */
   isBlocked(): boolean
+  /** Closes the log-in popup when it is open; true when it was. */
+  closeLoginPopup(): boolean
   toast(message: string): void
   closeApp(): void
   goBack(): void
@@ -31,6 +33,8 @@ export function createBackKeyHandler(d: BackKeyDeps): () => void {
   let lastQuitTime = 0
   return function onBackKey(): void {
     if (d.isBlocked()) return
+    // An open popup is what the user sees: the key closes it, and is no exit press.
+    if (d.closeLoginPopup()) return
     const name = d.routeName()
     if (d.systemType() === 'android' && name !== undefined && TAB_ROUTES.includes(name)) {
       const now = d.now()

@@ -61,5 +61,5 @@ export function floatingTarget(team: FloatingTeam): FloatingTarget {
 /** Unread messages of the team chat; none without a chat team. */
 export function teamUnread(nimTeamID: string, sessions: Record<string, { unread?: number } | undefined>): number {
   if (!nimTeamID) return 0
-  return sessions[`team-${nimTeamID}`]?.unread ?? 0
+  return Number(sessions[`team-${nimTeamID}`]?.unread) || 0
 }

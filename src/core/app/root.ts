@@ -10,6 +10,7 @@ import { store } from '@/core/store'
 import { router, type RouteName } from '@/core/router'
 import { $history } from '@/core/router/history'
 import { persistedData } from '@/core/storage/persisted'
+import { showInfo } from '@/core/services/toast'
 import { topNotification } from '@/core/notification'
 import { dismissIMTeam, transferIMTeam } from '@/core/services/team-ops'
 import type { IMTeam } from '@/core/im/types'
@@ -44,7 +45,8 @@ const isLoggedIn = (): boolean => store.getters.isLoggedIn
 export function initNativeServices(): Promise<void> {
   return runNativeServices({
     log,
-    shellToast: (msg) => bridge().toast({ msg, location: 'middle' }),
+    // a 3 s toast like every other, not the shell's own of its own length
+    toast: showInfo,
     startCustomerService: () => customerService.init(),
     startPush: () => push.init(),
     fetchModuleVisibility,
@@ -126,6 +128,7 @@ const onBackKey = createBackKeyHandler({
   routeName,
   now: Date.now,
   isBlocked: () => screenHoldsBackKey(document).panelOrDialog || store.state.isPreviewImage,
+  closeLoginPopup: () => rootView?.closeLoginPopup() ?? false,
   toast,
   closeApp: () => bridge().closeWidget({ silent: true }),
   goBack: () => eventBus.emit(EVT_ANDROID_BACKUP),
@@ -159,6 +162,21 @@ export function onAppLaunched(): void {
   })
   b.addEventListener('swiperight', onSwipeRight)
   b.addEventListener('evt_image_preview_close', () => store.commit('imagePreviewFinish'))
+  void recordFirstScreen()
+}
+
+/**
+ * The first history entry, once the router has made its first navigation (start-up can end before it).
+ * Entries pushed while start-up ran — the log-in page after a 401, the initialisation after a log-in —
+ * are already the screens the user went to; the current route is recorded only when there are none.
+ */
+export async function recordFirstScreen(): Promise<void> {
+  try {
+    await router.isReady()
+  } catch {
+    return
+  }
+  if ($history.entries.length > 0) return
   const { name, query, params } = router.currentRoute.value
   if (typeof name === 'string') $history.pushHistory({ name: name as RouteName, query, params })
 }
@@ -166,6 +184,8 @@ export function onAppLaunched(): void {
 export interface RootView {
   showUpdatePage(info: UpdateInfo): void
   openLoginPopup(): void
+  /** Closes the log-in popup when it is open; true when it was. */
+  closeLoginPopup(): boolean
   finishLoading(): void
 }
 
@@ -184,8 +204,11 @@ export function init(view: RootView): Promise<void> {
   })
 }
 
+let rootView: RootView | undefined
+
 /** The start when the root view is created. */
 export function start(view: RootView): Promise<void> {
+  rootView = view
   return runStart({
     log,
     currentVersion: () => Global.version,

@@ -87,7 +87,7 @@ export async function runInit(s: InitSteps): Promise<void> {
 
 export interface NativeServiceSteps {
   log(message: string): void
-  shellToast(message: string): void
+  toast(message: string): void
   startCustomerService(): Promise<unknown>
   startPush(): Promise<unknown>
   fetchModuleVisibility(): Promise<unknown>
@@ -101,14 +101,14 @@ export async function initNativeServices(s: NativeServiceSteps): Promise<void> {
   try {
     await s.startCustomerService()
   } catch {
-    s.shellToast('客服系统初始化失败')
+    s.toast('客服系统初始化失败')
   }
   s.log('init meiqia success')
   s.log('init jpush start')
   try {
     await s.startPush()
   } catch {
-    s.shellToast('推送系统初始化失败')
+    s.toast('推送系统初始化失败')
   }
   s.log('init jpush success')
   s.log('fetch module visibility start')

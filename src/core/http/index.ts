@@ -1,6 +1,12 @@
 /// <reference types="vite/client" />
 // The one HTTP client of the app. The request and response hooks are installed by `configureHttp`.
-import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponseHeaders,
+  type InternalAxiosRequestConfig,
+} from 'axios'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { APP_VERSION, Global, type ApiEnv } from '@/core/global'
@@ -9,6 +15,28 @@ import { setting } from '@/core/settings'
 import { bindStore, currentUser, rootView, type StoreLike } from './root'
 
 export const http = axios.create()
+
+/** A server that never answers must not leave a spinner for good. */
+export const REQUEST_TIMEOUT_MS = 15_000
+/** Uploads and downloads carry more bytes than a reply and get longer. */
+export const TRANSFER_TIMEOUT_MS = 120_000
+
+/**
+ * Replies are JSON. A successful status with a body that is not is a failed request — the caller would
+ * otherwise take the text for data (an empty list, a passed check). It fails without a reply, so the
+ * error display shows its generic text and the remote log gets it. Failed statuses keep their body as it
+ * came, for the hooks and the status texts.
+ */
+function parseReply(this: InternalAxiosRequestConfig, data: unknown, _headers?: AxiosResponseHeaders, status?: number): unknown {
+  if (typeof data !== 'string' || (this.responseType && this.responseType !== 'json')) return data
+  if (data.trim() === '') return data
+  try {
+    return JSON.parse(data)
+  } catch {
+    if (status !== undefined && (status < 200 || status >= 300)) return data
+    throw new AxiosError('the reply is not JSON', AxiosError.ERR_BAD_RESPONSE, this)
+  }
+}
 
 function pageOrigin(): string {
   return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : ''
@@ -94,7 +122,8 @@ export function configureHttp(store?: StoreLike, instance: AxiosInstance = http)
   if (hooks && instance === http) return
   instance.defaults.headers.post['Content-Type'] = 'application/json'
   instance.defaults.headers.put['Content-Type'] = 'application/json'
-  instance.defaults.timeout = 0
+  instance.defaults.timeout = REQUEST_TIMEOUT_MS
+  instance.defaults.transformResponse = [parseReply]
   const ids = {
     req: instance.interceptors.request.use(onRequest),
     res: instance.interceptors.response.use(undefined, onResponseError),

@@ -73,7 +73,9 @@ export function logPairs(msg: string | Record<string, LogValue>, sort: number): 
   const pairs: LogPair[] = []
   for (const [key, value] of fields) {
     if (!key || empty(value)) continue
-    pairs.push([key, isSecretKey(key) ? '***' : maskText(text(maskValue(value) as LogValue))])
+    // A record is masked by its keys as it stands, before it becomes text; a text is scanned as prose.
+    const shown = typeof value === 'object' ? text(maskValue(value) as LogValue) : maskText(text(value))
+    pairs.push([key, isSecretKey(key) ? '***' : shown])
   }
   // Our own pairs are not scanned: a run of digits in the installation id is not a phone number.
   pairs.push(['track_id', trackID], ['sort', String(sort)], ['channel', 'app'])

@@ -1,6 +1,7 @@
 // The server's custom messages turned into store changes, bus events, pages and offer cards.
-// A message acts only when it comes from the server's own account, or from a member of the user's current
-// team in that team's chat; anything else stays a plain message in its conversation.
+// Only the server's own account acts through them. A team notice from a member of the user's current team,
+// in that team's chat, only makes the app read the team again: what follows is the server's record, not
+// what a member wrote. Anything else stays a plain message in its conversation.
 // The effects are two tables, from a message's event and from its tag; the app's wiring (core/app) hands in
 // everything they reach.
 import type { AppStore } from '@/core/store'
@@ -107,10 +108,26 @@ type Effect = (m: IMMessage, msg: CustomMsg, content: CustomMsgContent) => void
 export function createNotificationHandler(env: NotificationEnv): (message: IMMessage) => void {
   const channel = () => env.store.state.channel
 
-  function fromTrustedSender(m: IMMessage): boolean {
-    if (m.from === SECRET_MESSENGER) return true
+  function fromTeamMember(m: IMMessage): boolean {
     const nimTeamID = channel().nimTeamID
     return m.scene === 'team' && !!nimTeamID && m.to === nimTeamID && env.teamMembers().has(String(m.from))
+  }
+
+  /**
+   * A member's team notice: the team is read again and the screens told. The end of the game is taken
+   * from that record (the rating offer asks the server itself); a removal or a dismissal shows there too,
+   * as a team the user is no longer in.
+   */
+  function memberNotice(): void {
+    const before = channel()
+    const was = { inChannel: before.inChannel, teamID: before.teamID, teamStatus: before.teamStatus }
+    void refreshTeam().then((ok) => {
+      if (!ok) return
+      env.emit(EVT_CHANNEL_UPDATE)
+      const now = channel()
+      const finishedNow = now.inChannel && was.inChannel && now.teamID === was.teamID && now.teamStatus === 'finished'
+      if (finishedNow && was.teamStatus !== 'finished') env.emit(EVT_CHANNEL_FINISH)
+    })
   }
 
   /** A dismissal names the current team by its chat (the team chat itself) or by its ids in the content. */
@@ -218,7 +235,7 @@ export function createNotificationHandler(env: NotificationEnv): (message: IMMes
   /** The user joined a team or a master joined theirs: refreshed, and opened when the server says so. */
   function joined(m: IMMessage, msg: CustomMsg): void {
     void refreshTeam().then((ok) => {
-      if (!ok || !channel().inChannel || m.from !== SECRET_MESSENGER) return
+      if (!ok || !channel().inChannel) return
       env.push({ name: 'channel', query: { teamID: channel().teamID } })
       if (msg.event === 'raidJoin') env.toast('您的订单已被接，快和大神沟通一下吧~')
     })
@@ -286,10 +303,17 @@ export function createNotificationHandler(env: NotificationEnv): (message: IMMes
 
   return function handle(m: IMMessage): void {
     const content = parseContent(m.content)
-    if (!content || !fromTrustedSender(m)) return
+    if (!content) return
     const msg = content.msg
     // Looked up in maps: an event named after an object's own property ("constructor") finds nothing.
-    if (typeof msg.event === 'string') byEvent.get(msg.event)?.(m, msg, content)
-    if (typeof msg.tag === 'string') byTag.get(msg.tag)?.(m, msg, content)
+    const onEvent = typeof msg.event === 'string' ? byEvent.get(msg.event) : undefined
+    const onTag = typeof msg.tag === 'string' ? byTag.get(msg.tag) : undefined
+    if (!onEvent && !onTag) return
+    if (m.from === SECRET_MESSENGER) {
+      onEvent?.(m, msg, content)
+      onTag?.(m, msg, content)
+    } else if (fromTeamMember(m)) {
+      memberNotice()
+    }
   }
 }

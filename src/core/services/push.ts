@@ -169,7 +169,7 @@ export function init(): Promise<void> {
           installListeners()
           resolve()
         } else {
-          uploadError(new Error(START_FAILED), { msg: START_FAILED, err: JSON.stringify(err ?? ret ?? null) })
+          uploadError({}, { msg: START_FAILED, err: JSON.stringify(err ?? ret ?? null) })
           reject(ClientErrorCode.PushStartFailed)
         }
       })

@@ -116,10 +116,13 @@ export async function getMobLinkParams(): Promise<MobLinkParams> {
       plugin('mobLink').getParams(cb),
     )
     if (ret?.status !== 1) return {}
-    const time = String(ret.time ?? '')
+    const params = { ...ret.params }
+    // A link without a time is told apart by what it carries, so it too is handed out once; the marker can
+    // equal neither the empty default nor a time.
+    const time = ret.time === undefined || ret.time === null || ret.time === '' ? `untimed:${JSON.stringify(params)}` : String(ret.time)
     if (time === persistedData.lastMobLinkParamTime) return {}
     persistedData.lastMobLinkParamTime = time
-    return { ...ret.params }
+    return params
   } catch {
     return {}
   }

@@ -1,7 +1,7 @@
 // The app's own record in local storage under "_data". Every module reads and assigns its fields directly;
 // any change, however deep, is written back once per pass of the event loop.
 import { effectScope, reactive, toRaw, watch } from 'vue'
-import type { PersistedData, QueueHistoryEntry, UserInfoCacheEntry } from './types'
+import type { LastChosenRaid, PersistedData, QueueHistoryEntry, UserInfoCacheEntry } from './types'
 
 export type { PersistedData, QueueHistoryEntry } from './types'
 
@@ -49,25 +49,66 @@ function mapValues<T>(v: unknown, keep: (item: unknown) => item is T): Record<st
 }
 
 const isString = (v: unknown): v is string => typeof v === 'string'
-const isCacheEntry = (v: unknown): v is UserInfoCacheEntry =>
-  isPlain(v) && typeof v.ts === 'number' && Number.isFinite(v.ts) && isPlain(v.data) && isPlain(v.data.userinfo)
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+const isId = (v: unknown): v is string | number => isString(v) || isNumber(v)
+/** An optional field: absent, or of its type. */
+const optional = (v: unknown, is: (x: unknown) => boolean): boolean => v === undefined || is(v)
 
-// A stored value of the wrong type (an older or damaged record) falls back to the field's default.
+const isCacheEntry = (v: unknown): v is UserInfoCacheEntry =>
+  isPlain(v) &&
+  isNumber(v.ts) &&
+  isPlain(v.data) &&
+  isPlain(v.data.userinfo) &&
+  isId(v.data.userinfo.id) &&
+  optional(v.data.userStatus, isPlain)
+
+const isQueueEntry = (v: unknown): v is QueueHistoryEntry =>
+  isPlain(v) && isId(v.gameID) && isId(v.serverID) && isId(v.serviceTypeID) && (v.guildID == null || isNumber(v.guildID))
+
+const isRaidChoice = (v: unknown): v is LastChosenRaid =>
+  isPlain(v) && optional(v.serverID, isId) && optional(v.serviceTypeID, isId)
+
+/** A conversation as the messaging state keeps it, or the bare mark of a deleted one. */
+function isSessionRecord(v: unknown): v is Plain {
+  if (!isPlain(v) || !isString(v.id) || !optional(v.hideSession, (h) => typeof h === 'boolean')) return false
+  if (v.hideSession === true && v.scene === undefined) return true
+  return (
+    (v.scene === 'p2p' || v.scene === 'team') &&
+    isString(v.to) &&
+    optional(v.unread, isNumber) &&
+    optional(v.updateTime, isNumber) &&
+    optional(v.lastMsg, (m) => m === null || isPlain(m))
+  )
+}
+
+/** user id → session id → session; ill-formed sessions go, and so does a user whose map is no map. */
+function readSessions(v: unknown): PersistedData['imSessions'] | undefined {
+  if (!isPlain(v)) return undefined
+  const out: PersistedData['imSessions'] = {}
+  for (const [user, sessions] of Object.entries(v)) {
+    const kept = mapValues(sessions, isSessionRecord)
+    if (kept) out[user] = kept
+  }
+  return out
+}
+
+// A stored value of the wrong type (an older or damaged record) falls back to the field's default; inside
+// lists and maps, an ill-formed item is dropped and the others stay.
 const readers: { [K in keyof PersistedData]: (v: unknown) => PersistedData[K] | undefined } = {
   accessToken: (v) => (isString(v) ? v : undefined),
   historySearch: (v) => (Array.isArray(v) ? v.filter(isString) : undefined),
-  queueHistory: (v) => (Array.isArray(v) ? (v.filter(isPlain) as unknown as QueueHistoryEntry[]) : undefined),
-  guildQueueHistory: (v) => (Array.isArray(v) ? (v.filter(isPlain) as unknown as QueueHistoryEntry[]) : undefined),
-  broadcasts: (v) => (Array.isArray(v) ? v : undefined),
+  queueHistory: (v) => (Array.isArray(v) ? v.filter(isQueueEntry) : undefined),
+  guildQueueHistory: (v) => (Array.isArray(v) ? v.filter(isQueueEntry) : undefined),
+  broadcasts: (v) => (Array.isArray(v) ? v.filter(isPlain) : undefined),
   userInfoCache: (v) => mapValues(v, isCacheEntry),
-  imSessions: (v) => mapValues(v, isPlain),
+  imSessions: readSessions,
   lastMobLinkParamTime: (v) => (isString(v) ? v : undefined),
-  debugUserID: (v) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined),
+  debugUserID: (v) => (isNumber(v) ? v : undefined),
   debugApiEnv: (v) => (v === 'dev' || v === 'staging' || v === 'prod' ? v : undefined),
   showHintInReleaseManager: (v) => (typeof v === 'boolean' ? v : undefined),
   lastShowUpdateAppPageVersion: (v) => (isString(v) ? v : undefined),
   raidUserRole: (v) => (v === 'dad' || v === 'master' ? v : undefined),
-  lastChosenRaidData: (v) => mapValues(v, isPlain),
+  lastChosenRaidData: (v) => mapValues(v, isRaidChoice),
   highlightInviteRefund: (v) => (typeof v === 'boolean' ? v : undefined),
   withdrawMethod: (v) => (isString(v) ? v : undefined),
 }

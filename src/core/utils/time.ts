@@ -1,13 +1,38 @@
 // Times for display: server time texts, patterns, chat times and ages.
-import dayjs from 'dayjs'
 
 export type TimeValue = Date | number | string
 
+// The server's time texts: a date, a date and a time to the minute or second (with a blank or a "T"), an
+// optional fraction of a second and an optional zone. Anything else is no time, however a browser reads it.
+const TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/
+
+function fromText(text: string): Date | undefined {
+  const m = TIME_TEXT.exec(text.trim())
+  if (!m) return undefined
+  const [, y, mo, d, h = '0', mi = '0', sec = '0', frac = '', zone] = m
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec)] as const
+  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0
+  if (parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return undefined
+  let date: Date
+  if (zone === undefined) {
+    date = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], ms)
+  } else {
+    const offset = zone === 'Z' ? 0 : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)))
+    date = new Date(Date.UTC(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], ms) - offset * 60_000)
+  }
+  // A day that does not exist ("2023-02-30") rolls over into another month: refused, not moved.
+  const day = new Date(Date.UTC(parts[0], parts[1], parts[2]))
+  if (day.getUTCFullYear() !== parts[0] || day.getUTCMonth() !== parts[1] || day.getUTCDate() !== parts[2]) return undefined
+  return date
+}
+
 /** The date of a server time text, a number of ms or a date; undefined when it gives no valid date. */
 export function parseTime(value: TimeValue | null | undefined): Date | undefined {
-  if (value === null || value === undefined || value === '') return undefined
-  const d = value instanceof Date ? new Date(value.getTime()) : dayjs(value).toDate()
-  return Number.isNaN(d.getTime()) ? undefined : d
+  let d: Date | undefined
+  if (value instanceof Date) d = new Date(value.getTime())
+  else if (typeof value === 'number') d = Number.isFinite(value) ? new Date(value) : undefined
+  else if (typeof value === 'string') d = fromText(value)
+  return d && !Number.isNaN(d.getTime()) ? d : undefined
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')

@@ -17,7 +17,8 @@ export interface InitFlowDeps {
   displayError(e: unknown): void
   selectGame(): void
   updateAnnouncementUnreadNum(): Promise<unknown>
-  fetchUnrated(): Promise<{ lastUnratedTeamId: string; count: number }>
+  /** The reply as it came: it is checked before it is shown. */
+  fetchUnrated(): Promise<unknown>
   notifyUnrated(count: number, teamID: string): void
   fetchGame(id: string): Promise<{ hide?: number }>
   afterInit(): Promise<void>
@@ -76,7 +77,8 @@ export async function runInitFlow(d: InitFlowDeps): Promise<void> {
     d.updateAnnouncementUnreadNum().catch(() => undefined),
     d.fetchUnrated().then(
       (r) => {
-        if (r.lastUnratedTeamId !== '' && !d.abandoned()) d.notifyUnrated(r.count, r.lastUnratedTeamId)
+        const notice = unratedNotice(r)
+        if (notice && !d.abandoned()) d.notifyUnrated(notice.count, notice.teamID)
       },
       () => undefined,
     ),
@@ -90,6 +92,15 @@ export async function runInitFlow(d: InitFlowDeps): Promise<void> {
     ),
   ]
   await Promise.all(side)
+}
+
+/** What the unrated-orders notice shows, when the reply names a team and a count above 0 (`{}` names none). */
+export function unratedNotice(reply: unknown): { count: number; teamID: string } | undefined {
+  if (typeof reply !== 'object' || reply === null) return undefined
+  const { lastUnratedTeamId: id, count } = reply as { lastUnratedTeamId?: unknown; count?: unknown }
+  const teamID = typeof id === 'number' ? String(id) : id
+  if (typeof teamID !== 'string' || teamID === '' || typeof count !== 'number' || !Number.isInteger(count) || count <= 0) return undefined
+  return { count, teamID }
 }
 
 export const unratedText = (count: number) => `您有 ${count} 笔未评价的订单，快来评价一下吧`

@@ -57,3 +57,21 @@ export function isActionType(v: unknown): v is ActionType {
 export function queryText(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
+
+/**
+ * One navigation per submit: a second tap while the first navigation is on its way (a double click, the
+ * screen's chunk still loading) does nothing, so the next screen is recorded once.
+ */
+export function useSingleNavigation(): (go: () => Promise<unknown> | unknown) => void {
+  let going = false
+  return (go) => {
+    if (going) return
+    going = true
+    void Promise.resolve()
+      .then(go)
+      .catch(() => undefined)
+      .finally(() => {
+        going = false
+      })
+  }
+}

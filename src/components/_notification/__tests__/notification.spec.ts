@@ -81,6 +81,21 @@ describe('closing', () => {
     expect(cardCounters.open).toBe(1)
   })
 
+  it.each([
+    ['no payload', undefined],
+    ['an empty payload', {}],
+    ['a payload without the service type', { gameID: 'g1', serverID: 's1' }],
+  ])('a failed grab with %s closes its own card and leaves the others', async (_what, payload) => {
+    topNotification({ title: 't', buttonText: '抢单', ...(payload ? { payload } : {}), callBack: () => Promise.reject(new Error('lost')) })
+    offerCard({})
+    offerCard(offerOf('g1'))
+    await settle()
+    cards()[0].querySelector('button')!.click()
+    await settle(300)
+    expect(cards()).toHaveLength(2)
+    expect(cardCounters.open).toBe(2)
+  })
+
   it('a successful grab closes every card, plain ones too, with a loading overlay while it runs', async () => {
     let finish!: () => void
     offerCard(offerOf('g1'), () => new Promise<void>((r) => (finish = r)))

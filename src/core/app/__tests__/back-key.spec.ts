@@ -1,9 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createBackKeyHandler, onSwipeRight, screenHoldsBackKey } from '../back-key'
 
-function setup(over: { system?: 'ios' | 'android'; route?: string; blocked?: boolean } = {}) {
+function setup(over: { system?: 'ios' | 'android'; route?: string; blocked?: boolean; popup?: boolean } = {}) {
   let now = 1_700_000_000_000
+  let popup = over.popup ?? false
   const d = {
+    closeLoginPopup: vi.fn(() => {
+      const was = popup
+      popup = false
+      return was
+    }),
     systemType: () => over.system ?? 'android',
     routeName: () => over.route ?? 'raid',
     now: () => now,
@@ -16,6 +22,22 @@ function setup(over: { system?: 'ios' | 'android'; route?: string; blocked?: boo
 }
 
 describe('onBackKey', () => {
+  it.each([
+    ['a tab route on Android', { route: 'raid' }],
+    ['a route that is no tab', { route: 'order_list' }],
+    ['iOS', { system: 'ios' as const }],
+  ])('on %s with the log-in popup open closes the popup and counts no exit press', (_where, over) => {
+    const { d, press } = setup({ ...over, popup: true })
+    press()
+    expect(d.closeLoginPopup).toHaveBeenCalledTimes(1)
+    expect(d.toast).not.toHaveBeenCalled()
+    expect(d.goBack).not.toHaveBeenCalled()
+    // the next press is the first one that counts
+    press()
+    expect(d.closeApp).not.toHaveBeenCalled()
+    expect(d.toast.mock.calls.length + d.goBack.mock.calls.length).toBe(1)
+  })
+
   it.each(['msg_broadcast', 'msg_list', 'msg', 'raid', 'raid_prepare', 'raid_dad-waiting', 'raid_raiding', 'trade', 'me'])(
     'asks for a second press on the tab route %s, then closes the app',
     (route) => {

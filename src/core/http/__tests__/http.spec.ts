@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import axios, { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { Global } from '@/core/global'
 import { setBridge } from '@/core/shell/bridge'
 import { createBridgeMock } from '@/core/dev/bridge-mock'
 import { baseURLFor, configureHttp } from '@/core/http'
+import { err2msg, GENERIC_ERROR_TEXT } from '@/core/http/error'
 import type { StoreLike, UserLike } from '@/core/http/root'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showToast: toast }))
+vi.mock('@/core/log', () => ({ uploadError: vi.fn(), _log: vi.fn() }))
 
 function fakeStore(user: UserLike | null | undefined) {
   return { state: { login: { user } }, commit: vi.fn(), dispatch: vi.fn() } satisfies StoreLike
@@ -170,5 +172,55 @@ describe('response hooks', () => {
     expect(err).not.toHaveProperty('__ignore')
     expect(store.commit).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('replies', () => {
+  /** A client whose transport answers `text` with `status`, as a real transport hands the body over. */
+  function answering(status: number, text: string) {
+    const sent: InternalAxiosRequestConfig[] = []
+    const instance = axios.create()
+    instance.defaults.adapter = async (config) => {
+      sent.push(config)
+      const res = { data: text, status, statusText: '', headers: {}, config }
+      if (status >= 400) throw new axios.AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, res)
+      return res
+    }
+    configureHttp(fakeStore({ accessToken: 't', id: '1' }), instance)
+    return { instance, sent }
+  }
+
+  it.each([
+    ['a list', '[{"id":"1001"}]', [{ id: '1001' }]],
+    ['an empty body', '', ''],
+  ])('a 200 with %s is handed over', async (_what, text, data) => {
+    expect((await answering(200, text).instance.get('/zvcore/reservation/games')).data).toEqual(data)
+  })
+
+  it.each(['{"this is": not json', '<html>gateway</html>', 'OK'])('a 200 whose body %j is not JSON fails with the generic text', async (text) => {
+    const err = await answering(200, text)
+      .instance.get('/zvcore/reservation/games')
+      .catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(axios.AxiosError)
+    expect(err2msg(err)).toBe(GENERIC_ERROR_TEXT)
+  })
+
+  it('a failed status keeps its unreadable body, so its status text still shows', async () => {
+    const err = await answering(500, '<html>oops</html>')
+      .instance.get('/x')
+      .catch((e: unknown) => e)
+    expect(err).toMatchObject({ response: { status: 500, data: '<html>oops</html>' } })
+    expect(err2msg(err)).toBe('服务器异常，请联系客服')
+  })
+
+  it('every request has a time limit of 15 s', async () => {
+    const { instance, sent } = answering(200, '[]')
+    await instance.get('/zvteam/teams/me')
+    expect(sent[0].timeout).toBe(15_000)
+  })
+
+  it('a request that runs out of time fails with the text for a failure without a reply', () => {
+    const timedOut = new axios.AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED', { headers: new AxiosHeaders() })
+    expect(err2msg(timedOut)).toBe(GENERIC_ERROR_TEXT)
   })
 })

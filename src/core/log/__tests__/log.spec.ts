@@ -94,6 +94,12 @@ describe('uploadError', () => {
     expect(JSON.parse(rec.custom)).toEqual({ msg: '转让群，添加用户失败', phone: '***' })
   })
 
+  it('sends the messaging team ids of a hand-over report whole', () => {
+    uploadError({}, { msg: '这些云信群没有对应的队伍', nimTeamIDs: ['15234567890', '13912345678'] })
+    const rec = Object.fromEntries(sent()[0])
+    expect(JSON.parse(rec.custom)).toEqual({ msg: '这些云信群没有对应的队伍', nimTeamIDs: ['15234567890', '13912345678'] })
+  })
+
   it("before mounting sends a null route, a guest's id and no custom pair", () => {
     bindStore({ state: { login: { user: { accessToken: '', id: 'guest' } } }, commit: vi.fn(), dispatch: vi.fn() })
     uploadError({})

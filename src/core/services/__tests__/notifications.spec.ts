@@ -5,8 +5,17 @@ import type { NotificationOptions } from '@/components/_notification/types'
 
 const NOW = 1_700_000_000_000
 
+interface Channel {
+  inChannel: boolean
+  teamID: string
+  nimTeamID: string
+  teamStatus: string
+}
+
 interface Setup {
-  channel?: Partial<{ inChannel: boolean; teamID: string; nimTeamID: string }>
+  channel?: Partial<Channel>
+  /** What the server's record turns the team into when it is read again. */
+  onRefresh?: (channel: Channel) => void
   route?: RouteInfo
   members?: string[]
   refreshFails?: boolean
@@ -16,7 +25,7 @@ interface Setup {
 }
 
 function setup(s: Setup = {}) {
-  const channel = { inChannel: true, teamID: 't1', nimTeamID: '300', ...s.channel }
+  const channel: Channel = { inChannel: true, teamID: 't1', nimTeamID: '300', teamStatus: 'inGame', ...s.channel }
   const calls: string[] = []
   const env = {
     store: {
@@ -25,6 +34,7 @@ function setup(s: Setup = {}) {
       dispatch: vi.fn(async (name: string) => {
         calls.push(`dispatch ${name}`)
         if (name === 'updateTeamData' && s.refreshFails) throw new Error('down')
+        if (name === 'updateTeamData') s.onRefresh?.(channel)
       }),
     },
     teamMembers: () => new Set(s.members ?? ['1000', '1001']),
@@ -205,6 +215,69 @@ describe('who may send notifications', () => {
     const { handle, calls } = setup()
     handle(message({}, { content }))
     expect(calls).toEqual([])
+  })
+})
+
+describe('what each sender can do', () => {
+  // What the server's own account sets off, per event or tag (commits, actions and bus events, in order).
+  const byServer: Array<[string, Record<string, unknown>, string[]]> = [
+    ['raidJoin', { event: 'raidJoin' }, ['dispatch updateTeamData']],
+    ['masterJoin', { event: 'masterJoin' }, ['dispatch updateTeamData']],
+    ['raidPendingCancel', { event: 'raidPendingCancel' }, ['emit raid_pending_cancel', 'dispatch updateTeamData']],
+    ['raidOrderCancel', { event: 'raidOrderCancel' }, ['emit raid_order_cancel']],
+    ['teamDismiss', { event: 'teamDismiss', teamID: 't1' }, ['emit channel_dismiss', 'commit resetTeamData']],
+    ['dadLeave', { event: 'dadLeave', deleted: 1000 }, ['emit channel_kicked', 'dispatch updateTeamData']],
+    ['masterLeave', { event: 'masterLeave', deleted: 1000 }, ['emit channel_kicked', 'dispatch updateTeamData']],
+    ['dadJoin', { event: 'dadJoin' }, ['commit onDadJoin']],
+    ['masterApply', { event: 'masterApply' }, ['emit master_apply']],
+    ['gameFinish', { event: 'gameFinish' }, ['emit channel_finish']],
+    ['transferLeader', { event: 'transferLeader', toUser: 1001 }, ['emit transfer_leader']],
+    ['pendingHey', { event: 'pendingHey', ...offer }, ['emit refresh_order_receiving_list']],
+    ['readyHey', { event: 'readyHey', ...offer }, ['emit refresh_order_receiving_list']],
+    ['tag channelStatusChange', { event: 'other', tag: 'channelStatusChange' }, ['dispatch updateTeamData', 'emit channel_update']],
+    ['tag characterStatusChange', { tag: 'characterStatusChange', userStatus: { realnameStatus: 'Verified' } }, ['commit updateVerificationStatus']],
+    ['tag guildStatusChange', { tag: 'guildStatusChange' }, ['dispatch updateGuildStatus']],
+  ]
+  const memberNotice = ['dispatch updateTeamData', 'emit channel_update']
+  const senders = [
+    ['secret_messenger', { from: 'secret_messenger' }],
+    ['a member in the team chat', { from: '1001', scene: 'team', to: '300' }],
+    ['an ordinary account in the team chat', { from: '4444', scene: 'team', to: '300' }],
+    ['a member, one to one', { from: '1001' }],
+  ] as const
+  const cases = byServer.flatMap(([name, msg, server]) =>
+    senders.map(([who, over], i) => [name, who, msg, over, i === 0 ? server : i === 1 ? memberNotice : []] as const),
+  )
+
+  it.each(cases)('%s from %s', async (_name, _who, msg, over, expected) => {
+    const { handle, calls, env } = setup()
+    handle(message(msg, over as Partial<IMMessage>))
+    await flush()
+    expect(calls).toEqual(expected)
+    // Pages, toasts and offer cards come from the server's account only.
+    if (over.from !== 'secret_messenger') {
+      expect(env.push).not.toHaveBeenCalled()
+      expect(env.toast).not.toHaveBeenCalled()
+      expect(env.topNotification).not.toHaveBeenCalled()
+    }
+  })
+
+  it.each([
+    ['the server records the game as finished', 'finished', ['dispatch updateTeamData', 'emit channel_update', 'emit channel_finish']],
+    ['the server records the game as still running', 'inGame', ['dispatch updateTeamData', 'emit channel_update']],
+  ])('a member’s game end offers the rating only when %s', async (_when, status, expected) => {
+    const { handle, calls } = setup({ onRefresh: (ch) => (ch.teamStatus = status) })
+    handle(message({ event: 'gameFinish' }, { from: '1001', scene: 'team', to: '300' }))
+    await flush()
+    expect(calls).toEqual(expected)
+  })
+
+  it('a member’s dismissal leaves the team only as the server’s record says', async () => {
+    const kept = setup()
+    kept.handle(message({ event: 'teamDismiss', tag: 'channelStatusChange' }, { from: '1001', scene: 'team', to: '300' }))
+    await flush()
+    expect(kept.calls).not.toContain('commit resetTeamData')
+    expect(kept.channel.inChannel).toBe(true)
   })
 })
 

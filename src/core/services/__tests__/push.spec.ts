@@ -179,7 +179,8 @@ describe('init', () => {
   it('rejects 39909 on Android when the push service does not start, and installs no listener', async () => {
     const shell = shellWithPush('android', { init: answers({ status: false }, { code: 7, msg: 'no service' }) })
     await expect(push.init()).rejects.toBe(39909)
-    expect(uploadError).toHaveBeenCalledWith(expect.any(Error), {
+    // an empty failure record: the plugin's error is the custom value, and no stack of ours goes along
+    expect(uploadError).toHaveBeenCalledWith({}, {
       msg: expect.any(String),
       err: JSON.stringify({ code: 7, msg: 'no service' }),
     })

@@ -134,6 +134,18 @@ describe('getMobLinkParams', () => {
   })
 
   it.each([
+    ['without a time', undefined],
+    ['with an empty time', ''],
+  ])('hands a link %s out once, and a different link after it', async (_what, time) => {
+    installFakeShell({ mobLink: { getParams: answers({ ...link, time }) } })
+    const fresh = await import('../share')
+    expect(await fresh.getMobLinkParams()).toEqual({ event: 'show_reservation', id: '77' })
+    expect(await fresh.getMobLinkParams()).toEqual({})
+    installFakeShell({ mobLink: { getParams: answers({ status: 1, time, params: { event: 'show_reservation', id: '78' } }) } })
+    expect(await fresh.getMobLinkParams()).toEqual({ event: 'show_reservation', id: '78' })
+  })
+
+  it.each([
     ['no link', answers({ status: 0 })],
     ['a throwing plugin', vi.fn(() => { throw new Error('x') })],
   ])('gives an empty map for %s', async (_what, getParams) => {

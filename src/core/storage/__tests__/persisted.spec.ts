@@ -99,6 +99,54 @@ describe('loading the record', () => {
   })
 })
 
+describe('damaged entries inside the record', () => {
+  const session = (id: string, extra: object = {}) => ({ id, scene: 'p2p', to: id.slice(4), unread: 1, updateTime: 5, lastMsg: null, ...extra })
+
+  it.each([
+    ['null', null],
+    ['a number', 7],
+    ['a text', 'p2p-1'],
+    ['a list', []],
+    ['no id', { scene: 'p2p', to: '1' }],
+    ['an unknown scene', { id: 'x-1', scene: 'room', to: '1' }],
+    ['a text count', session('p2p-9', { unread: '3' })],
+    ['a text for the last message', session('p2p-9', { lastMsg: 'hi' })],
+  ])('drops a conversation that is %s and keeps the token and the other conversations', (_what, bad) => {
+    start(JSON.stringify({ accessToken: 'tk', imSessions: { 1000: { 'p2p-1': bad, 'p2p-2': session('p2p-2') }, 1001: 5 } }))
+    expect(persistedData.accessToken).toBe('tk')
+    expect(persistedData.imSessions).toEqual({ 1000: { 'p2p-2': session('p2p-2') } })
+    expect(stored().imSessions).toEqual({ 1000: { 'p2p-2': session('p2p-2') } })
+  })
+
+  it('keeps the bare mark of a deleted conversation and a conversation without optional fields', () => {
+    const sessions = { 'p2p-3': { id: 'p2p-3', hideSession: true }, 'team-4': { id: 'team-4', scene: 'team', to: '4' } }
+    start(JSON.stringify({ imSessions: { 1000: sessions } }))
+    expect(persistedData.imSessions).toEqual({ 1000: sessions })
+  })
+
+  it('drops ill-formed items of the other lists and maps, keeping the rest', () => {
+    const entry = { gameID: '1001', serverID: 2, serviceTypeID: '3' }
+    start(
+      JSON.stringify({
+        accessToken: 'tk',
+        queueHistory: [null, entry, { gameID: '1001' }, 4],
+        guildQueueHistory: [{ ...entry, guildID: 0 }, { ...entry, guildID: 'g' }],
+        broadcasts: [{ id: 1 }, null, 'x'],
+        userInfoCache: { 1: { ts: 5, data: reply(1) }, 2: { ts: 5, data: { userinfo: null } }, 3: null },
+        lastChosenRaidData: { 1001: { serverID: 2 }, 1002: null, 1003: { serverID: {} } },
+      }),
+    )
+    expect(persistedData).toMatchObject({
+      accessToken: 'tk',
+      queueHistory: [entry],
+      guildQueueHistory: [{ ...entry, guildID: 0 }],
+      broadcasts: [{ id: 1 }],
+      lastChosenRaidData: { 1001: { serverID: 2 } },
+    })
+    expect(Object.keys(persistedData.userInfoCache)).toEqual(['1'])
+  })
+})
+
 describe('writing the record', () => {
   it('writes every change of one pass once, deep changes included', async () => {
     const setItem = vi.spyOn(localStorage, 'setItem')

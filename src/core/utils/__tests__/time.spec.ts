@@ -31,7 +31,30 @@ describe('time', () => {
     expect(toDetailTime(t)).toBe('2026-01-05  07:08:09')
   })
 
-  it.each([[''], ['not a time'], [Number.NaN], [undefined], [null], [new Date(Number.NaN)]])(
+  it.each([
+    [''],
+    ['not a time'],
+    ['not a date 2023'],
+    ['2023'],
+    ['2023-02-30'],
+    ['2023-02-29 10:00:00'],
+    ['2023-04-31'],
+    ['2023-13-01'],
+    ['2023-00-10'],
+    ['2023-01-01 24:00:00'],
+    ['2023-01-01 10:60'],
+    ['2023-01-01 10:00:61'],
+    ['2023-1-5'],
+    ['2023-01-05 7:08'],
+    ['2023/01/05'],
+    ['Jan 5 2023'],
+    ['1700000000000'],
+    [Number.NaN],
+    [Number.POSITIVE_INFINITY],
+    [undefined],
+    [null],
+    [new Date(Number.NaN)],
+  ])(
     'gives no date for %j',
     (value) => {
       expect(parseTime(value)).toBeUndefined()
@@ -42,7 +65,15 @@ describe('time', () => {
   it.each([
     ['2026-01-05 07:08:09', t.getTime()],
     ['2026-01-05T07:08:09', t.getTime()],
+    ['2026-01-05 07:08', new Date(2026, 0, 5, 7, 8).getTime()],
+    ['2026-01-05', new Date(2026, 0, 5).getTime()],
+    ['2024-02-29', new Date(2024, 1, 29).getTime()],
+    ['2026-01-05T07:08:09.250', t.getTime() + 250],
+    ['2026-01-05T07:08:09Z', Date.UTC(2026, 0, 5, 7, 8, 9)],
+    ['2026-01-05T07:08:09.5Z', Date.UTC(2026, 0, 5, 7, 8, 9, 500)],
+    ['2026-01-05T07:08:09+08:00', Date.UTC(2026, 0, 4, 23, 8, 9)],
     [t.getTime(), t.getTime()],
+    [t, t.getTime()],
   ])('reads %j', (value, ms) => {
     expect(parseTime(value)?.getTime()).toBe(ms)
   })

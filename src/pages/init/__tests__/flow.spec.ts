@@ -132,8 +132,16 @@ describe('the unrated orders notice', () => {
   it.each([
     [{ lastUnratedTeamId: '', count: 3 }, 0],
     [{ lastUnratedTeamId: 't9', count: 3 }, 1],
-  ])('for %o', async (reply, times) => {
-    const d = deps({ fetchUnrated: vi.fn(async () => reply) })
+    [{}, 0],
+    ['{"this is": not json', 0],
+    [null, 0],
+    [{ lastUnratedTeamId: 't9' }, 0],
+    [{ lastUnratedTeamId: 't9', count: 0 }, 0],
+    [{ lastUnratedTeamId: 't9', count: '3' }, 0],
+    [{ count: 3 }, 0],
+    [{ lastUnratedTeamId: null, count: 3 }, 0],
+  ])('for %j', async (reply, times) => {
+    const d = deps({ fetchUnrated: vi.fn(async (): Promise<unknown> => reply) })
     await runInitFlow(d)
     expect(d.notifyUnrated).toHaveBeenCalledTimes(times)
     if (times) expect(d.notifyUnrated).toHaveBeenCalledWith(3, 't9')

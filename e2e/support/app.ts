@@ -1,0 +1,35 @@
+// What tests do inside the app's main frame: read the route, navigate as screens do, tap the keypad.
+import { expect, type Frame, type FrameLocator, type Locator } from '@playwright/test'
+import type { Emulator } from './emulator'
+
+export const hash = (emu: Emulator): string => new URL(emu.frame('main').url()).hash
+
+/** Navigates inside the app as its screens do, through the navigation history. */
+export function push(main: Frame, config: unknown): Promise<void> {
+  return main.evaluate(async (c) => {
+    // The app's own module, served by the development server: the same instance the screens use.
+    const path = '/src/core/router/history.ts'
+    const { $history } = (await import(path)) as { $history: { push(config: unknown): Promise<void> } }
+    await $history.push(c)
+  }, config)
+}
+
+/** The route names of the navigation history, bottom first. */
+export function historyNames(main: Frame): Promise<string[]> {
+  return main.evaluate(async () => {
+    const path = '/src/core/router/history.ts'
+    const { $history } = (await import(path)) as { $history: { entries: Array<{ config: { name?: string } }> } }
+    return $history.entries.map((e) => String(e.config.name))
+  })
+}
+
+/** Taps digits on the on-screen keypad; within a screen's element, not the keypad of the screen just left. */
+export async function typeOnKeypad(within: FrameLocator | Locator, digits: string): Promise<void> {
+  const keypad = within.locator('.van-number-keyboard:visible')
+  for (const d of digits) await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+}
+
+export async function landedOnRaid(emu: Emulator): Promise<void> {
+  await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\/main/)
+  await expect(emu.locator('main').locator('.app__loading')).toHaveCount(0)
+}
