@@ -2,7 +2,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http } from '@/core/http'
 import { store } from '@/core/store'
-import { eventBus } from '@/core/bus'
 import type { IMMessage } from '@/core/im/types'
 import { loginResult, member, team } from '@/core/store/__tests__/fixtures'
 import { handleSystemNotification, trackTeamMembers } from '../notifications'
@@ -26,15 +25,11 @@ function finishNotice(from: string): IMMessage {
   }
 }
 
+/** Whether the handler takes the notice as one of the team's: it then reads the team again. */
 function heardFrom(from: string): boolean {
-  const heard = vi.fn()
-  const off = eventBus.on('channel_finish', heard)
-  try {
-    handleSystemNotification(finishNotice(from))
-  } finally {
-    off?.()
-  }
-  return heard.mock.calls.length > 0
+  vi.mocked(store.dispatch).mockClear()
+  handleSystemNotification(finishNotice(from))
+  return vi.mocked(store.dispatch).mock.calls.some(([type]) => type === 'updateTeamData')
 }
 
 // The leader is named by the team record, not necessarily listed among its members.
