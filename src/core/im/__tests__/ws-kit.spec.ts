@@ -251,6 +251,22 @@ describe('outbox', () => {
     expect(last().reqs('send')).toEqual([])
   })
 
+  it('fails a message written after the kit ended, without opening a line', async () => {
+    const kit = kitWith()
+    kit.disconnect()
+    const { done, msg } = sendOne(kit)
+    expect(done).not.toHaveBeenCalled() // the caller gets the message back first
+    await Promise.resolve()
+    expect(done.mock.calls).toEqual([
+      [
+        expect.objectContaining({ code: 'Error_Disconnected' }),
+        expect.objectContaining({ idClient: msg.idClient, status: 'fail' }),
+      ],
+    ])
+    vi.advanceTimersByTime(60_000)
+    expect(FakeSocket.all).toHaveLength(1)
+  })
+
   it('answers other calls at once with a connection error while the line is down', async () => {
     const kit = kitWith()
     const done = vi.fn()
@@ -260,6 +276,50 @@ describe('outbox', () => {
       expect.objectContaining({ code: 'Error_Connection_Socket_State_not_Match' }),
       null,
     )
+  })
+})
+
+describe('calls', () => {
+  it('fails a call the hub leaves unanswered after the request time, and takes no late answer', async () => {
+    const kit = kitWith({}, { requestTimeoutMs: 5000, heartbeatMs: 600_000 })
+    last().accept()
+    const done = vi.fn()
+    kit.applyTeam({ teamId: '7', done })
+    const [req] = last().reqs('teamApply')
+    vi.advanceTimersByTime(4999)
+    await Promise.resolve()
+    expect(done).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    await Promise.resolve()
+    expect(done).toHaveBeenCalledWith(
+      expect.objectContaining({ code: 'Error_Timeout', event: 'teamApply' }),
+      null,
+    )
+    last().push({ t: 'res', id: req.id, ok: true, data: { teamId: '7' } })
+    await Promise.resolve()
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it('resets an unread count at once on a live line, and after the next log-in when it is down', async () => {
+    const onupdatesession = vi.fn()
+    const kit = kitWith({ onupdatesession }, { backoffBaseMs: 1000 })
+    kit.resetSessionUnread('p2p-1001')
+    kit.resetSessionUnread('p2p-1001')
+    expect(last().reqs('resetUnread')).toEqual([])
+    last().accept()
+    expect(
+      last()
+        .reqs('resetUnread')
+        .map((r) => r.data),
+    ).toEqual([{ sessionId: 'p2p-1001' }])
+
+    kit.resetSessionUnread('team-7')
+    const [, live] = last().reqs('resetUnread')
+    expect(live.data).toEqual({ sessionId: 'team-7' })
+    const session = { id: 'team-7', scene: 'team', to: '7', unread: 0, updateTime: 9 }
+    last().push({ t: 'res', id: live.id, ok: true, data: session })
+    await Promise.resolve()
+    expect(onupdatesession).toHaveBeenCalledWith(session)
   })
 })
 
@@ -274,6 +334,14 @@ describe('instances', () => {
     expect((a as WsKit).dead).toBe(true)
     b.disconnect()
     expect(factory({ ...opts, account: '1001' })).not.toBe(b)
+  })
+
+  it('gives the same account a new instance for a new token, ending the old one', () => {
+    const factory = wsKitFactory(() => ({ url: 'ws://hub/im', WebSocketImpl: FakeSocket }))
+    const a = factory({ appKey: 'k', account: '1000', token: 't1' }) as WsKit
+    const b = factory({ appKey: 'k', account: '1000', token: 't2' }) as WsKit
+    expect(b).not.toBe(a)
+    expect([a.dead, b.dead]).toEqual([true, false])
   })
 
   it('ends for good when the hub refuses the token or another log-in kicks it', () => {
