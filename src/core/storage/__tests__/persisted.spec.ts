@@ -249,11 +249,16 @@ describe('addQueueHistory', () => {
     gameID: '1001', serverID: `s${n}`, serviceTypeID: 't1', ...more,
   })
 
-  it('replaces an equal entry where it stands', () => {
-    ;[1, 2, 3, 4].forEach((n) => addQueueHistory(entry(n)))
-    addQueueHistory(entry(2, { characterID: 'new' }))
+  // The list after adding 1 to 4 is s4, s3, s2, s1: the newest, one in the middle and the oldest.
+  it.each([
+    [4, 0],
+    [2, 2],
+    [1, 3],
+  ])('replaces an entry equal to s%i where it stands (place %i)', (n, at) => {
+    ;[1, 2, 3, 4].forEach((k) => addQueueHistory(entry(k)))
+    addQueueHistory(entry(n, { characterID: 'new' }))
     expect(persistedData.queueHistory.map((e) => e.serverID)).toEqual(['s4', 's3', 's2', 's1'])
-    expect(persistedData.queueHistory[2].characterID).toBe('new')
+    expect(persistedData.queueHistory[at].characterID).toBe('new')
   })
 
   it.each([
