@@ -85,7 +85,8 @@ export default defineConfig(({ command, mode }) => {
       // The toolkit's per-component styles are imported at transform time by the resolver, which the
       // dependency scan cannot see; bundling them all up front spares pages a reload when one first shows.
       entries: ['*.html', 'dev/**/*.html'],
-      include: ['vant/es', ...vantStyleEntries()],
+      // Libraries of lazily loaded widgets likewise, so that a carousel or recorder showing first reloads nothing.
+      include: ['vant/es', ...vantStyleEntries(), 'swiper', 'swiper/modules', '@vueuse/core'],
     },
     server: {
       host: '127.0.0.1',

@@ -5,6 +5,7 @@ import { formatTable, writeResult, type Table } from './lib/report.ts'
 import { bundle } from './bundle.ts'
 import { startup } from './startup.ts'
 import { widgetLists } from './widget-lists.ts'
+import { media } from './media.ts'
 
 export interface Benchmark {
   name: string
@@ -13,7 +14,7 @@ export interface Benchmark {
 }
 
 // Later screens add theirs here.
-const benchmarks: Benchmark[] = [bundle, startup, widgetLists]
+const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media]
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2).filter((a) => !a.startsWith('-'))

@@ -163,6 +163,11 @@ export default function assets(api: FakeApi): void {
   api.get(
     '/zvasset/assets/:id',
     (ctx) => {
+      const example = EXAMPLE_PICTURES[ctx.params.id]
+      // The service's own examples are shown to anyone, before log-in too.
+      if (example && !meta().assets[ctx.params.id]) {
+        return { __status: 200, raw: example(), headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' } }
+      }
       downloader(ctx)
       const picture = meta().assets[ctx.params.id] ? undefined : seeded.get(ctx.params.id)
       if (picture) return { __status: 200, raw: picture, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'private, max-age=3600' } }
@@ -200,6 +205,17 @@ export default function assets(api: FakeApi): void {
 
 // A picture with a diagonal stripe, so that a wrong crop or scale shows.
 const samplePicture = (): Buffer => encodePNG(120, 90, (x, y) => (Math.abs(x - y) < 6 ? [255, 215, 64] : [60, 90, 160]))
+
+/** Pictures the service keeps under fixed names: examples of proofs and of identity photos. */
+const examplePicture = (rgb: [number, number, number]) => (): Buffer =>
+  encodePNG(160, 100, (x, y) => (x < 8 || y < 8 || x > 151 || y > 91 ? [255, 255, 255] : rgb))
+const EXAMPLE_PICTURES: Record<string, () => Buffer> = {
+  'proof-example-1.png': examplePicture([200, 80, 80]),
+  'proof-example-2.png': examplePicture([80, 160, 90]),
+  'proof-example-3.png': examplePicture([90, 90, 200]),
+  'proof-idcard-positive.png': examplePicture([220, 180, 60]),
+  'proof-idcard-negative.png': examplePicture([150, 110, 200]),
+}
 
 const SAMPLES: Record<string, { filename: string; contentType: string; data: () => Buffer }> = {
   picture: { filename: 'picture.png', contentType: 'image/png', data: samplePicture },

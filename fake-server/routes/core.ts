@@ -7,7 +7,7 @@ import { errorCodeList } from '../error-codes.ts'
 import { loginResult } from '../login-result.ts'
 import { gameByID, games } from '../games.ts'
 import type { AuthApi } from '../../src/core/api/types/auth.ts'
-import type { CoreApi, UpdateInfo } from '../../src/core/api/types/core.ts'
+import type { CoreApi, ServiceProof, ServiceProofsReply, UpdateInfo } from '../../src/core/api/types/core.ts'
 import type { ModuleVisibilityReply } from '../../src/core/store/types.ts'
 import type { UserInfoReply } from '../../src/core/storage/types.ts'
 
@@ -15,6 +15,17 @@ export const CORE_ERRORS = { badParam: 10001, notFound: 10003, noSuchUser: 10105
 
 const noUpdate = (): UpdateInfo => ({ version: '', force: false, title: '', description: '' })
 const update = defineSlice('update', noUpdate)
+// Two proof lists: a raid result and a reservation's screenshots. The pictures are seeded album samples.
+const serviceProofs = defineSlice(
+  'serviceProofs',
+  (): Record<string, ServiceProof[]> => ({
+    'proof-raid': [
+      { title: '结算界面截图', assetID: 'proof-example-1.png' },
+      { title: '战绩详情截图', assetID: 'proof-example-2.png' },
+    ],
+    'proof-reservation': [{ title: '对局开始截图', assetID: 'proof-example-3.png' }],
+  }),
+)
 const visibility = defineSlice('moduleVisibility', (): ModuleVisibilityReply => ({ third_party_login: true, select_game: true, trade: true }))
 
 function num(v: unknown, fallback: number): number {
@@ -98,6 +109,25 @@ export default function (api: FakeApi): void {
     },
     { auth: false },
   )
+
+  // Examples of what a proof must show: nothing private, so no log-in is asked.
+  core(
+    'GET /zvcore/serviceproofs/:proofID',
+    (ctx): ServiceProofsReply => {
+      const list = serviceProofs()[ctx.params.proofID]
+      if (!list) throw badRequest(CORE_ERRORS.notFound, 'no such proof')
+      return { service_proof_list: list }
+    },
+    { auth: false },
+  )
+
+  // Test control: the list of a proof id (a new id, or one replaced).
+  api.control('POST', '/serviceproofs/:proofID', (ctx) => {
+    const list = (ctx.body as { service_proof_list?: unknown } | undefined)?.service_proof_list
+    if (!Array.isArray(list)) throw badRequest(CORE_ERRORS.badParam, 'service_proof_list required')
+    serviceProofs()[ctx.params.proofID] = list as ServiceProof[]
+    return { service_proof_list: list }
+  })
 
   // Test control: an update offer ({} for none), visibility switches, a game's "hide" flag.
   api.control('POST', '/update', (ctx) => {

@@ -74,3 +74,25 @@ describe('start-up endpoints', () => {
     expect((await get('/zvcore/reservation/games')).body.gameList.map((g: { id: string }) => g.id)).toEqual(['1002'])
   })
 })
+
+describe('service proofs', () => {
+  it('answers a seeded list, refuses an unknown id with a table code, and takes a list from the control', async () => {
+    const raid = await get('/zvcore/serviceproofs/proof-raid', 'token-1000')
+    expect(raid.body).toEqual({ service_proof_list: [expect.objectContaining({ title: expect.any(String), assetID: expect.any(String) }), expect.anything()] })
+
+    const unknown = await get('/zvcore/serviceproofs/nope', 'token-1000')
+    expect([unknown.status, (unknown.body as { code: number }).code]).toEqual([400, 10003])
+
+    await control('/serviceproofs/a%2Fb', { service_proof_list: [{ title: '<b>新</b>', assetID: 'proof-example-3.png' }] })
+    const replaced = await get('/zvcore/serviceproofs/a%2Fb', 'token-1000')
+    expect(replaced.body).toEqual({ service_proof_list: [{ title: '<b>新</b>', assetID: 'proof-example-3.png' }] })
+  })
+
+  it('serves the example pictures its lists name', async () => {
+    const { body } = await get('/zvcore/serviceproofs/proof-reservation', 'token-1000')
+    const id = (body as { service_proof_list: { assetID: string }[] }).service_proof_list[0].assetID
+    // examples are shown before log-in too
+    const res = await fetch(`${fake.url}/api/v1/zvasset/assets/${id}`)
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png'])
+  })
+})

@@ -5,6 +5,7 @@ import Audio from '../_audio.vue'
 import AudioRecorder from '../_audio-recorder.vue'
 import { EVT_AUDIO_PLAY, eventBus } from '@/core/bus'
 import type { RecordStart } from '@/core/services/audio'
+import { deferred } from '@/core/composables/__tests__/setup'
 
 const audio = vi.hoisted(() => ({
   clipDuration: vi.fn<(path: string) => Promise<number>>(),
@@ -31,17 +32,6 @@ vi.mock('@/core/http/error', async (original) => ({
   ...(await original<typeof import('@/core/http/error')>()),
   displayError: shown.error,
 }))
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const mounted: VueWrapper[] = []
 beforeEach(() => vi.clearAllMocks())

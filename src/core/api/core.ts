@@ -1,4 +1,4 @@
-// Server calls of the core domain: the update check, feature switches, games and their servers.
+// Server calls of the core domain: the update check, feature switches, games and their servers, proof examples.
 import { Global } from '@/core/global'
 import { bridge } from '@/core/shell/bridge'
 import { requester } from './request'
@@ -19,3 +19,7 @@ export const fetchGame = (gameID: string) =>
   request('GET /zvcore/reservation/games/:id', { params: { id: gameID } })
 export const fetchCharacterServers = (gameID: string) =>
   request('GET /zvcore/servers/:gameID/character', { params: { gameID } })
+
+/** The example pictures of a service's proof; the id travels as one encoded path segment. */
+export const fetchServiceProofs = (proofID: string) =>
+  request('GET /zvcore/serviceproofs/:proofID', { params: { proofID } })

@@ -31,3 +31,11 @@ export interface AssetValue {
   /** Local path of the album's thumbnail of a new file. */
   thumbPath?: string
 }
+
+/** What the banner carousel reads of a banner row. */
+export interface BannerItem {
+  /** The banner picture. */
+  assetID: string
+  /** A quick link (JSON text) followed on a tap. */
+  targetURL: string
+}

@@ -94,3 +94,16 @@ export interface CouponCardFields extends Pick<
   startAt: string
   expireAt: string
 }
+
+/** One section of a chip filter; other fields of a section or a chip (`name`, `value`) are carried through. */
+export interface FilterSection {
+  title: string
+  elems: FilterChip[]
+  [key: string]: unknown
+}
+
+export interface FilterChip {
+  title: string
+  chosen: boolean
+  [key: string]: unknown
+}

@@ -17,6 +17,17 @@ export interface CharacterServersReply {
   characterServerHierachy?: number
 }
 
+/** One example of what a proof screenshot must look like. */
+export interface ServiceProof {
+  title: string
+  /** The example picture. */
+  assetID: string
+}
+
+export interface ServiceProofsReply {
+  service_proof_list: ServiceProof[]
+}
+
 export type CoreApi = {
   /** `:ver` is "<version>-<system type>". */
   'GET /zvcore/update/:ver': { reply: UpdateInfo }
@@ -24,4 +35,5 @@ export type CoreApi = {
   'GET /zvcore/invisible/:key': { reply: ModuleVisibilityReply }
   'GET /zvcore/reservation/games/:id': { reply: Game }
   'GET /zvcore/servers/:gameID/character': { reply: CharacterServersReply }
+  'GET /zvcore/serviceproofs/:proofID': { reply: ServiceProofsReply }
 }
