@@ -58,6 +58,12 @@ describe('trackTeamMembers', () => {
     expect(heardFrom(from)).toBe(taken)
   })
 
+  it('keeps the members through other changes of the store', () => {
+    store.commit('updateTeamData', sevenOfTheLeader1001)
+    store.commit('setRaidUserRole', 'master')
+    expect(heardFrom('1001')).toBe(true)
+  })
+
   it('replaces the members with those of the next team the store takes in', () => {
     store.commit('updateTeamData', sevenOfTheLeader1001)
     store.commit(
