@@ -9,7 +9,9 @@ function deps(teams: OwnedIMTeam[], over: Partial<TransferDeps> = {}) {
     userID: () => '1000',
     currentNimTeamID: () => 'cur',
     listIMTeams: vi.fn(async () => teams),
-    lookUpTeams: vi.fn(async (ids: string[]) => ({ items: ids.filter((i) => i === 'known').map((i) => ({ id: 't-known', nimTeamID: i })) })),
+    lookUpTeams: vi.fn(async (ids: string[]) => ({
+      items: ids.filter((i) => i === 'known').map((i) => ({ id: 't-known', nimTeamID: i })),
+    })),
     transferIMTeam: vi.fn(async () => undefined),
     dismissIMTeam: vi.fn(async () => undefined),
     uploadError: vi.fn(),
@@ -43,8 +45,19 @@ describe('transferExtraTeams', () => {
     expect(d.lookUpTeams).not.toHaveBeenCalled()
   })
 
+  it('takes a reply without items as no matching team', async () => {
+    const d = deps([{ teamId: 'orphan', owner: '1000', createTime: old }], {
+      lookUpTeams: vi.fn(async () => ({}) as { items: [] }),
+    })
+    await transferExtraTeams(d)
+    expect(d.transferIMTeam).not.toHaveBeenCalled()
+    expect(vi.mocked(d.dismissIMTeam).mock.calls).toEqual([['orphan']])
+  })
+
   it('dismisses nothing when the look-up fails', async () => {
-    const d = deps([{ teamId: 'orphan', owner: '1000', createTime: old }], { lookUpTeams: vi.fn(() => Promise.reject(new Error('500'))) })
+    const d = deps([{ teamId: 'orphan', owner: '1000', createTime: old }], {
+      lookUpTeams: vi.fn(() => Promise.reject(new Error('500'))),
+    })
     await transferExtraTeams(d)
     expect(d.dismissIMTeam).not.toHaveBeenCalled()
     expect(d.uploadError).not.toHaveBeenCalled()

@@ -101,6 +101,15 @@ describe('route flags', () => {
     await history.push({ name: 'me_setting' }, done)
     expect(done).toHaveBeenCalledTimes(1)
   })
+
+  it('calls no completion callback for a navigation that did not happen', async () => {
+    await start(['me'])
+    const done = vi.fn()
+    router.beforeEach((to) => to.name !== 'me_setting')
+    await history.push({ name: 'me_setting' }, done)
+    expect(current()).toBe('me')
+    expect(done).not.toHaveBeenCalled()
+  })
 })
 
 describe('pop', () => {

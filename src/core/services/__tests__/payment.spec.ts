@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest'
 import { installFakeShell, answers } from './fake-shell'
 import { aliPay, handleWxPayQuirkInAndroid, wxPay, type WxPayOrder } from '../payment'
 
-const order: WxPayOrder = { orderId: 'wx1', mchId: 'm', nonceStr: 'n', timeStamp: '1', package: 'Sign=WXPay', sign: 's' }
+const order: WxPayOrder = {
+  orderId: 'wx1',
+  mchId: 'm',
+  nonceStr: 'n',
+  timeStamp: '1',
+  package: 'Sign=WXPay',
+  sign: 's',
+}
 
 describe('wxPay', () => {
   it('passes the order on unchanged and resolves on the success answer', async () => {
@@ -22,6 +29,18 @@ describe('wxPay', () => {
   ])('never reports a payment %s as paid', async (_what, ret, err, code) => {
     installFakeShell({ wxPay: { payOrder: answers(ret, err) } })
     await expect(wxPay(order)).rejects.toBe(code)
+  })
+
+  it('rejects with the error of a plugin that cannot be called', async () => {
+    const missing = new Error('no plugin wxPay')
+    installFakeShell({
+      wxPay: {
+        payOrder: vi.fn(() => {
+          throw missing
+        }),
+      },
+    })
+    await expect(wxPay(order)).rejects.toBe(missing)
   })
 
   it('settles later payments through the callback the plugin kept from launch', async () => {

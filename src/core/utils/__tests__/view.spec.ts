@@ -73,6 +73,8 @@ describe('view operations', () => {
     ['down from the middle', 50, 350, [0, 100, 150, 200, 300, 301], [50, 200, 262.132, 309.808, 350]],
     // a target above the top is clamped to 0
     ['back to the top', 120, -50, [0, 150, 300, 301], [120, 35.147, 0]],
+    // 600 high content in 200: nothing lies below 400
+    ['to the bottom at most', 100, 1000, [0, 150, 300, 301], [100, 312.132, 400]],
   ])('scrolls %s through the literal offsets of the curve', (_what, start, target, elapsed, offsets) => {
     const { writes, framesLeft } = scrollFrames('top', { content: 600, visible: 200, start }, target, elapsed)
     expect(writes).toEqual(offsets)
@@ -92,6 +94,15 @@ describe('view operations', () => {
     expect(getElementStyle('box', 'width')).toBe(120)
     expect(getElementStyle('box', 'height')).toBeUndefined()
     expect(getElementStyle('box', 'width', 1)).toBeUndefined()
+  })
+
+  it.each([
+    ['marginTop', 'margin-top: 5px', 5],
+    ['paddingLeft', 'padding-left: 1.25px', 1.25],
+    ['marginLeft', 'margin-left: -8px', -8],
+  ])('reads %s from the computed %s', (property, style, px) => {
+    document.body.innerHTML = `<div class="box" style="${style}"></div>`
+    expect(getElementStyle('box', property)).toBe(px)
   })
 
   it('drops empty values from a request body', () => {
