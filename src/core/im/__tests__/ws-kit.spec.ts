@@ -138,6 +138,34 @@ describe('reconnection', () => {
     expect(FakeSocket.all).toHaveLength(2)
   })
 
+  it('opens no second line when asked to reconnect while the first is still coming up', () => {
+    const kit = kitWith()
+    kit.reconnect()
+    expect(FakeSocket.all).toHaveLength(1)
+  })
+
+  it('reports no error for failed attempts to get back a line it once had', () => {
+    const onerror = vi.fn()
+    const ondisconnect = vi.fn()
+    kitWith({ onerror, ondisconnect }, { backoffBaseMs: 1000 })
+    last().accept()
+    last().refuse()
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(60_000)
+      last().refuse()
+    }
+    expect(onerror).not.toHaveBeenCalled()
+    expect(ondisconnect).toHaveBeenCalledTimes(1)
+  })
+
+  it('hands over no conversation list when the sync has none', () => {
+    const onsessions = vi.fn()
+    const onsyncdone = vi.fn()
+    kitWith({ onsessions, onsyncdone })
+    last().accept()
+    expect([onsessions.mock.calls.length, onsyncdone.mock.calls.length]).toEqual([0, 1])
+  })
+
   it('on resume checks a line that looks open with one quick ping', () => {
     const kit = kitWith({}, { heartbeatTimeoutMs: 500 })
     last().accept()
@@ -158,7 +186,13 @@ describe('outbox', () => {
   it('sends a message written before the line came up once it is up, and resends it after a lost answer', async () => {
     const kit = kitWith()
     const { done, msg } = sendOne(kit)
-    expect(msg.status).toBe('sending')
+    expect(msg).toMatchObject({
+      status: 'sending',
+      text: 'hi',
+      from: '1000',
+      to: '1001',
+      sessionId: 'p2p-1001',
+    })
     last().accept()
     expect(
       last()
@@ -280,6 +314,23 @@ describe('outbox', () => {
 })
 
 describe('calls', () => {
+  type Call = (kit: WsKit, done: () => void) => void
+  const apply: Call = (kit, done) => kit.applyTeam({ teamId: '7', done })
+  it.each<[string, (kit: WsKit, socket: FakeSocket, done: () => void) => void]>([
+    ['the line drops while it waits', (kit, socket, done) => (apply(kit, done), socket.refuse())],
+    ['the socket is already closing', (kit, socket, done) => ((socket.readyState = 2), apply(kit, done))],
+  ])('fails a call at once with a closed line when %s', async (_what, act) => {
+    const kit = kitWith({}, { heartbeatMs: 600_000 })
+    last().accept()
+    const done = vi.fn()
+    act(kit, last(), done)
+    await Promise.resolve()
+    expect(done).toHaveBeenCalledWith(
+      expect.objectContaining({ code: 'Error_Connection_Closed', event: 'teamApply' }),
+      null,
+    )
+  })
+
   it('fails a call the hub leaves unanswered after the request time, and takes no late answer', async () => {
     const kit = kitWith({}, { requestTimeoutMs: 5000, heartbeatMs: 600_000 })
     last().accept()
