@@ -147,6 +147,19 @@ describe('damaged entries inside the record', () => {
   })
 })
 
+describe('stored choices', () => {
+  it.each([
+    ['debugApiEnv', 'dev'],
+    ['debugApiEnv', 'staging'],
+    ['debugApiEnv', 'prod'],
+    ['raidUserRole', 'dad'],
+    ['raidUserRole', 'master'],
+  ] as const)('keeps the stored %s %s', (field, value) => {
+    start(JSON.stringify({ debugApiEnv: 'prod', raidUserRole: 'master', [field]: value }))
+    expect(persistedData[field]).toBe(value)
+  })
+})
+
 describe('writing the record', () => {
   it('writes every change of one pass once, deep changes included', async () => {
     const setItem = vi.spyOn(localStorage, 'setItem')
