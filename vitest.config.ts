@@ -13,7 +13,9 @@ export default defineConfig((env) =>
       ],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
-      testTimeout: 10000,
+      // The first test of a file that loads a screen compiles its .vue files, which takes seconds on a busy machine.
+      testTimeout: 30000,
+      hookTimeout: 30000,
     },
   }),
 )

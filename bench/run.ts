@@ -6,6 +6,8 @@ import { bundle } from './bundle.ts'
 import { startup } from './startup.ts'
 import { widgetLists } from './widget-lists.ts'
 import { media } from './media.ts'
+import { moneyWidgets } from './money.ts'
+import { chat } from './chat.ts'
 
 export interface Benchmark {
   name: string
@@ -14,7 +16,7 @@ export interface Benchmark {
 }
 
 // Later screens add theirs here.
-const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media]
+const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, moneyWidgets, chat]
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2).filter((a) => !a.startsWith('-'))

@@ -1,6 +1,6 @@
 // The seeded games: the records GET /zvcore/reservation/games answers, with the servers and the raid
 // service types (prices in fen) that the booking endpoints of later domains read.
-import type { Game } from '../src/core/store/types.ts'
+import type { Game } from '../src/core/api/types/core.ts'
 import { defineSlice } from './state.ts'
 
 export interface GameServer {

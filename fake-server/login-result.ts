@@ -1,6 +1,6 @@
 // The log-in result the fake server answers for a user, one builder for every log-in endpoint.
 // Later domains refine it through the user's `extra` fields (verification, deposit, guild).
-import type { LoginResult } from '../src/core/store/types.ts'
+import type { LoginResult } from '../src/core/api/types/auth.ts'
 import type { FakeUser } from './state.ts'
 
 function num(v: unknown, fallback: number): number {

@@ -26,6 +26,7 @@ interface ImportMetaEnv {
   readonly VITE_WX_APP_ID?: string
   readonly VITE_QQ_APP_ID?: string
   readonly VITE_MOBLINK_APP_KEY?: string
+  readonly VITE_REGISTER_COUPON_TITLE_URL?: string
 }
 
 interface ImportMeta {

@@ -7,10 +7,12 @@ import { configureHttp } from '@/core/http'
 import { store } from '@/core/store'
 import { router } from '@/core/router'
 import { $history } from '@/core/router/history'
+import { installAppSeams } from '@/core/app/install'
 import '@/styles/index.css'
 import Harness from './Harness.vue'
 
 installBridgeMock()
+installAppSeams()
 // Requests go to the fake server behind the development server.
 initGlobal('dev')
 configureHttp(store)

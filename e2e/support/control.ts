@@ -34,3 +34,51 @@ export const control = {
   fail: (rule: FailRule) => call('POST', '/fail', rule),
   clearFailures: () => call('DELETE', '/fail'),
 }
+
+/** A message of a seeded conversation; `content` objects go as the custom content's JSON. */
+export interface SeedMessage {
+  from: string
+  to?: string
+  time?: number
+  type?: 'text' | 'custom'
+  text?: string
+  content?: unknown
+  idClient?: string
+}
+
+export interface HistoryRequest {
+  account: string
+  scene: 'p2p' | 'team'
+  to: string
+  endTime: number
+  limit: number
+  at: number
+}
+
+export const hub = {
+  send: (body: Record<string, unknown>) => call<{ idClient: string; time: number }>('POST', '/im/send', body),
+  stop: () => call('POST', '/im/stop'),
+  start: () => call('POST', '/im/start'),
+  online: () => call<string[]>('GET', '/im/online'),
+  deliveries: (account: string) =>
+    call<Array<{ account: string; idClient: string; via: string }>>(
+      'GET',
+      `/im/deliveries?account=${account}`,
+    ),
+  /** Missed messages reach their holders at the next sync; delivered ones only through history. */
+  seed: (body: { scene: 'p2p' | 'team'; to?: string; delivered?: boolean; messages: SeedMessage[] }) =>
+    call<{ count: number; times: number[] }>('POST', '/im/seed', body),
+  refuse: (account: string, op: string, times = 1, code?: number) =>
+    call('POST', '/im/refuse', { account, op, times, code }),
+  /** The account's next requests of `op` are answered `ms` late. */
+  delay: (account: string, op: string, ms: number, times = 1) =>
+    call('POST', '/im/delay', { account, op, ms, times }),
+  historyRequests: (account: string) =>
+    call<HistoryRequest[]>('GET', `/im/history-requests?account=${account}`),
+  sessions: (account: string) =>
+    call<Array<{ id: string; unread: number }>>('GET', `/im/sessions?account=${account}`),
+  team: (owner: string, members: string[]) =>
+    call<{ teamId: string }>('POST', '/im/teams', { owner, members }),
+  addUser: (user: { id?: string; nickname?: string; avatar?: string; closed?: boolean }) =>
+    call<{ id: string; accessToken: string }>('POST', '/users', user),
+}

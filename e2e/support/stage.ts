@@ -3,6 +3,7 @@
 import { expect, type Frame, type FrameLocator, type Page } from '@playwright/test'
 import type { MountOptions, StageControl, StageEvent, StageFunction } from '../../src/pages/_dev/stage-core'
 import type { Emulator } from './emulator'
+import { control } from './control'
 
 export type { MountOptions, StageEvent, StageFunction }
 
@@ -119,6 +120,18 @@ export async function openStage(page: Page, opts: { userID?: number } = {}): Pro
 export async function openStageInEmulator(emu: Emulator, opts: { landing?: RegExp } = {}): Promise<Stage> {
   const main = emu.frame('main')
   await expect(emu.locator('main').locator('.app__loading')).toHaveCount(0, { timeout: 20_000 })
+  // A logged-in user's raid tab may show for a moment before the log-in's initialisation leads back to it,
+  // which would take the stage away again: wait for the initialisation's last step first.
+  const loggedIn = await main.evaluate(async () => {
+    const path = '/src/core/store/index.ts'
+    const { store } = (await import(path)) as { store: { state: { login: { user?: { isGuest?: boolean } | null } } } }
+    return store.state.login.user?.isGuest === false
+  })
+  if (loggedIn) {
+    const initialised = async () =>
+      (await control.logs()).some((rec) => rec.some(([k, v]) => k === 'message' && v === 'login init success'))
+    await expect.poll(initialised, { timeout: 20_000, message: 'the log-in initialisation ends' }).toBe(true)
+  }
   await expect.poll(() => main.evaluate(() => location.hash), { timeout: 20_000 }).toMatch(opts.landing ?? /^#\/raid\/main/)
   await main.evaluate(async () => {
     // The app's own module, served by the development server: the same instance the screens use.

@@ -15,8 +15,12 @@ import {
   createTeamAs,
   markDelivered,
   post,
+  delayNext,
+  refuseNext,
   sessionsOf,
   takeMissed,
+  takeDelay,
+  takeRefusal,
   world,
   type Posted,
 } from './store.ts'
@@ -66,14 +70,7 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
   wss.on('connection', (ws: WebSocket) => {
     let me: string | null = null
     lastHeard.set(ws, Date.now())
-    ws.on('message', (raw) => {
-      lastHeard.set(ws, Date.now())
-      let frame: ClientFrame
-      try {
-        frame = JSON.parse(String(raw)) as ClientFrame
-      } catch {
-        return
-      }
+    const handle = (frame: ClientFrame): void => {
       if (frame.t === 'ping') return send(ws, { t: 'pong' })
       if (frame.t === 'login') {
         const acc = String(frame.account ?? '')
@@ -105,6 +102,21 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
         })
         return
       }
+      const wait = takeDelay(me, frame.op)
+      if (wait > 0) {
+        const again = frame
+        setTimeout(() => handleRequest(again), wait)
+        return
+      }
+      handleRequest(frame)
+    }
+    const handleRequest = (frame: Extract<ClientFrame, { t: 'req' }>): void => {
+      if (!me || live.get(me)?.ws !== ws) return
+      const refusedWith = takeRefusal(me, frame.op)
+      if (refusedWith !== undefined) {
+        send(ws, { t: 'res', id: frame.id, ok: false, error: { code: refusedWith, message: 'refused' } })
+        return
+      }
       try {
         if (frame.op === 'send') {
           const p = post(me, frame.data)
@@ -120,6 +132,16 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
           e instanceof HubError ? { code: e.code, message: e.message } : { code: 500, message: String(e) }
         send(ws, { t: 'res', id: frame.id, ok: false, error })
       }
+    }
+    ws.on('message', (raw) => {
+      lastHeard.set(ws, Date.now())
+      let frame: ClientFrame
+      try {
+        frame = JSON.parse(String(raw)) as ClientFrame
+      } catch {
+        return
+      }
+      handle(frame)
     })
     ws.on('close', () => {
       if (me && live.get(me)?.ws === ws) live.delete(me)
@@ -179,6 +201,83 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
     const sent: IMMessage = p.sent
     return sent
   })
+
+  /**
+   * Seeds a conversation: {scene, to, messages: [{from, to?, time?, type?, text?, content?}], delivered?}.
+   * Missed messages reach their holders at the next sync; delivered ones (read long ago) only by history.
+   */
+  api.control('POST', '/im/seed', (ctx) => {
+    const b = (ctx.body ?? {}) as { scene?: string; to?: unknown; messages?: unknown; delivered?: unknown }
+    if (!Array.isArray(b.messages)) throw new HttpError(400, undefined, 'messages: a list')
+    const scene = b.scene === 'team' ? 'team' : 'p2p'
+    const old = b.delivered === true
+    const times: number[] = []
+    for (const raw of b.messages as Array<Record<string, unknown>>) {
+      const from = String(raw.from ?? '')
+      if (!PLAIN_ID.test(from) || !account(from))
+        throw new HttpError(400, undefined, 'from: a plain account id')
+      const type = raw.type === 'custom' ? 'custom' : 'text'
+      const content = typeof raw.content === 'string' ? raw.content : JSON.stringify(raw.content ?? {})
+      const data: HubOps['send'] = {
+        scene,
+        to: String(raw.to ?? b.to ?? ''),
+        type,
+        idClient: typeof raw.idClient === 'string' ? raw.idClient : `seed-${++controlSeq}`,
+        ...(type === 'text' ? { text: String(raw.text ?? '') } : { content }),
+      }
+      try {
+        const p = post(from, data, {
+          time: typeof raw.time === 'number' ? raw.time : undefined,
+          asServer: true,
+          old,
+        })
+        times.push(p.sent.time)
+        if (!old) deliver(p)
+      } catch (e) {
+        return hubError(e)
+      }
+    }
+    return { count: times.length, times }
+  })
+
+  /** Makes the hub refuse an account's next requests of one operation: {account, op, times?, code?}. */
+  api.control('POST', '/im/refuse', (ctx) => {
+    const b = (ctx.body ?? {}) as { account?: unknown; op?: unknown; times?: unknown; code?: unknown }
+    const ops = [
+      'send',
+      'history',
+      'blackAdd',
+      'blackRemove',
+      'resetUnread',
+      'teamCreate',
+      'teamApply',
+      'teamDismiss',
+      'teamAdd',
+      'teamTransfer',
+      'teams',
+    ]
+    const op = String(b.op ?? '')
+    if (!ops.includes(op)) throw new HttpError(400, undefined, `op: one of ${ops.join(', ')}`)
+    const times = typeof b.times === 'number' && b.times >= 0 ? Math.floor(b.times) : 1
+    refuseNext(String(b.account ?? ''), op, times, typeof b.code === 'number' ? b.code : 500)
+    return { ok: true }
+  })
+
+  /** Makes the hub answer an account's next requests of one operation late: {account, op, ms, times?}. */
+  api.control('POST', '/im/delay', (ctx) => {
+    const b = (ctx.body ?? {}) as { account?: unknown; op?: unknown; ms?: unknown; times?: unknown }
+    const times = typeof b.times === 'number' && b.times >= 0 ? Math.floor(b.times) : 1
+    delayNext(String(b.account ?? ''), String(b.op ?? ''), times, typeof b.ms === 'number' ? b.ms : 0)
+    return { ok: true }
+  })
+
+  api.control('GET', '/im/history-requests', (ctx) => {
+    const acc = ctx.query.get('account')
+    return world().historyRequests.filter((r) => !acc || r.account === acc)
+  })
+
+  /** An account's conversations with their unread counts. */
+  api.control('GET', '/im/sessions', (ctx) => sessionsOf(String(ctx.query.get('account') ?? '')))
 
   api.control('POST', '/im/stop', () => {
     stopped = true

@@ -49,6 +49,17 @@ interface StoredMsg {
   msg: IMMessage
   /** Accounts that hold the message (sender included). */
   holders: string[]
+  /** Seeded as delivered long ago: no sync hands it out, only history reaches it. */
+  old?: boolean
+}
+
+export interface HistoryRequest {
+  account: string
+  scene: IMScene
+  to: string
+  endTime: number
+  limit: number
+  at: number
 }
 
 export interface Delivery {
@@ -64,6 +75,13 @@ interface HubWorld {
   seq: number
   nextTeamNo: number
   deliveries: Delivery[]
+  /** Times used per conversation: no two messages of one conversation share a time. */
+  times: Record<string, { used: Set<number>; max: number }>
+  /** Per account and operation: how many of its next requests are refused, and with which code. */
+  refusals: Record<string, Partial<Record<string, { times: number; code: number }>>>
+  /** Per account and operation: how many of its next requests are answered late, and by how much. */
+  delays: Record<string, Partial<Record<string, { times: number; ms: number }>>>
+  historyRequests: HistoryRequest[]
 }
 
 export const world = defineSlice('imHub', (): HubWorld => ({
@@ -73,7 +91,60 @@ export const world = defineSlice('imHub', (): HubWorld => ({
   seq: 0,
   nextTeamNo: 1,
   deliveries: [],
+  times: {},
+  refusals: {},
+  delays: {},
+  historyRequests: [],
 }))
+
+function conversationKey(scene: IMScene, from: string, to: string): string {
+  return scene === 'team' ? `team-${to}` : `p2p-${[from, to].sort().join('-')}`
+}
+
+/**
+ * A time of its own in the conversation: history asks for messages strictly older than the oldest it holds,
+ * so two messages at one time could be skipped or repeated at a page boundary.
+ */
+function uniqueTime(key: string, wanted: number | undefined): number {
+  const w = world()
+  const c = (w.times[key] ??= { used: new Set<number>(), max: 0 })
+  let t = wanted ?? Math.max(Date.now(), c.max + 1)
+  while (c.used.has(t)) t++
+  c.used.add(t)
+  if (t > c.max) c.max = t
+  return t
+}
+
+/** Makes the account's next `times` requests of `op` fail with `code`. */
+export function refuseNext(id: string, op: string, times: number, code: number): void {
+  const w = world()
+  const per = (w.refusals[id] ??= {})
+  if (times > 0) per[op] = { times, code }
+  else delete per[op]
+}
+
+/** Makes the account's next `times` requests of `op` wait `ms` before they are handled. */
+export function delayNext(id: string, op: string, times: number, ms: number): void {
+  const per = (world().delays[id] ??= {})
+  if (times > 0 && ms > 0) per[op] = { times, ms }
+  else delete per[op]
+}
+
+/** How long to hold this request, or 0; counts the delay off. */
+export function takeDelay(id: string, op: string): number {
+  const d = world().delays[id]?.[op]
+  if (!d || d.times <= 0) return 0
+  d.times--
+  return d.ms
+}
+
+/** The code to refuse this request with, or undefined; counts the refusal off. */
+export function takeRefusal(id: string, op: string): number | undefined {
+  const r = world().refusals[id]?.[op]
+  if (!r || r.times <= 0) return undefined
+  r.times--
+  return r.code
+}
 
 export class HubError extends Error {
   constructor(
@@ -151,7 +222,7 @@ export interface Posted {
 export function post(
   from: string,
   data: HubOps['send'],
-  opts: { time?: number; asServer?: boolean } = {},
+  opts: { time?: number; asServer?: boolean; old?: boolean } = {},
 ): Posted {
   const w = world()
   const scene: IMScene = data.scene === 'team' ? 'team' : 'p2p'
@@ -176,7 +247,7 @@ export function post(
 
   const msg: IMMessage = {
     idClient,
-    time: opts.time ?? Date.now(),
+    time: uniqueTime(conversationKey(scene, from, to), opts.time),
     type: data.type,
     from,
     to,
@@ -188,18 +259,20 @@ export function post(
     ...(data.type === 'text' ? { text: String(data.text ?? '') } : { content: String(data.content ?? '') }),
   }
   const seq = ++w.seq
-  w.messages.push({ seq, msg, holders: [from, ...receivers] })
+  w.messages.push({ seq, msg, holders: [from, ...receivers], ...(opts.old ? { old: true } : {}) })
 
   const touch = (holder: string, own: boolean): { msg: IMMessage; session: IMSession } | null => {
     const a = account(holder)
     if (!a) return null
     const v = view(msg, holder)
     const prev = a.sessions[v.sessionId]
+    // A message seeded as read long ago neither counts as unread nor replaces a newer last message.
+    if (opts.old && prev && prev.updateTime > msg.time) return { msg: v, session: prev }
     const session: IMSession = {
       id: v.sessionId,
       scene,
       to: v.target,
-      unread: (prev?.unread ?? 0) + (own ? 0 : 1),
+      unread: (prev?.unread ?? 0) + (own || opts.old ? 0 : 1),
       updateTime: msg.time,
       lastMsg: v,
     }
@@ -228,7 +301,7 @@ export function takeMissed(id: string): { offline: IMMsgBatch[]; roaming: IMMsgB
   const offline = new Map<string, IMMsgBatch>()
   const roaming = new Map<string, IMMsgBatch>()
   for (const m of w.messages) {
-    if (m.seq <= a.deliveredSeq || !m.holders.includes(id)) continue
+    if (m.seq <= a.deliveredSeq || m.old || !m.holders.includes(id)) continue
     const v = view(m.msg, id)
     const into = v.scene === 'p2p' && v.flow === 'in' ? offline : roaming
     let b = into.get(v.sessionId)
@@ -271,6 +344,7 @@ export function answer<K extends Exclude<keyof HubOps, 'send'>>(
       const to = requireId(d.to, 'peer')
       const endTime = Number(d.endTime) || 0
       const limit = Math.min(100, Math.max(1, Number(d.limit) || 100))
+      w.historyRequests.push({ account: me, scene, to, endTime, limit, at: Date.now() })
       const sid = `${scene}-${to}`
       const msgs = w.messages
         .filter((m) => m.holders.includes(me) && (endTime === 0 || m.msg.time < endTime))

@@ -2,7 +2,7 @@
 // the announcements page. A small seeded list; who has read which is kept per user.
 import type { FakeApi } from '../server.ts'
 import { defineSlice } from '../state.ts'
-import type { AnnouncementListReply } from '../../src/core/store/types.ts'
+import type { AnnouncementListReply } from '../../src/core/api/types/post.ts'
 
 interface FakeAnnouncement {
   id: number
@@ -55,7 +55,7 @@ const announcements = defineSlice('announcements', (): FakeAnnouncement[] => [
 
 export default function announcementRoutes(api: FakeApi): void {
   api.get('/zvpost/announcements', (ctx): AnnouncementListReply => {
-    const userID = ctx.user!.id
+    const userID = ctx.user.id
     return {
       announcementList: announcements().map(({ readBy, ...a }) => ({ ...a, readStatus: readBy.includes(userID) ? 'read' : 'unread' })),
     }

@@ -2,13 +2,12 @@
 // check, the module visibility and the games.
 import type { FakeApi } from '../server.ts'
 import { badRequest, HttpError } from '../router.ts'
-import { defineSlice, userById, type FakeUser } from '../state.ts'
+import { createUser, defineSlice, userById, type FakeUser } from '../state.ts'
 import { errorCodeList } from '../error-codes.ts'
 import { loginResult } from '../login-result.ts'
 import { gameByID, games } from '../games.ts'
 import type { AuthApi } from '../../src/core/api/types/auth.ts'
-import type { CoreApi, ServiceProof, ServiceProofsReply, UpdateInfo } from '../../src/core/api/types/core.ts'
-import type { ModuleVisibilityReply } from '../../src/core/store/types.ts'
+import type { CoreApi, ModuleVisibilityReply, ServiceProof, ServiceProofsReply, UpdateInfo } from '../../src/core/api/types/core.ts'
 import type { UserInfoReply } from '../../src/core/storage/types.ts'
 
 export const CORE_ERRORS = { badParam: 10001, notFound: 10003, noSuchUser: 10105 } as const
@@ -99,7 +98,7 @@ export default function (api: FakeApi): void {
   core('GET /zvcore/update/:ver', () => update(), { auth: false })
   core('GET /zvcore/invisible/:key', () => visibility(), { auth: false })
 
-  api.get('/zvcore/reservation/games', () => ({ gameList: games().filter((g) => g.hide !== 1).map((g) => g.game) }), { auth: false })
+  core('GET /zvcore/reservation/games', () => ({ gameList: games().filter((g) => g.hide !== 1).map((g) => g.game) }), { auth: false })
   core(
     'GET /zvcore/reservation/games/:id',
     (ctx) => {
@@ -137,6 +136,20 @@ export default function (api: FakeApi): void {
   api.control('POST', '/invisible', (ctx) => {
     Object.assign(visibility(), ctx.body as ModuleVisibilityReply)
     return visibility()
+  })
+  /** Adds a user: {id?, nickname?, avatar?, closed?} (a closed account shows as revoked). */
+  api.control('POST', '/users', (ctx) => {
+    const b = (ctx.body ?? {}) as { id?: unknown; nickname?: unknown; avatar?: unknown; closed?: unknown }
+    const id = b.id === undefined ? undefined : String(b.id)
+    if (id !== undefined && !/^\d{1,12}$/.test(id)) throw new HttpError(400, undefined, 'id: digits')
+    if (id !== undefined && userById(id)) throw new HttpError(409, undefined, 'user exists')
+    const u = createUser({
+      ...(id ? { id } : {}),
+      ...(typeof b.nickname === 'string' ? { nickname: b.nickname } : {}),
+      avatar: typeof b.avatar === 'string' ? b.avatar : '',
+      extra: { cancelled: b.closed === true },
+    })
+    return { id: u.id, nickname: u.nickname, avatar: u.avatar, accessToken: u.accessToken, imSecret: u.imSecret }
   })
   api.control('POST', '/games/:id/hide', (ctx) => {
     const g = gameByID(ctx.params.id)

@@ -18,4 +18,7 @@ export default function (api: FakeApi): void {
     renewToken(ctx.user.id)
     return { ok: true }
   })
+
+  // Quick phrases sent; tests read them from the request log.
+  im('POST /v2/quickchat-logs', () => ({ ok: true }))
 }

@@ -4,7 +4,7 @@ import type { FakeApi } from '../server.ts'
 import { badRequest } from '../router.ts'
 import { userById, type FakeUser } from '../state.ts'
 import { loginResult } from '../login-result.ts'
-import type { myGuildInfo, ProfileUpdate } from '../../src/core/store/types.ts'
+import type { AuthApi, myGuildInfo, ProfileUpdate } from '../../src/core/api/types/auth.ts'
 
 const BAD_PARAMS = 10001
 const NO_USER = 10105
@@ -61,15 +61,17 @@ function applyProfile(u: FakeUser, body: unknown): void {
 }
 
 export default function (api: FakeApi): void {
-  // The stored token in the header is the whole credential; an unknown one answers 401.
-  api.get('/v2/users/login', (ctx) => loginResult(ctx.user))
+  const auth = api.domain<AuthApi>()
 
-  api.put('/zvauth/profile', (ctx) => {
+  // The stored token in the header is the whole credential; an unknown one answers 401.
+  auth('GET /v2/users/login', (ctx) => loginResult(ctx.user))
+
+  auth('PUT /zvauth/profile', (ctx) => {
     applyProfile(ctx.user, ctx.body)
     return {}
   })
 
-  api.get('/zvauth/guilds/myGuildInfo', (ctx) => guildInfoOf(ctx.user))
+  auth('GET /zvauth/guilds/myGuildInfo', (ctx) => guildInfoOf(ctx.user))
 
   /** Sets (part of) a user's guild; guildID 0 leaves the guild. */
   api.control('POST', '/guild/:userID', (ctx) => {

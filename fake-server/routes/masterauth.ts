@@ -108,7 +108,7 @@ export default function (api: FakeApi): void {
 
   api.get('/zvmasterauth/dad/characters', (ctx) => {
     const q = ctx.query
-    return mine(ctx.user!.id).dad.filter(
+    return mine(ctx.user.id).dad.filter(
       (c) =>
         matches(q.get('gameID'), c.gameID) &&
         matches(q.get('serverID'), c.gameServerID) &&
@@ -120,7 +120,7 @@ export default function (api: FakeApi): void {
     const q = ctx.query
     const serves = (wanted: string | null, ids: string[] | undefined) =>
       !wanted || !ids || ids.includes(wanted)
-    return mine(ctx.user!.id)
+    return mine(ctx.user.id)
       .master.filter(
         (c) =>
           matches(q.get('gameID'), c.gameID) &&
@@ -153,7 +153,7 @@ export default function (api: FakeApi): void {
       characterServerID: row?.characterServerID ?? '',
       characterServerTitle: row?.characterSubServer ?? '',
     }
-    mine(ctx.user!.id).dad.push(record)
+    mine(ctx.user.id).dad.push(record)
     return record
   })
 

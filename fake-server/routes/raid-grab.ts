@@ -3,7 +3,7 @@
 import type { FakeApi } from '../server.ts'
 import { HttpError, badRequest } from '../router.ts'
 import { defineSlice } from '../state.ts'
-import type { HeyOffer, MemberInfo } from '../../src/core/store/types.ts'
+import type { HeyOffer, MemberInfo } from '../../src/core/api/types/team.ts'
 import { sampleTeam, setRaidStatus, setTeam, teamOf } from './team.ts'
 
 const BAD_PARAMS = 10001

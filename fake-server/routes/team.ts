@@ -1,10 +1,9 @@
 // The user's current team and raid status, as the current-team state reads them. Tests set both through
 // the control interface; later domains (raid, channel) change them through the exported functions.
 import type { FakeApi } from '../server.ts'
-import type { TeamApi } from '../../src/core/api/types/team.ts'
+import type { MemberInfo, RaidStatus, TeamApi, teamInfo } from '../../src/core/api/types/team.ts'
 import { badRequest } from '../router.ts'
 import { defineSlice, userById } from '../state.ts'
-import type { MemberInfo, RaidStatus, teamInfo } from '../../src/core/store/types.ts'
 
 const NO_USER = 10105
 const BAD_PARAMS = 10001
@@ -72,21 +71,21 @@ function userIDParam(id: string): string {
 }
 
 export default function (api: FakeApi): void {
-  const team = api.domain<TeamApi>()
+  const teamApi = api.domain<TeamApi>()
 
   api.onReset(() => {
     nextTeamNo = 1
   })
 
-  api.get('/zvteam/teams/me', (ctx) => {
+  teamApi('GET /zvteam/teams/me', (ctx) => {
     const team = teamOf(ctx.user.id)
     return team ? { ok: true, teamInfo: team } : { ok: false }
   })
 
-  api.get('/zvteam/raids/me/status', (ctx) => raidStatusOf(ctx.user.id))
+  teamApi('GET /zvteam/raids/me/status', (ctx) => raidStatusOf(ctx.user.id))
 
   /** A team's record, for its members. */
-  team('GET /zvteam/teams/:id/detail', (ctx) => {
+  teamApi('GET /zvteam/teams/:id/detail', (ctx) => {
     const team = Object.values(teams()).find((t) => t.id === ctx.params.id)
     const member = team?.memberInfoList.some((m) => String(m.userID) === ctx.user.id)
     if (!team || !member) throw badRequest(NOT_FOUND, 'no such team')

@@ -1,6 +1,9 @@
-// Hooks through which the store and the router reach services that are set up later at start-up.
-// Each one does nothing until its service fills it with `fillSeams`.
+// Hooks through which lower layers reach higher ones that are set up later at start-up: the store and the
+// router reach services, services reach the store and the navigation. Each one does nothing (or answers the
+// empty case) until start-up fills it with `fillSeams`.
+import type { IMKit } from '@/core/im/kit'
 import type { IMMessage } from '@/core/im/types'
+import type { RouteConfig } from '@/core/router/history'
 
 export interface Seams {
   /** Usage statistics: a page was entered (its full path). */
@@ -15,6 +18,12 @@ export interface Seams {
   disconnectIM(): void
   /** Instant messaging: a custom message arrived (live, or fresh roaming after the first sync). */
   systemNotification(message: IMMessage): void
+  /** Instant messaging: the connection held for the user, if there is one. */
+  imKit(): IMKit | null
+  /** Log-in state: the user is a guest (the navigation history's guest guard). */
+  isGuest(): boolean
+  /** Navigation: opens a screen through the navigation history. */
+  openRoute(config: RouteConfig): Promise<void>
 }
 
 const idle: Seams = {
@@ -24,6 +33,9 @@ const idle: Seams = {
   unbindPushAlias() {},
   disconnectIM() {},
   systemNotification() {},
+  imKit: () => null,
+  isGuest: () => false,
+  openRoute: () => Promise.resolve(),
 }
 
 export const seams: Seams = { ...idle }

@@ -8,13 +8,15 @@ import { announceDevMode, debugHandleURLChangeInBrowser, debugLogIn, installBrid
 import { store } from '@/core/store'
 import { router } from '@/core/router'
 import { installServiceSeams } from '@/core/services/install'
-import { installNotifications } from '@/core/app/notifications'
+import { installAppSeams } from '@/core/app/install'
+import { installNotificationCard } from '@/components/_notification/mount'
 import App from '@/App.vue'
 import '@/styles/index.css'
 
 setupPage(store)
 installServiceSeams()
-installNotifications()
+installAppSeams()
+installNotificationCard()
 
 /** Nothing of the browser development mode runs inside a shell, the phone shell emulator included. */
 const browserDev = !Global.isPhone && Global.isDev

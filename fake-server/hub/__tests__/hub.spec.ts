@@ -320,3 +320,99 @@ describe('teams', () => {
     })
   })
 })
+
+describe('test controls', () => {
+  const texts = (n: number, t0: number, from = '1001', to = '1000') =>
+    Array.from({ length: n }, (_, i) => ({
+      from: i % 2 ? to : from,
+      to: i % 2 ? from : to,
+      time: t0 + i * 10,
+      text: `m${i}`,
+    }))
+
+  it('seeds missed messages that reach the holder at the sync, and old ones that only history reaches', async () => {
+    const t0 = Date.now() - 100_000
+    await control('POST', '/im/seed', { scene: 'p2p', messages: texts(3, t0) })
+    await control('POST', '/im/seed', {
+      scene: 'p2p',
+      delivered: true,
+      messages: texts(4, t0 - 50_000, 'order_messenger'),
+    })
+    const { kit, seen } = await connected('1000')
+    const synced = [...seen.offline, ...seen.roaming].flatMap((b) => b.msgs.map((m) => m.text))
+    expect(synced.sort()).toEqual(['m0', 'm1', 'm2'])
+    const page = await promised<{ msgs: IMMessage[] } | null>((done) =>
+      kit.getHistoryMsgs({ scene: 'p2p', to: 'order_messenger', endTime: 0, done }),
+    )
+    expect(page!.msgs).toHaveLength(4)
+    const sessions = await control<IMSession[]>('GET', '/im/sessions?account=1000')
+    // Two of the missed ones came from 1001; the old ones count as read.
+    expect(sessions.map((s) => [s.id, s.unread]).sort()).toEqual([
+      ['p2p-1001', 2],
+      ['p2p-order_messenger', 0],
+    ])
+    const asked = await control<Array<{ to: string; endTime: number }>>(
+      'GET',
+      '/im/history-requests?account=1000',
+    )
+    expect(asked).toMatchObject([{ to: 'order_messenger', endTime: 0 }])
+  })
+
+  it('gives no two messages of one conversation the same time, so pages neither skip nor repeat', async () => {
+    const t = Date.now() - 10_000
+    const same = Array.from({ length: 5 }, (_, i) => ({ from: '1001', to: '1000', time: t, text: `s${i}` }))
+    const { times } = await control<{ times: number[] }>('POST', '/im/seed', {
+      scene: 'p2p',
+      delivered: true,
+      messages: same,
+    })
+    expect(new Set(times).size).toBe(5)
+    const { kit } = await connected('1000')
+    const seenTexts: string[] = []
+    let end = 0
+    for (;;) {
+      const page = await promised<{ msgs: IMMessage[] } | null>((done) =>
+        kit.getHistoryMsgs({ scene: 'p2p', to: '1001', endTime: end, limit: 2, done }),
+      )
+      if (!page!.msgs.length) break
+      seenTexts.push(...page!.msgs.map((m) => m.text!))
+      end = page!.msgs[page!.msgs.length - 1].time
+    }
+    expect(seenTexts.sort()).toEqual(['s0', 's1', 's2', 's3', 's4'])
+  })
+
+  it('refuses an account’s next requests of one operation, then lets them through', async () => {
+    const a = await connected('1000')
+    const b = await connected('1001')
+    await control('POST', '/im/refuse', { account: '1000', op: 'send', times: 1 })
+    const refused = await new Promise<[IMError | null, IMMessage]>((r) =>
+      a.kit.sendText({ scene: 'p2p', to: '1001', text: 'x', done: (e, m) => r([e, m]) }),
+    )
+    expect(refused[0]).not.toBeNull()
+    // The same message goes again under its idClient and arrives once.
+    const sent = await promised<IMMessage>((done) => a.kit.resendMsg({ msg: refused[1], done }))
+    expect(sent).toMatchObject({ idClient: refused[1].idClient, status: 'success' })
+    await promised<IMMessage>((done) => a.kit.resendMsg({ msg: refused[1], done }))
+    await until(() => b.seen.msgs.length === 1)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(b.seen.msgs.map((m) => m.text)).toEqual(['x'])
+    await control('POST', '/im/refuse', { account: '1000', op: 'history', times: 1, code: 416 })
+    const history = (done: (e: IMError | null, r: unknown) => void) =>
+      a.kit.getHistoryMsgs({ scene: 'p2p', to: '1001', endTime: 0, done })
+    await expect(promised(history)).rejects.toMatchObject({ code: 416 })
+    await expect(promised(history)).resolves.toMatchObject({ msgs: [expect.objectContaining({ text: 'x' })] })
+  })
+
+  it('adds users, a closed one shown as revoked', async () => {
+    const made = await control<{ id: string }>('POST', '/users', {
+      id: '1005',
+      nickname: '新用户',
+      closed: true,
+    })
+    const res = await fetch(`${fake.url}/api/v1/zvauth/userinfo?userID=${made.id}`)
+    expect(((await res.json()) as { userinfo: unknown }).userinfo).toMatchObject({
+      nickname: '新用户',
+      cancelled: true,
+    })
+  })
+})

@@ -1,6 +1,6 @@
-// Packaged icons by file name ("close-gray.svg"). Eager URL imports cost only the addresses (small ones are
+// Packaged icons by file name ("close-gray.svg", "coupon-close.png"). Eager URL imports cost only the addresses (small ones are
 // inlined by the build), and keep every icon a widget names checked at build time.
-const files = import.meta.glob<string>('./*.svg', { eager: true, query: '?url', import: 'default' })
+const files = import.meta.glob<string>('./*.{svg,png}', { eager: true, query: '?url', import: 'default' })
 
 const byName: Record<string, string> = {}
 for (const [path, url] of Object.entries(files)) byName[path.slice(2)] = url

@@ -3,13 +3,16 @@ import { requester } from './request'
 import type {
   ActionReport,
   AuthApi,
+  ProfileUpdate,
+  BindAlipayRequest,
+  BindWxRequest,
   QqLoginRequest,
   QqRegisterRequest,
   WxLoginRequest,
   WxRegisterRequest,
 } from './types/auth'
 
-export type { WxLoginReply, QqLoginReply } from './types/auth'
+export type { WxLoginReply, QqLoginReply, BindReply } from './types/auth'
 
 const request = requester<AuthApi>()
 
@@ -32,3 +35,10 @@ export const saveRaidServer = (gameID: string, raidCurrentServer: string) =>
 export const fetchInviteBar = () => request('GET /zvauth/userinfo/bars')
 export const reportAction = (report: ActionReport) => request('POST /zvauth/actions', { body: report })
 export const fetchAlipayAuthInfo = () => request('GET /zvauth/alipayAuthInfo')
+
+/** Logs in with a stored token, sent in place of the user record's. */
+export const loginWithToken = (token: string) => request('GET /v2/users/login', { headers: { 'Access-Token': token } })
+export const updateProfile = (fields: ProfileUpdate) => request('PUT /zvauth/profile', { body: fields })
+export const fetchMyGuildInfo = () => request('GET /zvauth/guilds/myGuildInfo')
+export const bindWx = (req: BindWxRequest) => request('POST /zvauth/bind/wx', { body: req })
+export const bindAlipay = (req: BindAlipayRequest) => request('POST /zvauth/bind/alipay', { body: req })

@@ -1,4 +1,5 @@
-// Server calls of the core domain: the update check, feature switches, games and their servers, proof examples.
+// Server calls of the core domain: the update check, feature switches, games and their servers, proof
+// examples, top-up tiers, the rebate bonus and the registration gift.
 import { Global } from '@/core/global'
 import { bridge } from '@/core/shell/bridge'
 import { requester } from './request'
@@ -15,6 +16,7 @@ export const fetchModuleVisibility = () =>
     params: { key: `${Global.version}-${bridge().systemType}-${Global.channel}` },
   })
 
+export const fetchGames = () => request('GET /zvcore/reservation/games')
 export const fetchGame = (gameID: string) =>
   request('GET /zvcore/reservation/games/:id', { params: { id: gameID } })
 export const fetchCharacterServers = (gameID: string) =>
@@ -23,3 +25,7 @@ export const fetchCharacterServers = (gameID: string) =>
 /** The example pictures of a service's proof; the id travels as one encoded path segment. */
 export const fetchServiceProofs = (proofID: string) =>
   request('GET /zvcore/serviceproofs/:proofID', { params: { proofID } })
+
+export const getTopups = () => request('GET /zvcore/wallet/topups')
+export const getReferralRewards = () => request('GET /zvcore/wallet/referralRewards')
+export const getRegisterEvent = () => request('GET /zvcore/events/register')

@@ -4,4 +4,5 @@ import type { PostApi } from './types/post'
 
 const request = requester<PostApi>()
 
+export const fetchAnnouncements = () => request('GET /zvpost/announcements', { query: { platform: 'app' } })
 export const fetchRichText = (name: string) => request('GET /zvpost/richtexts/:name', { params: { name } })

@@ -7,5 +7,7 @@ const request = requester<TeamApi>()
 export const fetchUnrated = () => request('GET /zvteam/teams/unrated')
 export const lookUpNimTeams = (nimTeamIDs: string[]) =>
   request('POST /zvteam/teams/nim', { body: { nimTeamIDs } })
+export const fetchMyTeam = () => request('GET /zvteam/teams/me')
+export const fetchRaidStatus = () => request('GET /zvteam/raids/me/status')
 export const fetchTeamDetail = (teamID: string) =>
   request('GET /zvteam/teams/:id/detail', { params: { id: teamID } })

@@ -1,17 +1,8 @@
 // The Android back key and the right swipe: tab routes ask for a second press before the app closes,
 // every other screen goes back.
+import { TAB_ROUTES } from '@/core/router/tabs'
 
-export const TAB_ROUTES: readonly string[] = [
-  'msg_broadcast',
-  'msg_list',
-  'msg',
-  'raid',
-  'raid_prepare',
-  'raid_dad-waiting',
-  'raid_raiding',
-  'trade',
-  'me',
-]
+export { TAB_ROUTES }
 
 export const EXIT_HINT = '再按一次退出「塔沃电竞」'
 export const EXIT_INTERVAL_MS = 3000

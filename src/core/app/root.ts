@@ -11,9 +11,9 @@ import { router, type RouteName } from '@/core/router'
 import { $history } from '@/core/router/history'
 import { persistedData } from '@/core/storage/persisted'
 import { showInfo } from '@/core/services/toast'
-import { topNotification } from '@/core/notification'
+import { topNotification } from '@/core/services/top-notification'
 import { dismissIMTeam, transferIMTeam } from '@/core/services/team-ops'
-import type { IMTeam } from '@/core/im/types'
+import { imCalls } from '@/core/im/calls'
 import { handleWxPayQuirkInAndroid } from '@/core/services/payment'
 import * as push from '@/core/services/push'
 import * as customerService from '@/core/services/customer-service'
@@ -66,17 +66,13 @@ export function setLoginStatus(): Promise<void> {
   })
 }
 
-function listIMTeams(): Promise<IMTeam[]> {
-  const nim = store.state.im.nim
-  if (!nim) return Promise.reject(new Error('no messaging connection'))
-  return new Promise((resolve, reject) => nim.getTeams({ done: (err, teams) => (err ? reject(err) : resolve(teams)) }))
-}
+const im = imCalls(() => store.state.im.nim)
 
 export function transferExtraTeams(): Promise<void> {
   return runTransfer({
     userID: () => String(store.state.login.user?.id ?? ''),
     currentNimTeamID: () => store.state.channel.nimTeamID,
-    listIMTeams,
+    listIMTeams: () => im.getTeams(),
     lookUpTeams: lookUpNimTeams,
     transferIMTeam,
     dismissIMTeam,

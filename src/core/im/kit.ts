@@ -76,6 +76,11 @@ export interface IMKit {
   /** Returns the message as it will be sent; `done` gets it again when the hub answered. */
   sendText(opts: SendTextOptions): IMMessage
   sendCustomMsg(opts: SendCustomOptions): IMMessage
+  /**
+   * Sends an own message that failed again, under its own idClient: the hub answers one it already holds
+   * with the stored message and delivers nothing twice. A message still under way is not sent a second time.
+   */
+  resendMsg(opts: { msg: IMMessage; done?: Done<IMMessage> }): IMMessage
   getHistoryMsgs(opts: HistoryOptions): void
   resetSessionUnread(sessionId: string): void
   addToBlacklist(opts: { account: string; done?: Done<{ record: IMBlackRecord } | null> }): void

@@ -107,6 +107,8 @@ export interface IMMsgEntry {
   to: string
   msgs: IMMessage[]
   fechedAll: boolean
+  /** Counts the changes of `msgs`, so that a reader can derive from the raw list and still follow it. */
+  rev?: number
 }
 
 /** A conversation record of the kit, or only the hidden flag when the app hid an unknown conversation. */

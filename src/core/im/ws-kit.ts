@@ -66,7 +66,8 @@ const OPEN = 1
 interface Outgoing {
   msg: IMMessage
   data: HubOps['send']
-  done?: Done<IMMessage>
+  /** Every caller waiting for this message: the first send, and resends asked while it was under way. */
+  done: Done<IMMessage>[]
   timer: ReturnType<typeof setTimeout>
 }
 
@@ -380,7 +381,8 @@ export class WsKit implements IMKit {
     if (this.outbox.get(o.msg.idClient) !== o) return
     this.outbox.delete(o.msg.idClient)
     clearTimeout(o.timer)
-    o.done?.(err, err ? { ...o.msg, status: 'fail' } : (sent ?? { ...o.msg, status: 'success' }))
+    const result: IMMessage = err ? { ...o.msg, status: 'fail' } : (sent ?? { ...o.msg, status: 'success' })
+    for (const done of o.done) done(err, result)
   }
 
   private request<K extends HubOp>(
@@ -439,6 +441,10 @@ export class WsKit implements IMKit {
       status: 'sending',
       ...(body.type === 'text' ? { text: body.text } : { content: body.content }),
     }
+    return this.enqueue(msg, { scene, to, idClient, ...body }, done)
+  }
+
+  private enqueue(msg: IMMessage, data: HubOps['send'], done?: Done<IMMessage>): IMMessage {
     if (this.state === 'closed') {
       const err = connError(CONNECTION_CODES.disconnected, 'messaging connection ended', 'send')
       queueMicrotask(() => done?.(err, { ...msg, status: 'fail' }))
@@ -446,8 +452,8 @@ export class WsKit implements IMKit {
     }
     const o: Outgoing = {
       msg,
-      data: { scene, to, idClient, ...body },
-      done,
+      data,
+      done: done ? [done] : [],
       timer: setTimeout(() => {
         this.finishOutgoing(
           o,
@@ -456,7 +462,7 @@ export class WsKit implements IMKit {
         )
       }, this.s.sendTimeoutMs),
     }
-    this.outbox.set(idClient, o)
+    this.outbox.set(msg.idClient, o)
     if (this.state === 'ready') this.writeOutgoing(o)
     return msg
   }
@@ -467,6 +473,31 @@ export class WsKit implements IMKit {
 
   sendCustomMsg(opts: { scene: IMScene; to: string; content: string; done?: Done<IMMessage> }): IMMessage {
     return this.send(opts.scene, opts.to, { type: 'custom', content: opts.content }, opts.done)
+  }
+
+  resendMsg(opts: { msg: IMMessage; done?: Done<IMMessage> }): IMMessage {
+    const m = opts.msg
+    // Only an own text or custom message can go again; anything else fails to its caller as it is.
+    if (
+      m.from !== this.account ||
+      (m.type !== 'text' && m.type !== 'custom') ||
+      typeof m.idClient !== 'string'
+    ) {
+      const err: IMError = { code: 414, message: 'not a message of this account', event: 'send' }
+      queueMicrotask(() => opts.done?.(err, { ...m, status: 'fail' }))
+      return { ...m, status: 'fail' }
+    }
+    const under = this.outbox.get(m.idClient)
+    if (under) {
+      if (opts.done) under.done.push(opts.done)
+      return under.msg
+    }
+    const msg: IMMessage = { ...m, status: 'sending' }
+    const body =
+      m.type === 'text'
+        ? { type: 'text' as const, text: String(m.text ?? '') }
+        : { type: 'custom' as const, content: String(m.content ?? '') }
+    return this.enqueue(msg, { scene: m.scene, to: m.to, idClient: m.idClient, ...body }, opts.done)
   }
 
   getHistoryMsgs(opts: HistoryOptions): void {

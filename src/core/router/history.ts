@@ -2,7 +2,7 @@
 // route flags stop, hide, branch and guest. Screens and services navigate only through `$history`.
 import type { LocationQueryRaw, RouteLocationRaw, RouteMeta, RouteParamsRawGeneric, Router } from 'vue-router'
 import { eventBus, EVT_OPEN_LOGIN_POPUP } from '@/core/bus'
-import { store } from '@/core/store'
+import { seams } from '@/core/seams'
 import { router } from './index'
 import type { RouteName } from './routes'
 
@@ -111,4 +111,5 @@ export function createNavigationHistory(r: Router, isGuest: () => boolean): Navi
   }
 }
 
-export const $history: NavigationHistory = createNavigationHistory(router, () => !!store.state.login.user?.isGuest)
+// Whether the user is a guest is the log-in state's to say; start-up hands the check in through its seam.
+export const $history: NavigationHistory = createNavigationHistory(router, () => seams.isGuest())

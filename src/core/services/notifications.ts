@@ -19,7 +19,7 @@ import {
   EVT_REFRESH_ORDER_RECEIVING_LIST,
   EVT_TRANSFER_LEADER,
 } from '@/core/bus'
-import type { NotificationOptions } from '@/components/_notification/types'
+import type { NotificationOptions } from './top-notification'
 import type { CustomMsg, CustomMsgContent, IMMessage } from '@/core/im/types'
 
 export const SECRET_MESSENGER = 'secret_messenger'

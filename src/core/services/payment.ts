@@ -3,6 +3,7 @@
 import { ClientErrorCode } from '@/core/http/error'
 import type { ShellCallback } from '@/core/shell/bridge'
 import { ask, plugin, type StatusAnswer, type WxPayOrder } from '@/core/shell/plugins'
+import type { ExternalPayType, PayReply } from '@/core/api/types/wallet'
 
 export type { WxPayOrder }
 
@@ -59,4 +60,21 @@ export async function aliPay(orderInfo: string): Promise<void> {
   const code = String(ret?.code ?? '')
   if (code === '9000') return
   throw ALIPAY_FAILURES[code] ?? ClientErrorCode.AlipayPayOther
+}
+
+/** The WeChat order of a pay reply, under the plugin's names. */
+export function wxOrderOf(reply: PayReply): WxPayOrder {
+  return {
+    orderId: reply.prepayid ?? '',
+    mchId: reply.partnerid ?? '',
+    nonceStr: reply.noncestr ?? '',
+    timeStamp: reply.timestamp ?? '',
+    package: reply.package ?? '',
+    sign: reply.sign ?? '',
+  }
+}
+
+/** Runs the shell payment of a server's pay reply; resolves only when the payment service reports success. */
+export function payExternally(payType: ExternalPayType, reply: PayReply): Promise<void> {
+  return payType === 'WXPAY' ? wxPay(wxOrderOf(reply)) : aliPay(reply.orderInfo ?? '')
 }

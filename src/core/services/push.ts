@@ -5,7 +5,8 @@ import { bridge, type ShellEvent } from '@/core/shell/bridge'
 import { plugin, type PushExtra, type PushMessage } from '@/core/shell/plugins'
 import { ClientErrorCode } from '@/core/http/error'
 import { _log, uploadError } from '@/core/log'
-import { $history, type RouteConfig } from '@/core/router/history'
+import type { RouteConfig } from '@/core/router/history'
+import { seams } from '@/core/seams'
 import type { RouteName } from '@/core/router/routes'
 
 export type { PushExtra, PushMessage }
@@ -77,7 +78,7 @@ export function routeNotification(extra: PushExtra): boolean {
   _log('start processing notification success')
   _log('login init success')
   try {
-    void $history.push(config).catch((e: unknown) => uploadError(e, { event: extra.event }))
+    void seams.openRoute(config).catch((e: unknown) => uploadError(e, { event: extra.event }))
   } catch (e) {
     uploadError(e, { event: extra.event })
     return false

@@ -1,12 +1,11 @@
 // Root state: games, feature switches, raid role, announcement count and the hand-offs between screens.
-import { http } from '@/core/http'
+import { fetchGames } from '@/core/api/core'
+import { fetchAnnouncements } from '@/core/api/post'
 import { displayError } from '@/core/http/error'
 import { persistedData } from '@/core/storage/persisted'
 import type { ActionCtx, AppState } from './facade'
 import type {
-  AnnouncementListReply,
   Game,
-  GameListReply,
   ModuleVisibility,
   ModuleVisibilityReply,
   RaidUserRole,
@@ -68,7 +67,7 @@ export const rootMutations = {
 
 export const rootActions = {
   async fetchGames(ctx: ActionCtx<RootState>): Promise<void> {
-    const { data } = await http.get<GameListReply>('/zvcore/reservation/games')
+    const data = await fetchGames()
     ctx.commit('setGames', data.gameList)
   },
   async updateAnnouncementUnreadNum(ctx: ActionCtx<RootState>): Promise<void> {
@@ -77,7 +76,7 @@ export const rootActions = {
       return
     }
     try {
-      const { data } = await http.get<AnnouncementListReply>('/zvpost/announcements', { params: { platform: 'app' } })
+      const data = await fetchAnnouncements()
       const unread = (data.announcementList ?? []).filter((a) => a.readStatus === 'unread').length
       ctx.commit('setAnnouncementUnreadNum', unread)
     } catch (err) {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { topNotification } from '@/core/notification'
+import { topNotification } from '@/core/services/top-notification'
 import { phoneNotificate } from '@/core/services/notify'
 import { eventBus, EVT_DOTIFICATION_DISMISS_ALL } from '@/core/bus'
 import { cardCounters } from '../counters'
 import { splitTwoLines } from '../split'
+import { installNotificationCard } from '../mount'
 
 vi.mock('@/core/services/notify', () => ({ phoneNotificate: vi.fn() }))
 
@@ -29,6 +30,7 @@ function offerCard(
 
 beforeEach(() => {
   vi.useFakeTimers()
+  installNotificationCard()
 })
 
 afterEach(async () => {

@@ -1,5 +1,75 @@
 // Requests and replies of the auth domain (/zvauth, and the /v2 SMS and user calls), shared with the fake server.
-import type { LoginResult, UserInfoBarsReply } from '@/core/store/types'
+
+export interface UserStatus {
+  /** "" when no game is chosen. */
+  gameID: string
+  /** "unverified", "created" or "verified", in any letter case. */
+  realnameStatus: string
+  numberOfCharactersVerified: number
+  numberOfCharactersInReview: number
+  depositStatus: 0 | 1 | 2
+  [key: string]: unknown
+}
+
+export interface LoginGuildInfo {
+  /** 0 = no guild. */
+  masterGuildID: number
+  masterGuildAbbr: string
+  masterGuildTitle: string
+  masterGuildIcon: string
+  /** Fen. */
+  dues: number
+  /** 1 = paid. */
+  dueStatus: number
+  /** Time text: dues paid until. */
+  dueDuring: string
+}
+
+/** Reply of every log-in endpoint. */
+export interface LoginResult {
+  accessToken: string
+  imSecret: string
+  userinfo: {
+    /** An integer in most replies, a text in some. */
+    id: number | string
+    nickname: string
+    /** -1 = not given. */
+    gender: number
+    /** Asset id. */
+    avatar: string
+  }
+  userStatus: UserStatus
+  guildInfo: LoginGuildInfo
+  withdrawalFee: number
+  invited: boolean
+  isNewRegistered?: boolean
+}
+
+/** Reply of GET /zvauth/guilds/myGuildInfo. */
+export interface myGuildInfo {
+  /** 0 = none. */
+  guildID: number
+  guildAbbr: string
+  guildTitle: string
+  guildIcon: string
+  dues: number
+  /** 1 = paid. */
+  dueStatus: number
+  dueDuring: string
+}
+
+/** Reply of GET /zvauth/userinfo/bars. */
+export interface UserInfoBarsReply {
+  setInvitationCodeBarShow: boolean
+}
+
+/** Body of PUT /zvauth/profile (only the fields being changed). */
+export interface ProfileUpdate {
+  gameID?: string
+  nickname?: string
+  gender?: number
+  avatar?: string
+}
 
 export interface SmsSendRequest {
   phone: string
@@ -85,6 +155,20 @@ export interface AlipayAuthInfoReply {
   authinfoStr: string
 }
 
+export interface BindWxRequest {
+  code: string
+}
+
+export interface BindAlipayRequest {
+  authCode: string
+  aliUserID: string
+}
+
+/** Reply of a payout-account binding. */
+export interface BindReply {
+  nickname: string
+}
+
 export type AuthApi = {
   'POST /v2/sms/send': { body: SmsSendRequest; reply: unknown }
   'POST /v2/sms/verify/login': { body: SmsVerifyRequest; reply: LoginResult }
@@ -98,4 +182,10 @@ export type AuthApi = {
   'GET /zvauth/userinfo/bars': { reply: UserInfoBarsReply }
   'POST /zvauth/actions': { body: ActionReport; reply: unknown }
   'GET /zvauth/alipayAuthInfo': { reply: AlipayAuthInfoReply }
+  /** The automatic log-in: the stored token in the header is the whole credential. */
+  'GET /v2/users/login': { reply: LoginResult }
+  'PUT /zvauth/profile': { body: ProfileUpdate; reply: unknown }
+  'GET /zvauth/guilds/myGuildInfo': { reply: myGuildInfo }
+  'POST /zvauth/bind/wx': { body: BindWxRequest; reply: BindReply }
+  'POST /zvauth/bind/alipay': { body: BindAlipayRequest; reply: BindReply }
 }

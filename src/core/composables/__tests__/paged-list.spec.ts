@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { List } from 'vant'
 import { displayError } from '@/core/http/error'
 import { usePagedList, type Page, type PageRequest } from '@/core/composables'
 import { deferred, withSetup } from './setup'
@@ -159,5 +162,39 @@ describe('usePagedList', () => {
     expect(list.items.value).toEqual([])
     expect(load).toHaveBeenCalledTimes(1)
     expect(displayError).not.toHaveBeenCalled()
+  })
+})
+
+describe('usePagedList with the toolkit’s list', () => {
+  it('asks the first page once when the list sets its own loading flag before it calls', async () => {
+    const answers: Array<ReturnType<typeof deferred<Page<number>>>> = []
+    const load = vi.fn(() => {
+      answers.push(deferred<Page<number>>())
+      return answers[answers.length - 1].promise
+    })
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          const list = usePagedList(load, { pageSize: 2 })
+          return () =>
+            h(
+              List,
+              {
+                loading: list.loading.value,
+                'onUpdate:loading': (v: boolean) => (list.loading.value = v),
+                finished: list.finished.value,
+                onLoad: list.loadMore,
+              },
+              () => list.items.value.map((n) => h('p', { class: 'row' }, String(n))),
+            )
+        },
+      }),
+      { attachTo: document.body },
+    )
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1))
+    answers[0].resolve({ items: [1, 2] })
+    await vi.waitFor(() => expect(wrapper.findAll('.row')).toHaveLength(2))
+    await nextTick()
+    wrapper.unmount()
   })
 })

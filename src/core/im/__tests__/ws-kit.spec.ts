@@ -301,6 +301,40 @@ describe('outbox', () => {
     expect(FakeSocket.all).toHaveLength(1)
   })
 
+  it('sends a failed message again under its own idClient, once however often it is asked', async () => {
+    const kit = kitWith()
+    last().accept()
+    const { done, msg } = sendOne(kit)
+    last().push({ t: 'res', id: last().reqs('send')[0].id, ok: false, error: { code: 500, message: 'no' } })
+    await Promise.resolve()
+    const failed = done.mock.calls[0][1]
+    expect(failed.status).toBe('fail')
+    const again = [vi.fn(), vi.fn()]
+    expect(kit.resendMsg({ msg: failed, done: again[0] }).status).toBe('sending')
+    kit.resendMsg({ msg: failed, done: again[1] })
+    const resends = last().reqs('send').slice(1)
+    expect(resends.map((r) => r.data)).toEqual([
+      { scene: 'p2p', to: '1001', type: 'text', text: 'hi', idClient: msg.idClient },
+    ])
+    last().push({ t: 'res', id: resends[0].id, ok: true, data: { ...msg, status: 'success', time: 9 } })
+    await Promise.resolve()
+    for (const d of again)
+      expect(d).toHaveBeenCalledWith(null, expect.objectContaining({ idClient: msg.idClient, time: 9 }))
+  })
+
+  it('refuses to send again a message of another account', async () => {
+    const kit = kitWith()
+    last().accept()
+    const done = vi.fn()
+    kit.resendMsg({ msg: { ...sendOne(kit).msg, idClient: 'other', from: '1001' }, done })
+    await Promise.resolve()
+    expect(done).toHaveBeenCalledWith(
+      expect.objectContaining({ code: 414 }),
+      expect.objectContaining({ status: 'fail' }),
+    )
+    expect(last().reqs('send')).toHaveLength(1)
+  })
+
   it('answers other calls at once with a connection error while the line is down', async () => {
     const kit = kitWith()
     const done = vi.fn()

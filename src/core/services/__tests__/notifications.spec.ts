@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createNotificationHandler, type NotificationEnv, type RouteInfo } from '../notifications'
 import type { IMMessage } from '@/core/im/types'
-import type { NotificationOptions } from '@/components/_notification/types'
+import type { NotificationOptions } from '@/core/services/top-notification'
 
 const NOW = 1_700_000_000_000
 

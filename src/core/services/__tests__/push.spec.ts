@@ -3,7 +3,6 @@ import type { SystemType } from '@/core/shell/bridge'
 import { installFakeShell, answers } from './fake-shell'
 
 const { push: historyPush, uploadError } = vi.hoisted(() => ({ push: vi.fn(), uploadError: vi.fn() }))
-vi.mock('@/core/router/history', () => ({ $history: { push: historyPush } }))
 vi.mock('@/core/log', () => ({ _log: vi.fn(), uploadError }))
 
 type PushModule = typeof import('../push')
@@ -14,6 +13,8 @@ beforeEach(async () => {
   historyPush.mockReset().mockResolvedValue(undefined)
   uploadError.mockReset()
   push = await import('../push')
+  const { fillSeams } = await import('@/core/seams')
+  fillSeams({ openRoute: historyPush })
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/core/store'
+import { fillSeams } from '@/core/seams'
 import { uploadError } from '@/core/log'
 import type { IMKit } from '@/core/im/kit'
 import type { IMError } from '@/core/im/types'
@@ -32,6 +33,7 @@ beforeEach(() => {
   calls.length = 0
   vi.mocked(uploadError).mockClear()
   store.commit('initNIM', kit)
+  fillSeams({ imKit: () => store.state.im.nim })
 })
 
 describe('createIMTeam', () => {

@@ -1,6 +1,6 @@
 // The user's current team: whether the user is in one or queuing for orders, its ids, counts, limits,
 // status and the user's own role, plus the last ready offer for the team.
-import { http } from '@/core/http'
+import { fetchMyTeam, fetchRaidStatus } from '@/core/api/team'
 import { router } from '@/core/router'
 import type { ActionCtx, AppStore } from '../facade'
 import type {
@@ -9,8 +9,6 @@ import type {
   CustomField,
   HeyOffer,
   Identity,
-  MyTeamReply,
-  RaidStatus,
   ServerTeamStatus,
   TeamStatus,
   teamInfo,
@@ -158,12 +156,9 @@ const channelMutations = {
 const channelActions = {
   /** Both requests run side by side; when either fails the state stays as it was. */
   async updateTeamData(ctx: ActionCtx<ChannelState>): Promise<void> {
-    const [team, status] = await Promise.all([
-      http.get<MyTeamReply>('/zvteam/teams/me'),
-      http.get<RaidStatus>('/zvteam/raids/me/status'),
-    ])
-    ctx.commit('updateQueueStatus', status.data.identity === 'leader' && status.data.status === 'waiting')
-    if (team.data.ok && team.data.teamInfo) ctx.commit('updateTeamData', team.data.teamInfo)
+    const [team, status] = await Promise.all([fetchMyTeam(), fetchRaidStatus()])
+    ctx.commit('updateQueueStatus', status.identity === 'leader' && status.status === 'waiting')
+    if (team.ok && team.teamInfo) ctx.commit('updateTeamData', team.teamInfo)
     else ctx.commit('resetTeamData')
   },
 }

@@ -1,7 +1,7 @@
 // The instant-messaging connection of the logged-in user, and the conversations, messages and black list
 // that arrive over it. Every custom message that arrives live goes to the system-notification handler, through
 // its seam.
-import { markRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import { ClientErrorCode } from '@/core/http/error'
 import { persistedData } from '@/core/storage/persisted'
 import { $history } from '@/core/router/history'
@@ -27,6 +27,9 @@ import type { ActionCtx, AppStore } from '../facade'
 /** Roaming custom messages younger than this still act as notifications after the first sync. */
 export const ROAMING_NOTIFY_MAX_AGE_MS = 30000
 
+/** Conversation updates of the kit are persisted at most this often. */
+export const SESSION_SAVE_MS = 1000
+
 function imState(): ImState {
   return {
     syncDone: false,
@@ -43,20 +46,38 @@ function imState(): ImState {
 function entryFor(state: ImState, sessionId: string, scene: IMScene, to: string): IMMsgEntry {
   let entry = state.msgs[sessionId]
   if (!entry) {
-    entry = { scene, sessionId, to, msgs: [], fechedAll: false }
+    entry = { scene, sessionId, to, msgs: [], fechedAll: false, rev: 0 }
     state.msgs[sessionId] = entry
   }
   return entry
 }
 
+/**
+ * Messages are records that are replaced whole, never changed in place: kept raw, a conversation of
+ * thousands costs no proxy per message each time a list of it is derived.
+ */
+function kept(m: IMMessage): IMMessage {
+  return markRaw(m)
+}
+
 /** Appends, leaving out messages the entry already holds: a row per message, never two. */
 function append(entry: IMMsgEntry, msgs: IMMessage[]): void {
-  const known = new Set(entry.msgs.map((m) => m.idClient))
+  // Read raw: a live message checks thousands of held ones, which must cost no proxy each.
+  const held = toRaw(entry.msgs)
+  const few = msgs.length < 4
+  const known = few ? null : new Set(held.map((m) => m.idClient))
+  const fresh: IMMessage[] = []
   for (const m of msgs) {
-    if (known.has(m.idClient)) continue
-    known.add(m.idClient)
-    entry.msgs.push(m)
+    if (!m) continue
+    const id = m.idClient
+    if (known ? known.has(id) : held.some((h) => h.idClient === id) || fresh.some((f) => f.idClient === id))
+      continue
+    known?.add(id)
+    fresh.push(kept(m))
   }
+  if (!fresh.length) return
+  entry.msgs.push(...fresh)
+  entry.rev = (entry.rev ?? 0) + 1
 }
 
 function peerOf(sessionId: string): string {
@@ -68,7 +89,11 @@ function sceneOf(sessionId: string): IMScene {
   return sessionId.startsWith('team-') ? 'team' : 'p2p'
 }
 
+/** Conversations changed by the kit's updates and not yet persisted, per state. */
+const unsaved = new WeakSet<object>()
+
 function saveSessions(state: ImState): void {
+  unsaved.delete(toRaw(state))
   if (!state.userID) return
   persistedData.imSessions[state.userID] = JSON.parse(JSON.stringify(state.sessions)) as Record<
     string,
@@ -92,6 +117,7 @@ const imMutations = {
     state.sessions = {}
     state.syncDone = false
     state.onSessionsInvoked = false
+    unsaved.delete(toRaw(state))
   },
   getRoamingMsgs(state: ImState, batch: IMMsgBatch): void {
     const entry = state.msgs[batch.sessionId]
@@ -102,6 +128,7 @@ const imMutations = {
         to: batch.to,
         msgs: [],
         fechedAll: false,
+        rev: 0,
       }
     }
     append(state.msgs[batch.sessionId], batch.msgs)
@@ -121,6 +148,28 @@ const imMutations = {
   sendMsg(state: ImState, payload: { session: string; scene?: IMScene; msg: IMMessage }): void {
     const scene = payload.scene ?? payload.msg?.scene ?? sceneOf(payload.session)
     append(entryFor(state, payload.session, scene, peerOf(payload.session)), [payload.msg])
+  },
+  /** Puts a message's newer record (sent, failed, sent again) in the place of the one with its idClient. */
+  replaceMsg(state: ImState, payload: { session: string; msg: IMMessage }): void {
+    const m = payload.msg
+    const entry = entryFor(
+      state,
+      payload.session,
+      m.scene ?? sceneOf(payload.session),
+      peerOf(payload.session),
+    )
+    const i = entry.msgs.findIndex((x) => x.idClient === m.idClient)
+    if (i >= 0) entry.msgs.splice(i, 1, kept(m))
+    else entry.msgs.push(kept(m))
+    entry.rev = (entry.rev ?? 0) + 1
+  },
+  /** One conversation as the kit updated it (a message, a read); persisted with the next save. */
+  updateSession(state: ImState, session: IMSession): void {
+    state.sessions[session.id] = session
+    unsaved.add(toRaw(state))
+  },
+  persistSessions(state: ImState): void {
+    if (unsaved.has(toRaw(state))) saveSessions(state)
   },
   setSessions(state: ImState, list: IMSession[]): void {
     for (const s of list) state.sessions[s.id] = s
@@ -187,6 +236,7 @@ const imActions = {
         else reject(err)
       }
       let kit: IMKit | null = null
+      let saveTimer: ReturnType<typeof setTimeout> | undefined
       // Callbacks of an instance that is no longer the held one (another account took over) change nothing.
       const held = (): boolean => !!kit && ctx.state.nim === kit
 
@@ -226,7 +276,15 @@ const imActions = {
           ctx.commit('markSessionsInvoked')
         },
         onupdatesession: (s) => {
-          if (held()) ctx.commit('setSessions', [s])
+          if (!held()) return
+          // Every message updates its conversation; writing them all out each time would slow a busy chat.
+          ctx.commit('updateSession', s)
+          if (!saveTimer) {
+            saveTimer = setTimeout(() => {
+              saveTimer = undefined
+              ctx.commit('persistSessions')
+            }, SESSION_SAVE_MS)
+          }
         },
         onmsg: (m) => {
           if (!held()) return

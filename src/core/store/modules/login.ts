@@ -1,6 +1,6 @@
 // The signed-in user (or the guest record), the SMS countdown, and what log-in and log-out set in motion.
 import { isAxiosError } from 'axios'
-import { http } from '@/core/http'
+import { fetchInviteBar, fetchMyGuildInfo, loginWithToken, updateProfile } from '@/core/api/auth'
 import { displayError } from '@/core/http/error'
 import { Global } from '@/core/global'
 import { eventBus, EVT_DOTIFICATION_DISMISS_ALL } from '@/core/bus'
@@ -16,7 +16,6 @@ import type {
   LoginState,
   LoginUser,
   myGuildInfo,
-  UserInfoBarsReply,
   UserStatus,
 } from '../types'
 
@@ -138,8 +137,8 @@ const loginMutations = {
     $history.push({ name: 'init' })
     const stored = persistedData.raidUserRole === 'master' ? 'master' : 'dad'
     store.commit('setRaidUserRole', stored === 'master' && user.realnameStatus !== 'verified' ? 'dad' : stored)
-    http.get<UserInfoBarsReply>('/zvauth/userinfo/bars').then(
-      ({ data }) => {
+    fetchInviteBar().then(
+      (data) => {
         // A reply that comes after a log-out or another log-in belongs to nobody on screen.
         if (state.user === user) user.showInviteCode = !!data.setInvitationCodeBarShow
       },
@@ -210,11 +209,11 @@ const loginActions = {
   async updateGameID(ctx: ActionCtx<LoginState>, gameID: string): Promise<void> {
     ctx.commit('updateGameID', gameID)
     if (!ctx.state.user || ctx.state.user.isGuest) return
-    await http.put('/zvauth/profile', { gameID })
+    await updateProfile({ gameID })
   },
   async updateGuildStatus(ctx: ActionCtx<LoginState>): Promise<void> {
     try {
-      const { data } = await http.get<myGuildInfo>('/zvauth/guilds/myGuildInfo')
+      const data = await fetchMyGuildInfo()
       ctx.commit('updateGuildStatus', data)
     } catch (err) {
       displayError(err)
@@ -222,7 +221,7 @@ const loginActions = {
   },
   async autoLogin(ctx: ActionCtx<LoginState>, token: string): Promise<void> {
     try {
-      const { data } = await http.get<LoginResult>('/v2/users/login', { headers: { 'Access-Token': token } })
+      const data = await loginWithToken(token)
       ctx.commit('login', { ...data, accessToken: token })
     } catch (err) {
       // The screens after start-up need a user record. A 401 logs out (the HTTP hook may already have);

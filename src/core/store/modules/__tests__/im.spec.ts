@@ -209,6 +209,32 @@ describe('conversations and messages', () => {
     expect(store.state.im.msgs['p2p-secret_messenger'].msgs).toHaveLength(1)
   })
 
+  it('replaces a message by its idClient in its place, and adds one it does not hold', () => {
+    const session = 'p2p-1001'
+    const out = (idClient: string, status: IMMessage['status'], time = 1) =>
+      msg({
+        idClient,
+        status,
+        time,
+        type: 'text',
+        text: idClient,
+        from: '1000',
+        to: '1001',
+        sessionId: session,
+      })
+    store.commit('sendMsg', { session, msg: out('a', 'success') })
+    store.commit('sendMsg', { session, msg: out('b', 'sending') })
+    store.commit('sendMsg', { session, msg: out('c', 'success') })
+    store.commit('replaceMsg', { session, msg: out('b', 'fail', 7) })
+    store.commit('replaceMsg', { session, msg: out('d', 'success') })
+    expect(store.state.im.msgs[session].msgs.map((m) => [m.idClient, m.status, m.time])).toEqual([
+      ['a', 'success', 1],
+      ['b', 'fail', 7],
+      ['c', 'success', 1],
+      ['d', 'success', 1],
+    ])
+  })
+
   it('an empty history page marks the conversation complete, creating its entry', () => {
     store.commit('fetchNewMsg', { scene: 'team', to: '300', msgs: [] })
     expect(store.state.im.msgs['team-300']).toMatchObject({
@@ -226,6 +252,24 @@ describe('conversations and messages', () => {
     expect(persistedData.imSessions['1000']).toEqual({ 'p2p-1001': { id: 'p2p-1001', hideSession: true } })
     kit().cb.onupdatesession!(session('p2p-1001', 3))
     expect(store.state.im.sessions['p2p-1001']).toEqual(session('p2p-1001', 3))
+  })
+
+  it('persists the kit’s conversation updates within a second, and none left over from before a reset', async () => {
+    const k = await connect(1000)
+    vi.useFakeTimers()
+    try {
+      k.cb.onupdatesession!(session('p2p-1001', 2))
+      k.cb.onupdatesession!(session('p2p-1001', 3))
+      expect(store.state.im.sessions['p2p-1001']).toEqual(session('p2p-1001', 3))
+      vi.advanceTimersByTime(1000)
+      expect(persistedData.imSessions['1000']).toEqual({ 'p2p-1001': session('p2p-1001', 3) })
+      k.cb.onupdatesession!(session('p2p-1002', 1))
+      store.commit('resetIMData')
+      vi.advanceTimersByTime(1000)
+      expect(persistedData.imSessions['1000']).toEqual({ 'p2p-1001': session('p2p-1001', 3) })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps the conversations per user and takes them back at a sync that brought none', async () => {

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fillSeams } from '@/core/seams'
 
 const { push, openURL } = vi.hoisted(() => ({ push: vi.fn(async () => {}), openURL: vi.fn() }))
-vi.mock('@/core/router/history', () => ({ $history: { push } }))
 vi.mock('@/core/services/share', () => ({ openURL }))
 
-const { toQuickLink } = await import('@/core/utils/quick-link')
+const { toQuickLink } = await import('@/core/services/quick-link')
 
 beforeEach(() => {
+  fillSeams({ openRoute: push })
   push.mockClear()
   openURL.mockClear()
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { floatingCounts, floatingStep, floatingTarget, floatingVisibleOn, greyThirds, shouldShowFloating, teamUnread, type FloatingTeam } from '../floating'
+import { floatingCounts, floatingStep, floatingTarget, floatingVisibleOn, greyThirds, shouldShowFloating, teamUnread, type FloatingTeam } from '../floating-team'
 
 const team = (over: Partial<FloatingTeam> = {}): FloatingTeam => ({
   inChannel: true,

@@ -1,9 +1,9 @@
-// Banner and quick-entry links. Kept apart from the formatting utilities because it navigates, and the
-// navigation history depends on the store, which itself uses those utilities.
+// Banner and quick-entry links: outside pages, or screens opened through the navigation history's seam.
 import type { LocationQueryRaw, RouteParamsRawGeneric } from 'vue-router'
-import { $history, type RouteConfig } from '@/core/router/history'
+import type { RouteConfig } from '@/core/router/history'
 import type { RouteName } from '@/core/router/routes'
-import { openURL } from '@/core/services/share'
+import { seams } from '@/core/seams'
+import { openURL } from './share'
 
 function parse(text: unknown): unknown {
   if (typeof text !== 'string') return undefined
@@ -42,14 +42,14 @@ export function toQuickLink(text: string): void {
       return
     case 'toRoute': {
       const route = routeOf(parse(params))
-      if (route) void $history.push(route)
+      if (route) void seams.openRoute(route)
       return
     }
     case 'tradeDetail':
-      if (isRecord(params)) void $history.push({ name: 'trade_detail', params: params as RouteParamsRawGeneric })
+      if (isRecord(params)) void seams.openRoute({ name: 'trade_detail', params: params as RouteParamsRawGeneric })
       return
     case 'tradeSearch':
-      if (isRecord(params)) void $history.push({ name: 'trade_custom-list', query: params as LocationQueryRaw })
+      if (isRecord(params)) void seams.openRoute({ name: 'trade_custom-list', query: params as LocationQueryRaw })
       return
   }
 }

@@ -1,0 +1,344 @@
+// Wallet, top-ups, payments, payout accounts, withdrawals and the registration gift. External payments
+// settle at once, or are held until a test settles or fails them through the control interface.
+import type { FakeApi } from '../server.ts'
+import { badRequest, HttpError, type Ctx } from '../router.ts'
+import { defineSlice, type FakeUser } from '../state.ts'
+import { defineErrorCodes } from '../error-codes.ts'
+import type { BindAlipayRequest, BindReply, BindWxRequest } from '../../src/core/api/types/auth.ts'
+import type { ReferralRewardsReply, RegisterEventReply, RewardItem, TopupListReply } from '../../src/core/api/types/core.ts'
+import type { PayCoupon, PayReply, PayRequest, RechargedReply, TopupTier, WalletInfo, WithdrawMethod } from '../../src/core/api/types/wallet.ts'
+
+export const WALLET_ERRORS = {
+  badAmount: 20101,
+  walletShort: 20102,
+  orderPaid: 20103,
+  noOrder: 20104,
+  overdrawn: 20105,
+  unbound: 20106,
+  badAuth: 20107,
+  badPayType: 20108,
+  noCoupon: 20109,
+} as const
+
+defineErrorCodes({
+  [WALLET_ERRORS.badAmount]: '支付金额有误',
+  [WALLET_ERRORS.walletShort]: '余额不足',
+  [WALLET_ERRORS.orderPaid]: '订单已支付',
+  [WALLET_ERRORS.noOrder]: '订单不存在',
+  [WALLET_ERRORS.overdrawn]: '超出可提现金额',
+  [WALLET_ERRORS.unbound]: '请先绑定提现账号',
+  [WALLET_ERRORS.badAuth]: '授权信息无效',
+  [WALLET_ERRORS.badPayType]: '不支持的支付方式',
+  [WALLET_ERRORS.noCoupon]: '优惠券不可用',
+})
+
+export const DEPOSIT_PRICE = 3000
+
+interface PayableOrder {
+  /** fen, before a coupon */
+  price: number
+  /** the coupons that may be applied to this order */
+  coupons: PayCoupon[]
+  paid: boolean
+}
+
+/** A payment or top-up the server has taken, wallet ones included. */
+export interface Payment {
+  id: number
+  path: string
+  payType: PayRequest['payType']
+  amount: number
+  couponID: string
+  state: 'held' | 'settled' | 'failed'
+}
+
+export interface Withdrawal {
+  path: string
+  type: WithdrawMethod
+  amount: number
+}
+
+interface Account {
+  wallet: Omit<WalletInfo, 'wxPayAccount' | 'aliPayAccount'>
+  wxPayAccount: string
+  aliPayAccount: string
+  /** nicknames that a binding of each kind answers with */
+  wxNickname: string
+  aliNickname: string
+  /** amounts charged before, fen */
+  charged: number[]
+  orders: Record<string, PayableOrder>
+  depositPaid: boolean
+  /** invitation rebates that can be withdrawn, fen */
+  inviteRewards: number
+  withdrawals: Withdrawal[]
+}
+
+interface WalletWorld {
+  accounts: Record<string, Account>
+  tiers: TopupTier[]
+  withdrawExtra: number
+  rewardItemList: RewardItem[]
+  /** external payments wait for the control interface */
+  hold: boolean
+  payments: Array<Payment & { userID: string }>
+}
+
+const seedTiers = (): TopupTier[] => [
+  { amt: 5000, bonus: 500, recmd: true },
+  { amt: 10000, bonus: 1500, recmd: false },
+  { amt: 20000, bonus: 4000, recmd: false },
+]
+
+const world = defineSlice(
+  'wallet',
+  (): WalletWorld => ({
+    accounts: {},
+    tiers: seedTiers(),
+    withdrawExtra: 50,
+    rewardItemList: [
+      {
+        tmplID: 'reg-1',
+        amount: 2,
+        couponTemplate: {
+          name: '新人立减券',
+          discountType: 1,
+          discountNum: 500,
+          discountMin: 0,
+          discountMax: 0,
+          priceMin: 2000,
+          priceMax: 0,
+          gameID: '0',
+          serviceTypeID: '0',
+          duration: 7 * 86_400,
+        },
+      },
+    ],
+    hold: false,
+    payments: [],
+  }),
+)
+
+function account(userID: string): Account {
+  const all = world().accounts
+  all[userID] ??= {
+    wallet: { balance: 0, beike: 0, beikeInAudit: 0 },
+    wxPayAccount: '',
+    aliPayAccount: '',
+    wxNickname: '微信用户',
+    aliNickname: '支付宝用户',
+    charged: [],
+    orders: {},
+    depositPaid: false,
+    inviteRewards: 0,
+    withdrawals: [],
+  }
+  return all[userID]
+}
+
+const me = (ctx: Ctx): Account => account((ctx.user as FakeUser).id)
+
+function priceWithCoupon(price: number, c: PayCoupon): number {
+  if (c.discountType === 1) return Math.max(price - c.discountNum, 0)
+  if (c.discountType === 2) {
+    let d = Math.floor((price * c.discountNum) / 1000)
+    if (c.discountMin !== 0 && d < c.discountMin) d = c.discountMin
+    if (c.discountMax !== 0 && d > c.discountMax) d = c.discountMax
+    return Math.max(price - d, 0)
+  }
+  if (c.discountType === 3) return c.discountNum
+  return price
+}
+
+function payRequest(body: unknown, externalOnly = false): PayRequest {
+  const b = (body ?? {}) as Partial<PayRequest>
+  const types = externalOnly ? ['WXPAY', 'ALIPAY'] : ['WXPAY', 'ALIPAY', 'WALLET']
+  if (typeof b.payType !== 'string' || !types.includes(b.payType)) throw badRequest(WALLET_ERRORS.badPayType, 'bad payType')
+  if (typeof b.amount !== 'number' || !Number.isInteger(b.amount) || b.amount < 0) throw badRequest(WALLET_ERRORS.badAmount, 'bad amount')
+  return { payType: b.payType, amount: b.amount, couponID: typeof b.couponID === 'string' ? b.couponID : String(b.couponID ?? '') }
+}
+
+let paymentSerial = 0
+
+/** Takes a payment; `effect` runs when it settles (at once for the wallet, or when not held). */
+function take(ctx: Ctx, req: PayRequest, effect: () => void): PayReply {
+  const userID = (ctx.user as FakeUser).id
+  const external = req.payType !== 'WALLET'
+  const payment = { id: ++paymentSerial, userID, path: ctx.path, ...req, state: 'settled' as Payment['state'] }
+  pending.set(payment.id, effect)
+  world().payments.push(payment)
+  if (!external || !world().hold) settle(payment.id)
+  else payment.state = 'held'
+  if (req.payType === 'WXPAY') {
+    return {
+      prepayid: `wx-prepay-${payment.id}`,
+      partnerid: 'fake-partner',
+      noncestr: `nonce-${payment.id}`,
+      timestamp: String(Math.floor(Date.now() / 1000)),
+      sign: `sign-${payment.id}`,
+      package: 'Sign=WXPay',
+    }
+  }
+  if (req.payType === 'ALIPAY') return { orderInfo: `app_id=fake&out_trade_no=${payment.id}&total_amount=${(req.amount / 100).toFixed(2)}` }
+  return {}
+}
+
+const pending = new Map<number, () => void>()
+
+function settle(id: number): void {
+  const p = world().payments.find((x) => x.id === id)
+  const effect = pending.get(id)
+  if (!p || !effect) return
+  pending.delete(id)
+  p.state = 'settled'
+  effect()
+}
+
+function payOrder(ctx: Ctx): PayReply {
+  const acc = me(ctx)
+  const req = payRequest(ctx.body)
+  const order = acc.orders[ctx.params.orderNo]
+  if (!order) throw badRequest(WALLET_ERRORS.noOrder, 'no such order')
+  if (order.paid) throw badRequest(WALLET_ERRORS.orderPaid, 'already paid')
+  let expected = order.price
+  if (req.couponID !== '') {
+    const coupon = order.coupons.find((c) => String(c.id) === req.couponID)
+    if (!coupon) throw badRequest(WALLET_ERRORS.noCoupon, 'coupon not applicable')
+    expected = priceWithCoupon(order.price, coupon)
+  }
+  if (req.amount !== expected) throw badRequest(WALLET_ERRORS.badAmount, `amount must be ${expected}`)
+  if (req.payType === 'WALLET' && acc.wallet.balance < req.amount) throw badRequest(WALLET_ERRORS.walletShort, 'wallet short')
+  if (req.payType === 'WALLET') acc.wallet.balance -= req.amount
+  return take(ctx, req, () => {
+    order.paid = true
+  })
+}
+
+function withdrawal(ctx: Ctx, from: 'beike' | 'inviteRewards'): Record<string, never> {
+  const acc = me(ctx)
+  const type = ctx.query.get('type') as WithdrawMethod | null
+  const allowed: WithdrawMethod[] = from === 'inviteRewards' ? ['WXPAY', 'ALIPAY', 'balance'] : ['WXPAY', 'ALIPAY']
+  if (!type || !allowed.includes(type)) throw badRequest(WALLET_ERRORS.badPayType, 'bad type')
+  const amount = (ctx.body as { amount?: unknown } | undefined)?.amount
+  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) throw badRequest(WALLET_ERRORS.badAmount, 'bad amount')
+  if ((type === 'WXPAY' && !acc.wxPayAccount) || (type === 'ALIPAY' && !acc.aliPayAccount)) {
+    throw badRequest(WALLET_ERRORS.unbound, 'account not bound')
+  }
+  const available = from === 'beike' ? acc.wallet.beike - acc.wallet.beikeInAudit : acc.inviteRewards
+  if (amount > available) throw badRequest(WALLET_ERRORS.overdrawn, 'more than available')
+  if (from === 'beike') acc.wallet.beikeInAudit += amount
+  else acc.inviteRewards -= amount
+  if (type === 'balance') acc.wallet.balance += amount + Math.floor((amount * world().withdrawExtra) / 1000)
+  acc.withdrawals.push({ path: ctx.path, type, amount })
+  return {}
+}
+
+function nonEmpty(v: unknown): v is string {
+  return typeof v === 'string' && v !== ''
+}
+
+export default function (api: FakeApi): void {
+  api.get('/zvwallet/wallet-info', (ctx): WalletInfo => {
+    const acc = me(ctx)
+    return { ...acc.wallet, wxPayAccount: acc.wxPayAccount, aliPayAccount: acc.aliPayAccount }
+  })
+  api.get('/zvcore/wallet/topups', (): TopupListReply => ({ topup_list: world().tiers }))
+  api.get('/zvwallet/recharge', (ctx): RechargedReply => ({ topups: [...new Set(me(ctx).charged)] }))
+  api.get('/zvcore/wallet/referralRewards', (): ReferralRewardsReply => ({ referralRewardList: [{ withdrawExtra: world().withdrawExtra }] }))
+  api.get('/zvcore/events/register', (): RegisterEventReply => ({ rewardItemList: world().rewardItemList }))
+
+  api.post('/zvwallet/recharge', (ctx) => {
+    const acc = me(ctx)
+    const req = payRequest(ctx.body, true)
+    if (req.amount <= 0) throw badRequest(WALLET_ERRORS.badAmount, 'nothing to charge')
+    return take(ctx, req, () => {
+      const tier = world().tiers.find((t) => t.amt === req.amount)
+      const bonus = tier && !acc.charged.includes(req.amount) ? tier.bonus : 0
+      acc.wallet.balance += req.amount + bonus
+      acc.charged.push(req.amount)
+    })
+  })
+  api.post('/zvwallet/pay/:orderNo', payOrder)
+  api.post('/zvwallet/deposit', (ctx) => {
+    const acc = me(ctx)
+    const req = payRequest(ctx.body)
+    if (acc.depositPaid) throw badRequest(WALLET_ERRORS.orderPaid, 'deposit paid')
+    if (req.amount !== DEPOSIT_PRICE) throw badRequest(WALLET_ERRORS.badAmount, `amount must be ${DEPOSIT_PRICE}`)
+    if (req.payType === 'WALLET' && acc.wallet.balance < req.amount) throw badRequest(WALLET_ERRORS.walletShort, 'wallet short')
+    if (req.payType === 'WALLET') acc.wallet.balance -= req.amount
+    return take(ctx, req, () => {
+      acc.depositPaid = true
+    })
+  })
+
+  // The fake WeChat and Alipay: any non-empty authorization binds the account under its set nickname.
+  api.post('/zvauth/bind/wx', (ctx): BindReply => {
+    const acc = me(ctx)
+    if (!nonEmpty((ctx.body as Partial<BindWxRequest> | undefined)?.code)) throw badRequest(WALLET_ERRORS.badAuth, 'code required')
+    acc.wxPayAccount = acc.wxNickname
+    return { nickname: acc.wxPayAccount }
+  })
+  api.post('/zvauth/bind/alipay', (ctx): BindReply => {
+    const acc = me(ctx)
+    const b = (ctx.body ?? {}) as Partial<BindAlipayRequest>
+    if (!nonEmpty(b.authCode) || !nonEmpty(b.aliUserID)) throw badRequest(WALLET_ERRORS.badAuth, 'authCode and aliUserID required')
+    acc.aliPayAccount = acc.aliNickname
+    return { nickname: acc.aliPayAccount }
+  })
+
+  api.post('/zvwallet/withdraw', (ctx) => withdrawal(ctx, 'beike'))
+  api.post('/zvwallet/inviterewards/withdraw', (ctx) => withdrawal(ctx, 'inviteRewards'))
+
+  // Test control. A user's account: wallet figures, bound accounts and binding nicknames, rebates, orders.
+  api.control('POST', '/wallet/users/:id', (ctx) => {
+    const acc = account(ctx.params.id)
+    const b = (ctx.body ?? {}) as Partial<WalletInfo & Pick<Account, 'wxNickname' | 'aliNickname' | 'inviteRewards' | 'charged' | 'depositPaid'>>
+    for (const k of ['balance', 'beike', 'beikeInAudit'] as const) if (typeof b[k] === 'number') acc.wallet[k] = b[k]
+    for (const k of ['wxPayAccount', 'aliPayAccount', 'wxNickname', 'aliNickname'] as const) if (typeof b[k] === 'string') acc[k] = b[k]
+    if (typeof b.inviteRewards === 'number') acc.inviteRewards = b.inviteRewards
+    if (Array.isArray(b.charged)) acc.charged = b.charged.map(Number)
+    if (typeof b.depositPaid === 'boolean') acc.depositPaid = b.depositPaid
+    return acc
+  })
+  api.control('GET', '/wallet/users/:id', (ctx) => ({
+    ...account(ctx.params.id),
+    payments: world().payments.filter((p) => p.userID === ctx.params.id),
+  }))
+  api.control('POST', '/wallet/users/:id/orders/:orderNo', (ctx) => {
+    const b = (ctx.body ?? {}) as Partial<PayableOrder>
+    if (typeof b.price !== 'number') throw new HttpError(400, undefined, 'price required')
+    const order: PayableOrder = { price: b.price, coupons: Array.isArray(b.coupons) ? b.coupons : [], paid: b.paid === true }
+    account(ctx.params.id).orders[ctx.params.orderNo] = order
+    return order
+  })
+  api.control('POST', '/wallet/tiers', (ctx) => {
+    world().tiers = Array.isArray(ctx.body) ? (ctx.body as TopupTier[]) : []
+    return world().tiers
+  })
+  api.control('POST', '/wallet/referral', (ctx) => {
+    world().withdrawExtra = Number((ctx.body as { withdrawExtra?: unknown } | undefined)?.withdrawExtra ?? 0)
+    return { withdrawExtra: world().withdrawExtra }
+  })
+  api.control('POST', '/wallet/register-event', (ctx) => {
+    world().rewardItemList = Array.isArray(ctx.body) ? (ctx.body as RewardItem[]) : []
+    return world().rewardItemList
+  })
+  api.control('POST', '/wallet/hold', (ctx) => {
+    world().hold = (ctx.body as { hold?: unknown } | undefined)?.hold === true
+    return { hold: world().hold }
+  })
+  api.control('POST', '/wallet/payments/:id/:outcome', (ctx) => {
+    const p = world().payments.find((x) => x.id === Number(ctx.params.id))
+    if (!p || p.state !== 'held') throw new HttpError(404, undefined, 'no held payment')
+    if (ctx.params.outcome === 'settle') settle(p.id)
+    else if (ctx.params.outcome === 'fail') {
+      pending.delete(p.id)
+      p.state = 'failed'
+    } else throw new HttpError(404, undefined, 'settle or fail')
+    return p
+  })
+  api.onReset(() => {
+    pending.clear()
+    paymentSerial = 0
+  })
+}
