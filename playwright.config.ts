@@ -46,7 +46,9 @@ export default defineConfig({
   webServer: {
     command: 'node scripts/dev.mjs',
     url: 'http://127.0.0.1:7100/',
-    reuseExistingServer: !process.env.CI,
+    // Never picked up unasked: a server still running from an older start, or another checkout's, would serve
+    // stale code to the tests without a word. E2E_REUSE_SERVER=1 reuses one started on purpose (`npm run dev`).
+    reuseExistingServer: process.env.E2E_REUSE_SERVER === '1',
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',

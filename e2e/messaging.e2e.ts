@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { control } from './support/control'
+import { holdsFor, staysAbsent } from './support/absence'
 
 interface Delivery {
   account: string
@@ -70,8 +71,7 @@ test('the same offer from an ordinary account is only a message', async ({ page 
   await openApp(page)
   const sent = await sendAs('1001', offer)
   await expect.poll(() => deliveries(sent.idClient)).toHaveLength(1)
-  await page.waitForTimeout(500)
-  await expect(page.locator('._notification')).toHaveCount(0)
+  await staysAbsent(page.locator('._notification'))
 })
 
 test('after the hub restarts the app reconnects by itself; a message sent meanwhile arrives once', async ({
@@ -86,13 +86,12 @@ test('after the hub restarts the app reconnects by itself; a message sent meanwh
     type: 'text',
     text: '系统消息',
   })
-  await page.waitForTimeout(300)
+  await holdsFor('nothing is delivered while the hub is down', async () => (await deliveries(meanwhile.idClient)).length === 0, 500)
   await control.call('POST', '/im/start')
   await expect.poll(online, { timeout: 20_000 }).toContain('1000')
   await expect.poll(() => deliveries(meanwhile.idClient)).toHaveLength(1)
   // The connection is live again: a fresh offer shows its card.
   await sendAs('secret_messenger', { ...offer, id: 'hey-2' })
   await expect(page.locator('._notification')).toBeVisible()
-  await page.waitForTimeout(500)
-  expect(await deliveries(meanwhile.idClient)).toHaveLength(1)
+  await holdsFor('the message sent meanwhile is delivered once', async () => (await deliveries(meanwhile.idClient)).length === 1)
 })

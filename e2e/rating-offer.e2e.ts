@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test'
 import { control } from './support/control'
+import { staysAbsent } from './support/absence'
 
 // A dad's finished game: the server's notice in the messaging service leads to the offer to rate the team.
 
@@ -43,6 +44,5 @@ test('no offer while nothing of the team is finished', async ({ page }) => {
   await expect
     .poll(async () => (await control.requests()).some((r) => r.path === '/zvteam/teams/team-7/detail'))
     .toBe(true)
-  await page.waitForTimeout(300)
-  await expect(page.locator('._notification')).toHaveCount(0)
+  await staysAbsent(page.locator('._notification'))
 })

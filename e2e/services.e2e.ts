@@ -2,6 +2,7 @@ import { test, expect, type Frame } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { openEmulator, type Emulator } from './support/emulator'
 import { control } from './support/control'
+import { holdsFor } from './support/absence'
 
 interface StoredAsset {
   id: string
@@ -90,11 +91,13 @@ test.describe('push notifications', () => {
     expect(await main.evaluate(() => location.hash)).not.toMatch(/wallet|coupon|msg/)
 
     await expect(emu.locator('main').locator('.not-ready__name')).toHaveText('msg_detail', { timeout: 15_000 })
-    await page.waitForTimeout(500)
-    const visited = await main.evaluate(() => (window as unknown as { __visited: string[] }).__visited)
-    // The raid tab may show while the app starts; it is never opened after the notification's page.
-    expect(visited.filter((name) => /^(wallet|coupon|trade)/.test(name))).toEqual([])
-    expect(visited.slice(visited.indexOf('msg_detail'))).toEqual(['msg_detail'])
+    const visited = () => main.evaluate(() => (window as unknown as { __visited: string[] }).__visited)
+    // The raid tab may show while the app starts; it is never opened after the notification's page, nor is
+    // the page of an earlier tap or a deep link.
+    await holdsFor('nothing opens after the last tapped page', async () => {
+      const names = await visited()
+      return !names.some((name) => /^(wallet|coupon|trade)/.test(name)) && names.slice(names.indexOf('msg_detail')).join() === 'msg_detail'
+    })
     expect(await main.evaluate(() => location.hash)).toBe('#/msg/detail?userID=system_messenger')
   })
 
@@ -112,8 +115,7 @@ test.describe('push notifications', () => {
   test('a foreground message that the messaging connection delivers too is dropped', async ({ page }) => {
     const emu = await loggedIn(page)
     await emu.deliverPush({ content: '新订单', extra: { event: 'pending_hey', type: 'message' } })
-    await page.waitForTimeout(300)
-    expect((await emu.records()).notifications).toHaveLength(0)
+    await holdsFor('no local notification is raised', async () => (await emu.records()).notifications.length === 0)
     await expect(emu.locator('main').locator('.raid_prepare_dad')).toBeVisible()
   })
 })
@@ -183,8 +185,8 @@ test.describe('deep link', () => {
     await expect
       .poll(async () => (await emu.records()).pluginCalls.some((c) => c.plugin === 'mobLink' && c.method === 'getParams'), { timeout: 15_000 })
       .toBe(true)
-    await page.waitForTimeout(300)
     await expect(emu.locator('main').locator('.raid_prepare_dad')).toBeVisible()
+    await holdsFor('the handed-out link opens nothing', async () => (await emu.frame('main').evaluate(() => location.hash)) === '#/raid/prepare')
     expect(await emu.frame('main').evaluate(() => location.hash)).toBe('#/raid/prepare')
   })
 })

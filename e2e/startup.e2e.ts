@@ -2,6 +2,7 @@ import { test, expect } from '@playwright/test'
 import { control } from './support/control'
 import { openEmulator } from './support/emulator'
 import { hash, historyNames, landedOnRaid, push } from './support/app'
+import { holdsFor } from './support/absence'
 
 test.beforeEach(async () => {
   await control.reset()
@@ -265,8 +266,8 @@ test.describe('rich texts', () => {
     const doc = app.locator('.richtext-content')
     await expect(doc.locator('h2')).toHaveText('活动规则')
     await expect(app.locator('._top-bar')).toContainText('规则')
-    await page.waitForTimeout(300)
-    expect(await main.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()
+    // The picture's load fails at once; a handler left on it would have run by the end of this.
+    await holdsFor('no script of the document ran', async () => (await main.evaluate(() => (window as { __ran?: string }).__ran)) === undefined)
     expect(await doc.locator('script, [onerror], [onclick]').count()).toBe(0)
 
     await doc.getByText('详细规则').click()
@@ -275,30 +276,5 @@ test.describe('rich texts', () => {
     expect(opened.pageParam?.url).toBe('https://www.example.com/rules')
     expect(hash(emu)).toMatch(/^#\/richtext\/e2e-unsafe/)
     expect(await main.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()
-  })
-
-  test('the sanitiser keeps document markup and drops active content', async ({ page }) => {
-    await page.goto('/dev/emulator.html')
-    const cases: Array<[string, string]> = [
-      ['<h1>标题</h1><ul><li>一</li></ul><table><thead><tr><th>列</th></tr></thead><tbody><tr><td colspan="2">格</td></tr></tbody></table>',
-        '<h1>标题</h1><ul><li>一</li></ul><table><thead><tr><th>列</th></tr></thead><tbody><tr><td colspan="2">格</td></tr></tbody></table>'],
-      ['<dl><dt>术语</dt><dd>解释</dd></dl><blockquote>引用</blockquote><pre><code>x</code></pre>', '<dl><dt>术语</dt><dd>解释</dd></dl><blockquote>引用</blockquote><pre><code>x</code></pre>'],
-      ['<p>a</p><script>alert(1)</script>', '<p>a</p>'],
-      ['<img src="https://x.example/y.png" onerror="alert(1)">', '<img src="https://x.example/y.png">'],
-      ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-      ['<a href=" JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
-      ['<a href="data:text/html,x">x</a>', '<a>x</a>'],
-      ['<p>a</p><iframe src="https://evil.example"></iframe>', '<p>a</p>'],
-      ['<form action="https://evil.example"><input name="pw"><button>go</button></form><p>b</p>', '<p>b</p>'],
-      ['<p style="position:fixed" class="x" id="y">a</p>', '<p>a</p>'],
-      ['<svg><script>1</script></svg><p>a</p>', '<p>a</p>'],
-      ['<section><font color="red">文字</font></section>', '文字'],
-    ]
-    const out = await page.evaluate(async (list) => {
-      const path = '/src/core/utils/sanitize.ts'
-      const { sanitizeRichText } = (await import(path)) as { sanitizeRichText(html: string): string }
-      return list.map(([input]) => sanitizeRichText(input))
-    }, cases)
-    expect(out).toEqual(cases.map(([, expected]) => expected))
   })
 })

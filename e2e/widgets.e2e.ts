@@ -36,22 +36,21 @@ test('the widget gallery shows the shared look at phone width', async ({ page })
 
   // the block loader shows only after its first 0.3 s
   await expect(page.locator('._loading--block')).toHaveCSS('opacity', '1')
-  await page.screenshot({ path: 'e2e/artifacts/widgets.png', fullPage: true })
 
   // the sheets, opened over the page
   await page.getByRole('button', { name: '分享面板' }).click()
   await expect(page.locator('._share__entry')).toHaveCount(7)
   await page.locator('._share__entry', { hasText: '微信好友' }).click()
   await expect(page.locator('._share')).toBeVisible()
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: 'e2e/artifacts/widgets-share.png' })
+  // The sheets' own look, compared with the committed pictures (`npx playwright test --update-snapshots`
+  // renews them after a deliberate change); the gallery around them grows with every widget and is not.
+  await expect(page.locator('._share')).toHaveScreenshot('share-sheet.png', { animations: 'disabled' })
   await page.locator('._share__cancel').click()
   await expect(page.locator('._share')).toBeHidden()
 
   await page.getByRole('button', { name: '操作面板' }).click()
   await expect(page.locator('.__bottom-selector__cancel')).toBeInViewport({ ratio: 1 })
-  await page.waitForTimeout(400) // the sheet's slide
-  await page.screenshot({ path: 'e2e/artifacts/widgets-selector.png' })
+  await expect(page.locator('.__bottom-selector')).toHaveScreenshot('action-sheet.png', { animations: 'disabled' })
   await page.getByRole('button', { name: '点错了' }).click()
   await expect(page.locator('.__bottom-selector')).toBeHidden()
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createBackKeyHandler, EXIT_HINT, onSwipeRight, screenHoldsBackKey } from '../back-key'
+import { createBackKeyHandler, onSwipeRight, screenHoldsBackKey } from '../back-key'
 
 function setup(over: { system?: 'ios' | 'android'; route?: string; blocked?: boolean; popup?: boolean } = {}) {
   let now = 1_700_000_000_000
@@ -38,23 +38,41 @@ describe('onBackKey', () => {
     expect(d.toast.mock.calls.length + d.goBack.mock.calls.length).toBe(1)
   })
 
-  it('asks for a second press on a tab route, then closes the app within 3 s', () => {
+  it.each(['msg_broadcast', 'msg_list', 'msg', 'raid', 'raid_prepare', 'raid_dad-waiting', 'raid_raiding', 'trade', 'me'])(
+    'asks for a second press on the tab route %s, then closes the app',
+    (route) => {
+      const { d, press, wait } = setup({ route })
+      press()
+      expect(d.toast).toHaveBeenCalledWith('再按一次退出「塔沃电竞」')
+      wait(1000)
+      press()
+      expect(d.closeApp).toHaveBeenCalledTimes(1)
+      expect(d.toast).toHaveBeenCalledTimes(1)
+      expect(d.goBack).not.toHaveBeenCalled()
+    },
+  )
+
+  it.each([
+    [2999, 'closes'],
+    [3000, 'closes'],
+    [3001, 'hints again'],
+  ])('a second press %i ms after the hint %s', (gap, outcome) => {
     const { d, press, wait } = setup()
     press()
-    expect(d.toast).toHaveBeenCalledWith(EXIT_HINT)
-    wait(2999)
+    wait(gap)
     press()
-    expect(d.closeApp).toHaveBeenCalledTimes(1)
-    expect(d.goBack).not.toHaveBeenCalled()
+    expect([d.toast.mock.calls.length, d.closeApp.mock.calls.length]).toEqual(outcome === 'closes' ? [1, 1] : [2, 0])
   })
 
-  it('shows the hint again when the second press comes after 3 s', () => {
-    const { d, press, wait } = setup({ route: 'me' })
+  it('counts the window from the latest hint, not from the first press', () => {
+    const { d, press, wait } = setup()
     press()
     wait(3001)
+    press() // a new hint
+    wait(2000)
     press()
     expect(d.toast).toHaveBeenCalledTimes(2)
-    expect(d.closeApp).not.toHaveBeenCalled()
+    expect(d.closeApp).toHaveBeenCalledTimes(1)
   })
 
   it.each([

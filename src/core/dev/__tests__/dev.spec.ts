@@ -130,13 +130,14 @@ describe('debugLogIn', () => {
     expect(calls).toContain('fetchGames')
   })
 
+  const failure = { team: new Error('team'), bars: new Error('bars'), games: new Error('games') }
   it.each([
-    ['the team load', { updateTeamData: () => Promise.reject(new Error('team')) }, {}],
-    ['the bars', {}, { '/zvauth/userinfo/bars': new Error('bars') }],
-    ['the games', { fetchGames: () => Promise.reject(new Error('games')) }, {}],
-  ])('hands a failure of %s to the caller', async (_name, actions, fail) => {
+    ['the team load', failure.team, { updateTeamData: () => Promise.reject(failure.team) }, {}],
+    ['the bars', failure.bars, {}, { '/zvauth/userinfo/bars': failure.bars }],
+    ['the games', failure.games, { fetchGames: () => Promise.reject(failure.games) }, {}],
+  ])('hands a failure of %s to the caller', async (_name, err, actions, fail) => {
     serve(fail)
-    await expect(debugLogIn(fakeStore(actions), 1000)).rejects.toThrow()
+    await expect(debugLogIn(fakeStore(actions), 1000)).rejects.toBe(err)
     expect(displayError).not.toHaveBeenCalled()
   })
 })

@@ -138,6 +138,34 @@ describe('reconnection', () => {
     expect(FakeSocket.all).toHaveLength(2)
   })
 
+  it('opens no second line when asked to reconnect while the first is still coming up', () => {
+    const kit = kitWith()
+    kit.reconnect()
+    expect(FakeSocket.all).toHaveLength(1)
+  })
+
+  it('reports no error for failed attempts to get back a line it once had', () => {
+    const onerror = vi.fn()
+    const ondisconnect = vi.fn()
+    kitWith({ onerror, ondisconnect }, { backoffBaseMs: 1000 })
+    last().accept()
+    last().refuse()
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(60_000)
+      last().refuse()
+    }
+    expect(onerror).not.toHaveBeenCalled()
+    expect(ondisconnect).toHaveBeenCalledTimes(1)
+  })
+
+  it('hands over no conversation list when the sync has none', () => {
+    const onsessions = vi.fn()
+    const onsyncdone = vi.fn()
+    kitWith({ onsessions, onsyncdone })
+    last().accept()
+    expect([onsessions.mock.calls.length, onsyncdone.mock.calls.length]).toEqual([0, 1])
+  })
+
   it('on resume checks a line that looks open with one quick ping', () => {
     const kit = kitWith({}, { heartbeatTimeoutMs: 500 })
     last().accept()
@@ -158,7 +186,13 @@ describe('outbox', () => {
   it('sends a message written before the line came up once it is up, and resends it after a lost answer', async () => {
     const kit = kitWith()
     const { done, msg } = sendOne(kit)
-    expect(msg.status).toBe('sending')
+    expect(msg).toMatchObject({
+      status: 'sending',
+      text: 'hi',
+      from: '1000',
+      to: '1001',
+      sessionId: 'p2p-1001',
+    })
     last().accept()
     expect(
       last()
@@ -183,14 +217,55 @@ describe('outbox', () => {
     const kit = kitWith({}, { sendTimeoutMs: 60_000 })
     const { done } = sendOne(kit)
     act(kit)
+    expect(done).toHaveBeenCalledTimes(1)
     expect(done).toHaveBeenCalledWith(
       expect.objectContaining({ code }),
       expect.objectContaining({ status: 'fail' }),
     )
-    if (!kit.dead) {
-      last().accept()
-      expect(last().reqs('send')).toEqual([])
-    }
+    // Whatever line comes up afterwards (a retry, or none for an ended kit) carries no send.
+    vi.advanceTimersByTime(60_000)
+    last().accept()
+    expect(FakeSocket.all.flatMap((s) => s.reqs('send'))).toEqual([])
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it('completes a message once: a send whose acknowledgement comes after its time ran out stays failed', async () => {
+    // The line stays up throughout: the acknowledgement arrives on it.
+    const kit = kitWith({}, { sendTimeoutMs: 5000, heartbeatMs: 600_000 })
+    last().accept()
+    const { done, msg } = sendOne(kit)
+    const [req] = last().reqs('send')
+    vi.advanceTimersByTime(5000)
+    expect(done).toHaveBeenCalledTimes(1)
+    expect(done).toHaveBeenLastCalledWith(
+      expect.objectContaining({ code: 'Error_Timeout' }),
+      expect.objectContaining({ idClient: msg.idClient, status: 'fail' }),
+    )
+
+    last().push({ t: 'res', id: req.id, ok: true, data: { ...msg, status: 'success' } })
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(done).toHaveBeenCalledTimes(1)
+    // Nor is it sent again after the next log-in.
+    last().refuse()
+    vi.advanceTimersByTime(1000)
+    last().accept()
+    expect(last().reqs('send')).toEqual([])
+  })
+
+  it('completes a message once when the line drops after the hub answered', async () => {
+    const kit = kitWith()
+    last().accept()
+    const { done, msg } = sendOne(kit)
+    const [req] = last().reqs('send')
+    last().push({ t: 'res', id: req.id, ok: true, data: { ...msg, status: 'success' } })
+    await Promise.resolve()
+    last().refuse()
+    vi.advanceTimersByTime(60_000)
+    last().accept()
+    await Promise.resolve()
+    expect(done.mock.calls.map(([err, m]) => [err, m.status])).toEqual([[null, 'success']])
+    expect(last().reqs('send')).toEqual([])
   })
 
   it('fails a message the hub refuses, without retrying it', async () => {
@@ -208,6 +283,22 @@ describe('outbox', () => {
     vi.advanceTimersByTime(1000)
     last().accept()
     expect(last().reqs('send')).toEqual([])
+  })
+
+  it('fails a message written after the kit ended, without opening a line', async () => {
+    const kit = kitWith()
+    kit.disconnect()
+    const { done, msg } = sendOne(kit)
+    expect(done).not.toHaveBeenCalled() // the caller gets the message back first
+    await Promise.resolve()
+    expect(done.mock.calls).toEqual([
+      [
+        expect.objectContaining({ code: 'Error_Disconnected' }),
+        expect.objectContaining({ idClient: msg.idClient, status: 'fail' }),
+      ],
+    ])
+    vi.advanceTimersByTime(60_000)
+    expect(FakeSocket.all).toHaveLength(1)
   })
 
   it('sends a failed message again under its own idClient, once however often it is asked', async () => {
@@ -256,6 +347,67 @@ describe('outbox', () => {
   })
 })
 
+describe('calls', () => {
+  type Call = (kit: WsKit, done: () => void) => void
+  const apply: Call = (kit, done) => kit.applyTeam({ teamId: '7', done })
+  it.each<[string, (kit: WsKit, socket: FakeSocket, done: () => void) => void]>([
+    ['the line drops while it waits', (kit, socket, done) => (apply(kit, done), socket.refuse())],
+    ['the socket is already closing', (kit, socket, done) => ((socket.readyState = 2), apply(kit, done))],
+  ])('fails a call at once with a closed line when %s', async (_what, act) => {
+    const kit = kitWith({}, { heartbeatMs: 600_000 })
+    last().accept()
+    const done = vi.fn()
+    act(kit, last(), done)
+    await Promise.resolve()
+    expect(done).toHaveBeenCalledWith(
+      expect.objectContaining({ code: 'Error_Connection_Closed', event: 'teamApply' }),
+      null,
+    )
+  })
+
+  it('fails a call the hub leaves unanswered after the request time, and takes no late answer', async () => {
+    const kit = kitWith({}, { requestTimeoutMs: 5000, heartbeatMs: 600_000 })
+    last().accept()
+    const done = vi.fn()
+    kit.applyTeam({ teamId: '7', done })
+    const [req] = last().reqs('teamApply')
+    vi.advanceTimersByTime(4999)
+    await Promise.resolve()
+    expect(done).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    await Promise.resolve()
+    expect(done).toHaveBeenCalledWith(
+      expect.objectContaining({ code: 'Error_Timeout', event: 'teamApply' }),
+      null,
+    )
+    last().push({ t: 'res', id: req.id, ok: true, data: { teamId: '7' } })
+    await Promise.resolve()
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it('resets an unread count at once on a live line, and after the next log-in when it is down', async () => {
+    const onupdatesession = vi.fn()
+    const kit = kitWith({ onupdatesession }, { backoffBaseMs: 1000 })
+    kit.resetSessionUnread('p2p-1001')
+    kit.resetSessionUnread('p2p-1001')
+    expect(last().reqs('resetUnread')).toEqual([])
+    last().accept()
+    expect(
+      last()
+        .reqs('resetUnread')
+        .map((r) => r.data),
+    ).toEqual([{ sessionId: 'p2p-1001' }])
+
+    kit.resetSessionUnread('team-7')
+    const [, live] = last().reqs('resetUnread')
+    expect(live.data).toEqual({ sessionId: 'team-7' })
+    const session = { id: 'team-7', scene: 'team', to: '7', unread: 0, updateTime: 9 }
+    last().push({ t: 'res', id: live.id, ok: true, data: session })
+    await Promise.resolve()
+    expect(onupdatesession).toHaveBeenCalledWith(session)
+  })
+})
+
 describe('instances', () => {
   it('hands the same account its live instance back, and gives another account a new one after disconnecting the old', () => {
     const factory = wsKitFactory(() => ({ url: 'ws://hub/im', WebSocketImpl: FakeSocket }))
@@ -267,6 +419,14 @@ describe('instances', () => {
     expect((a as WsKit).dead).toBe(true)
     b.disconnect()
     expect(factory({ ...opts, account: '1001' })).not.toBe(b)
+  })
+
+  it('gives the same account a new instance for a new token, ending the old one', () => {
+    const factory = wsKitFactory(() => ({ url: 'ws://hub/im', WebSocketImpl: FakeSocket }))
+    const a = factory({ appKey: 'k', account: '1000', token: 't1' }) as WsKit
+    const b = factory({ appKey: 'k', account: '1000', token: 't2' }) as WsKit
+    expect(b).not.toBe(a)
+    expect([a.dead, b.dead]).toEqual([true, false])
   })
 
   it('ends for good when the hub refuses the token or another log-in kicks it', () => {

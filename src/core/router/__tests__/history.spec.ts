@@ -92,7 +92,7 @@ describe('route flags', () => {
 
   it('a configuration the router cannot resolve rejects and records nothing', async () => {
     await start(['me'])
-    await expect(history.push({ name: 'trade_detail' })).rejects.toThrow()
+    await expect(history.push({ name: 'trade_detail' })).rejects.toThrow(/reservationID/)
     expect(names()).toEqual(['me'])
   })
 
@@ -100,6 +100,15 @@ describe('route flags', () => {
     const done = vi.fn(() => expect(current()).toBe('me_setting'))
     await history.push({ name: 'me_setting' }, done)
     expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it('calls no completion callback for a navigation that did not happen', async () => {
+    await start(['me'])
+    const done = vi.fn()
+    router.beforeEach((to) => to.name !== 'me_setting')
+    await history.push({ name: 'me_setting' }, done)
+    expect(current()).toBe('me')
+    expect(done).not.toHaveBeenCalled()
   })
 })
 

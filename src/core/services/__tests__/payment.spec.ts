@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest'
 import { installFakeShell, answers } from './fake-shell'
 import { aliPay, handleWxPayQuirkInAndroid, wxPay, type WxPayOrder } from '../payment'
 
-const order: WxPayOrder = { orderId: 'wx1', mchId: 'm', nonceStr: 'n', timeStamp: '1', package: 'Sign=WXPay', sign: 's' }
+const order: WxPayOrder = {
+  orderId: 'wx1',
+  mchId: 'm',
+  nonceStr: 'n',
+  timeStamp: '1',
+  package: 'Sign=WXPay',
+  sign: 's',
+}
 
 describe('wxPay', () => {
   it('passes the order on unchanged and resolves on the success answer', async () => {
@@ -16,11 +23,24 @@ describe('wxPay', () => {
     ['cancelled (-2)', { status: false }, { code: -2 }, 30401],
     ['failed (-1)', { status: false }, { code: -1 }, 30402],
     ['an unknown code (-3)', { status: false }, { code: -3 }, 30402],
+    ['error code 0', { status: false }, { code: 0 }, 30402],
     ['no error at all', { status: false }, undefined, 30402],
     ['no answer', undefined, undefined, 30402],
   ])('never reports a payment %s as paid', async (_what, ret, err, code) => {
     installFakeShell({ wxPay: { payOrder: answers(ret, err) } })
     await expect(wxPay(order)).rejects.toBe(code)
+  })
+
+  it('rejects with the error of a plugin that cannot be called', async () => {
+    const missing = new Error('no plugin wxPay')
+    installFakeShell({
+      wxPay: {
+        payOrder: vi.fn(() => {
+          throw missing
+        }),
+      },
+    })
+    await expect(wxPay(order)).rejects.toBe(missing)
   })
 
   it('settles later payments through the callback the plugin kept from launch', async () => {
@@ -42,18 +62,22 @@ describe('wxPay', () => {
     await expect(second).rejects.toBe(30401)
   })
 
-  it('an answer after the payment settled does not touch the next one', async () => {
+  it('drops a stray answer between payments: the next one waits for its own answer and takes its outcome', async () => {
     let cb: ((ret: unknown, err: unknown) => void) | undefined
     installFakeShell({ wxPay: { payOrder: vi.fn((_o, c) => (cb = c)) } })
     const first = wxPay(order)
     cb!({ status: true }, undefined)
-    await first
-    cb!({ status: false }, { code: -1 })
+    await expect(first).resolves.toBeUndefined()
+    cb!({ status: true }, undefined) // a duplicate of the first answer, before the next payment starts
+
     const next = wxPay(order)
-    let settled = false
-    next.then(() => (settled = true), () => (settled = true))
-    await Promise.resolve()
-    expect(settled).toBe(false)
+    const outcome = next.then(
+      () => 'paid',
+      (code: unknown) => code,
+    )
+    await new Promise((r) => setTimeout(r, 0))
+    cb!({ status: false }, { code: -2 })
+    await expect(outcome).resolves.toBe(30401)
   })
 })
 

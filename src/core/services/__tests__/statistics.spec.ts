@@ -81,7 +81,7 @@ describe('customer-service chat', () => {
   it('cannot open before a successful start, then opens tagged with the user id', async () => {
     const cs = customerService
     const failed = meiQia(false)
-    await expect(cs.init()).rejects.toBeTruthy()
+    await expect(cs.init()).rejects.toMatchObject({ __msg: '客服系统初始化失败' })
     expect(cs.showCustomerService()).toBe(false)
     expect(failed.show).not.toHaveBeenCalled()
 

@@ -34,18 +34,40 @@ beforeEach(() => {
 })
 afterEach(() => flushPersistedData())
 
+// The record of a first start, field by field and in this order.
+const FIRST_START = {
+  accessToken: '',
+  historySearch: [],
+  queueHistory: [],
+  guildQueueHistory: [],
+  broadcasts: [],
+  userInfoCache: {},
+  imSessions: {},
+  lastMobLinkParamTime: '',
+  debugUserID: 1000,
+  debugApiEnv: 'dev',
+  showHintInReleaseManager: true,
+  lastShowUpdateAppPageVersion: '',
+  raidUserRole: 'dad',
+  lastChosenRaidData: {},
+  highlightInviteRefund: true,
+  withdrawMethod: '',
+}
+
 describe('loading the record', () => {
   it('starts with the defaults and writes them when nothing is stored', () => {
-    expect({ ...persistedData }).toEqual(defaultPersistedData())
-    expect(stored()).toEqual(defaultPersistedData())
+    expect({ ...persistedData }).toEqual(FIRST_START)
+    expect(stored()).toEqual(FIRST_START)
+    expect(Object.keys(stored())).toEqual(Object.keys(FIRST_START))
+    expect(defaultPersistedData()).toEqual(FIRST_START)
   })
 
   it.each([['{"accessToken":'], ['null'], ['[1,2]'], ['42'], ['"token"'], ['']])(
     'starts with the defaults and rewrites a clean record for the damaged text %j',
     (text) => {
       start(text)
-      expect({ ...persistedData }).toEqual(defaultPersistedData())
-      expect(stored()).toEqual(defaultPersistedData())
+      expect({ ...persistedData }).toEqual(FIRST_START)
+      expect(stored()).toEqual(FIRST_START)
     },
   )
 
@@ -122,6 +144,19 @@ describe('damaged entries inside the record', () => {
       lastChosenRaidData: { 1001: { serverID: 2 } },
     })
     expect(Object.keys(persistedData.userInfoCache)).toEqual(['1'])
+  })
+})
+
+describe('stored choices', () => {
+  it.each([
+    ['debugApiEnv', 'dev'],
+    ['debugApiEnv', 'staging'],
+    ['debugApiEnv', 'prod'],
+    ['raidUserRole', 'dad'],
+    ['raidUserRole', 'master'],
+  ] as const)('keeps the stored %s %s', (field, value) => {
+    start(JSON.stringify({ debugApiEnv: 'prod', raidUserRole: 'master', [field]: value }))
+    expect(persistedData[field]).toBe(value)
   })
 })
 
@@ -227,11 +262,16 @@ describe('addQueueHistory', () => {
     gameID: '1001', serverID: `s${n}`, serviceTypeID: 't1', ...more,
   })
 
-  it('replaces an equal entry where it stands', () => {
-    ;[1, 2, 3, 4].forEach((n) => addQueueHistory(entry(n)))
-    addQueueHistory(entry(2, { characterID: 'new' }))
+  // The list after adding 1 to 4 is s4, s3, s2, s1: the newest, one in the middle and the oldest.
+  it.each([
+    [4, 0],
+    [2, 2],
+    [1, 3],
+  ])('replaces an entry equal to s%i where it stands (place %i)', (n, at) => {
+    ;[1, 2, 3, 4].forEach((k) => addQueueHistory(entry(k)))
+    addQueueHistory(entry(n, { characterID: 'new' }))
     expect(persistedData.queueHistory.map((e) => e.serverID)).toEqual(['s4', 's3', 's2', 's1'])
-    expect(persistedData.queueHistory[2].characterID).toBe('new')
+    expect(persistedData.queueHistory[at].characterID).toBe('new')
   })
 
   it.each([

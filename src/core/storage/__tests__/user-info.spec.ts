@@ -89,7 +89,7 @@ describe('getUserInfo', () => {
     ['a body without the profile', { userStatus: {}, followed: 0 }],
   ])('rejects %s without caching it, and asks again next time', async (_, body) => {
     const get = vi.spyOn(http, 'get').mockResolvedValueOnce({ data: body }).mockResolvedValueOnce({ data: reply(7) })
-    await expect(getUserInfo(7)).rejects.toThrow(Error)
+    await expect(getUserInfo(7)).rejects.toThrow('malformed user info reply for user 7')
     expect(persistedData.userInfoCache['7']).toBeUndefined()
     await expect(getUserInfo(7)).resolves.toEqual(reply(7))
     expect(get).toHaveBeenCalledTimes(2)

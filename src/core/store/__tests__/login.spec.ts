@@ -208,9 +208,10 @@ describe('game and guild', () => {
     expect(put).not.toHaveBeenCalled()
     expect(store.state.login.guestGame).toBe('1003')
 
-    vi.spyOn(http, 'get').mockImplementation(() => failWith(500))
+    vi.spyOn(http, 'get').mockImplementation(() => failWith(404))
     store.commit('login', loginResult())
-    await expect(store.dispatch('updateGameID', '1004')).rejects.toBeInstanceOf(AxiosError)
+    // The save's own failure, not that of some other request.
+    await expect(store.dispatch('updateGameID', '1004')).rejects.toMatchObject({ response: { status: 500 } })
     expect(put).toHaveBeenCalledWith('/zvauth/profile', { gameID: '1004' })
     expect(store.state.login.user?.gameID).toBe('1004')
     expect(store.state.login.guestGame).toBe('1003')

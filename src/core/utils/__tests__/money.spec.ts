@@ -17,6 +17,22 @@ describe('money', () => {
     expect(fenToFullYuan(fen)).toBe(text)
   })
 
+  // Amounts that money arithmetic leaves a hair off a whole fen (19.99 × 100, 0.1 × 3 × 100, a rate's share)
+  // show the nearest fen, never a fen less and never a minus before nothing.
+  it.each([
+    [1998.9999999999998, '19.99'],
+    ['1998.9999999999998', '19.99'],
+    [30.000000000000004, '0.30'],
+    [99.99999999, '1.00'],
+    [1230.4, '12.30'],
+    [1230.5, '12.31'],
+    [-1230.5, '-12.31'],
+    [-0.4, '0.00'],
+  ])('shows the amount %j, not a whole number of fen, as %j yuan', (fen, text) => {
+    expect(formatMoney(fen)).toBe(text)
+    expect(fenToFullYuan(fen)).toBe(text)
+  })
+
   it.each([
     [0.29, 29],
     ['0.29', 29],
@@ -25,13 +41,24 @@ describe('money', () => {
     [1.005, 101],
     [19.99, 1999],
     [0, 0],
+    // not a whole number of fen: rounded to the nearest, a half up
+    [12.345, 1235],
+    ['12.345', 1235],
+    [0.015, 2],
+    [0.014, 1],
+    [2.675, 268],
+    [1.15, 115],
+    [0.7 * 3, 210],
   ])('takes %j yuan as %i fen', (yuan, fen) => {
     expect(yuanToFen(yuan)).toBe(fen)
   })
 
-  it('gives NaN for a yuan text that is no number', () => {
-    expect(yuanToFen('1,5')).toBeNaN()
-  })
+  it.each([['1,5'], ['abc'], [Number.POSITIVE_INFINITY], [Number.NaN]])(
+    'gives NaN for %j, which is no amount',
+    (yuan) => {
+      expect(yuanToFen(yuan)).toBeNaN()
+    },
+  )
 
   it.each([
     [1.239, 2, 1.23],

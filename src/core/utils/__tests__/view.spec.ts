@@ -7,28 +7,78 @@ afterEach(() => {
 })
 
 describe('view operations', () => {
-  it('eases the scroll offset to a clamped target and writes nothing after the duration', () => {
+  /** Runs the animation with a frame at each elapsed time (ms) and gives the offsets written. */
+  function scrollFrames(
+    axis: 'top' | 'left',
+    size: { content: number; visible: number; start: number },
+    target: number,
+    elapsed: number[],
+    duration = 300,
+  ): { writes: number[]; framesLeft: number } {
     vi.useFakeTimers({ toFake: ['Date'] })
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
     const el = document.createElement('div')
-    Object.defineProperties(el, { scrollWidth: { value: 500 }, clientWidth: { value: 300 } })
+    const [scrollSize, clientSize, offset] =
+      axis === 'top'
+        ? ['scrollHeight', 'clientHeight', 'scrollTop']
+        : ['scrollWidth', 'clientWidth', 'scrollLeft']
+    Object.defineProperties(el, {
+      [scrollSize]: { value: size.content },
+      [clientSize]: { value: size.visible },
+    })
     const writes: number[] = []
-    let left = 0
-    Object.defineProperty(el, 'scrollLeft', { get: () => left, set: (v: number) => writes.push((left = v)) })
-
-    scrollSmooth(el, 300, 1000, 'left')
-    for (const step of [0, 150, 150, 100]) {
-      vi.advanceTimersByTime(step)
-      frames.shift()!(0)
+    let at = size.start
+    Object.defineProperty(el, offset, { get: () => at, set: (v: number) => writes.push((at = v)) })
+    try {
+      scrollSmooth(el, duration, target, axis)
+      let now = 0
+      for (const t of elapsed) {
+        vi.advanceTimersByTime(t - now)
+        now = t
+        frames.shift()!(0)
+      }
+    } finally {
+      vi.unstubAllGlobals()
     }
-    vi.unstubAllGlobals()
+    return { writes: writes.map((w) => Math.round(w * 1000) / 1000), framesLeft: frames.length }
+  }
 
-    expect(writes[0]).toBe(0)
-    expect(writes[1]).toBeCloseTo(200 * Math.sin(Math.PI / 4))
-    expect(writes[2]).toBe(200)
-    expect(writes).toHaveLength(3)
-    expect(frames).toHaveLength(0)
+  it('eases the scroll offset to a clamped target and writes nothing after the duration', () => {
+    // 500 wide content in 300: the target 1000 is clamped to 200.
+    const { writes, framesLeft } = scrollFrames(
+      'left',
+      { content: 500, visible: 300, start: 0 },
+      1000,
+      [0, 150, 300, 400],
+    )
+    expect(writes).toEqual([0, 141.421, 200])
+    expect(framesLeft).toBe(0)
+  })
+
+  it('jumps to the target in one frame when the duration is 0', () => {
+    const { writes, framesLeft } = scrollFrames(
+      'top',
+      { content: 600, visible: 200, start: 10 },
+      250,
+      [0, 1],
+      0,
+    )
+    expect(writes).toEqual([250])
+    expect(framesLeft).toBe(0)
+  })
+
+  it.each([
+    // sine ease-out over 300 ms from 50 to 350: half-way in distance after a third of the time
+    ['down from the middle', 50, 350, [0, 100, 150, 200, 300, 301], [50, 200, 262.132, 309.808, 350]],
+    // a target above the top is clamped to 0
+    ['back to the top', 120, -50, [0, 150, 300, 301], [120, 35.147, 0]],
+    // 600 high content in 200: nothing lies below 400
+    ['to the bottom at most', 100, 1000, [0, 150, 300, 301], [100, 312.132, 400]],
+  ])('scrolls %s through the literal offsets of the curve', (_what, start, target, elapsed, offsets) => {
+    const { writes, framesLeft } = scrollFrames('top', { content: 600, visible: 200, start }, target, elapsed)
+    expect(writes).toEqual(offsets)
+    expect(framesLeft).toBe(0)
   })
 
   it('finds the element itself or its nearest matching ancestor', () => {
@@ -44,6 +94,15 @@ describe('view operations', () => {
     expect(getElementStyle('box', 'width')).toBe(120)
     expect(getElementStyle('box', 'height')).toBeUndefined()
     expect(getElementStyle('box', 'width', 1)).toBeUndefined()
+  })
+
+  it.each([
+    ['marginTop', 'margin-top: 5px', 5],
+    ['paddingLeft', 'padding-left: 1.25px', 1.25],
+    ['marginLeft', 'margin-left: -8px', -8],
+  ])('reads %s from the computed %s', (property, style, px) => {
+    document.body.innerHTML = `<div class="box" style="${style}"></div>`
+    expect(getElementStyle('box', property)).toBe(px)
   })
 
   it('drops empty values from a request body', () => {

@@ -58,7 +58,7 @@ describe('verifyCode', () => {
     expect(d.bindSucceeded).toHaveBeenCalled()
 
     const failing = deps({ bindPhone: vi.fn(refused) })
-    await expect(verifyCode(failing, input('bindNewPhone'))).rejects.toBeDefined()
+    await expect(verifyCode(failing, input('bindNewPhone'))).rejects.toEqual({ response: { status: 400, data: { code: 10102 } } })
     expect(failing.bindSucceeded).not.toHaveBeenCalled()
   })
 })
