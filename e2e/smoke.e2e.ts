@@ -11,7 +11,7 @@ test('the main page starts the app in a browser and lands on the raid tab withou
   await control.reset()
   await page.goto('/')
   await expect(page).toHaveTitle('塔沃电竞')
-  await expect.poll(() => new URL(page.url()).hash, { timeout: 15_000 }).toMatch(/^#\/raid\/main/)
+  await expect.poll(() => new URL(page.url()).hash, { timeout: 15_000 }).toMatch(/^#\/raid\/(main|prepare)/)
   await expect(page.locator('._bottom-bar')).toBeVisible()
   await expect(page.locator('._bottom-bar__tab')).toHaveCount(4)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)

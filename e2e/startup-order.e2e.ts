@@ -24,15 +24,35 @@ async function slowServer(page: Page): Promise<void> {
 const hash = (emu: Emulator) => new URL(emu.frame('main').url()).hash
 
 async function onRaid(emu: Emulator): Promise<void> {
-  await expect.poll(() => hash(emu), { timeout: 20_000 }).toMatch(/^#\/raid\/main/)
-  await expect(emu.locator('main').locator('.not-ready__name')).toHaveText('raid')
+  await expect.poll(() => hash(emu), { timeout: 20_000 }).toMatch(/^#\/raid\/(main|prepare)/)
+  await expect(emu.locator('main').locator('.raid_prepare_dad')).toBeVisible()
 }
 
-/** The round trip of each call by its path, from the fake server's request log. */
-async function tripsByPath(): Promise<Record<string, number>> {
-  const calls = await control.requests()
+/** The round trip of each call by its path, from the fake server's request log; `before` leaves out the calls
+ *  that started once the raid tab was entered, which are the tab's own loads. */
+async function tripsByPath(before = Infinity): Promise<Record<string, number>> {
+  const calls = (await control.requests()).filter((c) => c.time < before)
   return Object.fromEntries(roundTrips(calls, LATENCY_MS / 2).map((t) => [t.call.path, t.trip]))
 }
+
+/** Notes in the main page when a screen of the raid tab is first put on it. The tab's own loads reach the
+ *  server a network latency after that, start-up's before. */
+async function markRaidEntry(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!location.pathname.endsWith('/index.html')) return
+    const w = window as unknown as { __raidAt?: number }
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('.raid, .raid_prepare, .raid_prepare_dad')) {
+        w.__raidAt = Date.now()
+        observer.disconnect()
+      }
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  })
+}
+
+const raidEnteredAt = (emu: Emulator): Promise<number> =>
+  emu.frame('main').evaluate(() => (window as unknown as { __raidAt?: number }).__raidAt ?? Infinity)
 
 test.beforeEach(async () => {
   await control.reset()
@@ -42,9 +62,10 @@ test('a guest reaches the raid tab after two round trips: the version with the c
   page,
 }) => {
   await slowServer(page)
+  await markRaidEntry(page)
   const emu = await openEmulator(page)
   await onRaid(emu)
-  const trips = await tripsByPath()
+  const trips = await tripsByPath(await raidEnteredAt(emu))
   // the development server's version
   expect(trips).toEqual({
     '/zvcore/update/v0.0.0.0-ios': 1,
@@ -58,9 +79,10 @@ test('a user with a stored token reaches the raid tab after five, the calls afte
   page,
 }) => {
   await slowServer(page)
+  await markRaidEntry(page)
   const emu = await openEmulator(page, { token: 'token-1000' })
   await onRaid(emu)
-  const trips = await tripsByPath()
+  const trips = await tripsByPath(await raidEnteredAt(emu))
   expect(trips['/v2/users/login']).toBe(3)
   const afterMessaging = [
     '/zvteam/teams/me',
@@ -101,9 +123,11 @@ test('a user who must choose a game sees the initialisation screen first and nev
             ? 'choice'
             : app.querySelector('.init')
               ? 'init'
-              : app.querySelector('.not-ready')
-                ? `screen:${app.querySelector('.not-ready__name')?.textContent ?? ''}`
-                : 'empty'
+              : app.querySelector('.raid, .raid_prepare, .raid_prepare_dad')
+                ? 'screen:raid'
+                : app.querySelector('.not-ready')
+                  ? `screen:${app.querySelector('.not-ready__name')?.textContent ?? ''}`
+                  : 'empty'
       if (seen.at(-1) !== name) seen.push(name)
       requestAnimationFrame(look)
     }

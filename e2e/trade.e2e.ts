@@ -30,7 +30,7 @@ const generate = (n: number, fields: Record<string, unknown> = {}) => control.ca
 async function market(page: import('@playwright/test').Page, token: string | null = 'token-1000'): Promise<{ emu: Emulator; app: FrameLocator }> {
   const emu = await openEmulator(page, token ? { token, systemType: 'android' } : { systemType: 'android' })
   const app = emu.locator('main')
-  await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\/main/)
+  await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\/(main|prepare)/)
   await expect(app.locator('.app__loading')).toHaveCount(0)
   await control.clearRequests()
   await app.locator('._bottom-bar').getByText('自选').click()
@@ -281,7 +281,7 @@ test.describe('search', () => {
     await expect(app.locator('.trade_filter')).toBeVisible()
 
     await page.reload()
-    await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\/main/)
+    await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\/(main|prepare)/)
     const app2 = emu.locator('main')
     await app2.locator('._bottom-bar').getByText('自选').click()
     await app2.locator('.trade_list__search').click()
