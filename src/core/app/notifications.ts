@@ -37,7 +37,7 @@ let loading: Promise<(m: IMMessage) => void> | null = null
 
 // The handler loads with the first message, which only a logged-in user receives; messages that come while
 // it loads are handled in the order they came.
-function loadHandler(): Promise<(m: IMMessage) => void> {
+export function loadNotificationHandler(): Promise<(m: IMMessage) => void> {
   loading ??= import('@/core/services/notifications').then(
     (m) => (appHandler = m.createNotificationHandler(appEnv())),
   )
@@ -56,7 +56,7 @@ function run(handler: (m: IMMessage) => void, message: IMMessage): void {
 export function handleSystemNotification(message: IMMessage): void {
   if (appHandler) run(appHandler, message)
   else
-    void loadHandler().then(
+    void loadNotificationHandler().then(
       (h) => run(h, message),
       (e: unknown) => console.error('system notification failed', e),
     )

@@ -1,10 +1,10 @@
 // The app's own wiring of the notification handler: whom it trusts in a team chat follows the store's team.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http } from '@/core/http'
 import { store } from '@/core/store'
 import type { IMMessage } from '@/core/im/types'
 import { loginResult, member, team } from '@/core/store/__tests__/fixtures'
-import { handleSystemNotification, trackTeamMembers } from '../notifications'
+import { handleSystemNotification, loadNotificationHandler, trackTeamMembers } from '../notifications'
 
 vi.mock('@/core/router/history', () => ({ $history: { push: vi.fn(() => Promise.resolve()) } }))
 
@@ -38,6 +38,9 @@ const sevenOfTheLeader1001 = team({
   leaderUserID: '1001',
   memberInfoList: [member(1000, 'IdentityDad'), member(1002, 'IdentityMaster')],
 })
+
+// The handler loads with the first message; loaded up front, each notice below is handled at once.
+beforeAll(() => loadNotificationHandler())
 
 beforeEach(() => {
   vi.spyOn(http, 'get').mockRejectedValue(new Error('not under test'))
