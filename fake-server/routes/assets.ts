@@ -98,6 +98,8 @@ const seeded = new Map<string, Buffer>()
 function seedPictures(): void {
   seeded.clear()
   for (const { game } of games()) if (game.imageURL) seeded.set(game.imageURL, gamePicture(game.imageURL))
+  // the icons of the seeded raid service types
+  for (let id = 1; id <= 20; id++) seeded.set(`raid-service-${id}`, gamePicture(`raid-service-${id}`))
 }
 
 /** Keeps a base-64 data URL as an asset of its owner; answers the asset id. */
