@@ -29,7 +29,9 @@ function offerCard(
 }
 
 // The card loads with the first notification; these tests look at cards from their first moment.
-beforeAll(() => loadNotificationCard())
+beforeAll(async () => {
+  await loadNotificationCard()
+})
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -40,7 +40,9 @@ const sevenOfTheLeader1001 = team({
 })
 
 // The handler loads with the first message; loaded up front, each notice below is handled at once.
-beforeAll(() => loadNotificationHandler())
+beforeAll(async () => {
+  await loadNotificationHandler()
+})
 
 beforeEach(() => {
   vi.spyOn(http, 'get').mockRejectedValue(new Error('not under test'))
