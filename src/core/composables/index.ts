@@ -10,3 +10,4 @@ export {
 } from './paged-list'
 export { useBusEvent } from './bus-event'
 export { useCountdown, type Countdown, type UseCountdownOptions } from './countdown'
+export { useHandover } from './handover'
