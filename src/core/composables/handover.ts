@@ -3,7 +3,7 @@
 // its empty state.
 import { useRouter } from 'vue-router'
 import { router as appRouter } from '@/core/router'
-import { handoverOf } from '@/core/router/history'
+import { handoverOf } from '@/core/router/handover'
 
 export function useHandover<T extends object>(): Partial<T> {
   const r = useRouter() ?? appRouter

@@ -1,20 +1,13 @@
 // The navigation history: the app's own stack of entries beside the router's, with the guest guard and the
 // route flags stop, hide, branch and guest. Screens and services navigate only through `$history`.
-import { isReactive, isRef, toRaw } from 'vue'
 import type { LocationQueryRaw, RouteLocationRaw, RouteMeta, RouteParamsRawGeneric, Router } from 'vue-router'
 import { eventBus, EVT_OPEN_LOGIN_POPUP } from '@/core/bus'
 import { seams } from '@/core/seams'
 import { router } from './index'
 import type { RouteName } from './routes'
+import { snapshot, toHistoryState, type Handover } from './handover'
 
-/**
- * What a page hands the next one in memory (records, amounts, phone numbers): kept with the browser's history
- * entry, never in the address, so going back reopens the page with it.
- */
-export type Handover = Record<string, unknown>
-
-/** The key of the router's history state under which the hand-over travels. */
-export const HANDOVER_KEY = 'handover'
+export { handoverOf, type Handover } from './handover'
 
 /** What screens pass: a route name (or, from server-given links, a bare path) with its query and params. */
 export type RouteConfig =
@@ -52,30 +45,6 @@ interface Target {
 
 const MAX_REDIRECTS = 10
 
-// The browser's history keeps a structured clone: reactive proxies cannot be cloned, so records a page holds
-// in its state are unwrapped first, at every depth.
-function plain(value: unknown, depth = 0): unknown {
-  if (depth > 20) return undefined
-  if (isRef(value)) return plain(value.value, depth + 1)
-  const raw: unknown = isReactive(value) ? toRaw(value) : value
-  if (Array.isArray(raw)) return raw.map((v) => plain(v, depth + 1))
-  if (raw === null || typeof raw !== 'object' || raw instanceof Date) return raw
-  if (Object.getPrototypeOf(raw) !== Object.prototype && Object.getPrototypeOf(raw) !== null) return raw
-  return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, plain(v, depth + 1)]))
-}
-
-/** The router's location for a configuration, the hand-over moved into the history state. */
-export function toLocation(config: RouteConfig): RouteLocationRaw {
-  const { state, ...rest } = config
-  if (state === undefined) return rest as RouteLocationRaw
-  return { ...rest, state: { [HANDOVER_KEY]: plain(state) as Handover } } as RouteLocationRaw
-}
-
-/** The hand-over of the current history entry, read from the router's history state. */
-export function handoverOf(r: Router): Handover | undefined {
-  const value = (r.options.history.state as Record<string, unknown> | undefined)?.[HANDOVER_KEY]
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Handover) : undefined
-}
 
 /** The configuration names a route of the table: an unknown name throws in the router, an unknown path matches nothing. */
 export function routeInTable(r: Router, config: RouteConfig): boolean {
@@ -98,6 +67,18 @@ export function resolveTarget(r: Router, config: RouteLocationRaw): Target {
   }
   const leaf = loc.matched[loc.matched.length - 1]
   return { name: leaf?.name ?? loc.name, meta: leaf?.meta ?? {} }
+}
+
+/** The router's location for a configuration, the hand-over moved into the history state. */
+export function toLocation(config: RouteConfig): RouteLocationRaw {
+  const { state, ...rest } = config
+  if (state === undefined) return rest as RouteLocationRaw
+  return { ...rest, state: toHistoryState(state) } as RouteLocationRaw
+}
+
+// The entry keeps the hand-over as it was when pushed, for the pop that reopens its page.
+function frozen(config: RouteConfig): RouteConfig {
+  return config.state === undefined ? config : { ...config, state: snapshot(config.state) }
 }
 
 export function createNavigationHistory(r: Router, isGuest: () => boolean): NavigationHistory {
@@ -131,7 +112,8 @@ export function createNavigationHistory(r: Router, isGuest: () => boolean): Navi
 
     // Async so that a configuration the router cannot resolve rejects rather than throws; everything up to
     // the navigation itself still happens before push returns.
-    async push(config, onComplete) {
+    async push(pushed, onComplete) {
+      const config = frozen(pushed)
       const target = resolveTarget(r, toLocation(config))
       if (isGuest() && !isGuestAllowed(target)) {
         eventBus.emit(EVT_OPEN_LOGIN_POPUP)
@@ -142,7 +124,8 @@ export function createNavigationHistory(r: Router, isGuest: () => boolean): Navi
       return navigate(config, onComplete)
     },
 
-    async replace(config) {
+    async replace(replaced) {
+      const config = frozen(replaced)
       if (stack.length > 0) stack[stack.length - 1] = { config, branch: false }
       await settle(config, () => r.replace(toLocation(config)))
     },
@@ -164,7 +147,7 @@ export function createNavigationHistory(r: Router, isGuest: () => boolean): Navi
     },
 
     pushHistory(config) {
-      stack.push({ config, branch: false })
+      stack.push({ config: frozen(config), branch: false })
     },
 
     clear() {

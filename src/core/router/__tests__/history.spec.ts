@@ -226,6 +226,16 @@ describe('hand-over in memory', () => {
     held.row.score = 1
     expect(handover()).toEqual({ rating: { score: 5, tags: ['a'] }, count: 2 })
     expect(() => structuredClone(handover())).not.toThrow()
+    await history.push({ name: 'me' })
+    await history.push({ name: 'wallet' })
+    await history.pop()
+    expect(handover()).toBeUndefined()
+    await start(['me', 'masterhub_rate-detail'])
+    await history.push({ name: 'masterhub_rate-detail', state: { rating: held.row } })
+    held.row.score = 3
+    await history.push({ name: 'wallet' })
+    await history.pop()
+    expect(handover()).toEqual({ rating: { score: 1, tags: ['a'] } })
   })
 })
 
