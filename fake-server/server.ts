@@ -53,6 +53,15 @@ export interface FailRule {
   malformed?: boolean
   /** How many requests it applies to; unlimited when absent. */
   times?: number
+  /** Only requests whose JSON body has these top-level values (compared as JSON). */
+  body?: Record<string, unknown>
+}
+
+function bodyMatches(want: FailRule['body'], body: unknown): boolean {
+  if (!want) return true
+  if (typeof body !== 'object' || body === null) return false
+  const got = body as Record<string, unknown>
+  return Object.entries(want).every(([k, v]) => JSON.stringify(got[k]) === JSON.stringify(v))
 }
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void
@@ -210,7 +219,9 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
     res.once('finish', () => (record.done = Date.now()))
     if (requests.length > 2000) requests.splice(0, requests.length - 2000)
 
-    const rule = failRules.find((r) => (!r.method || r.method.toUpperCase() === req.method) && pathMatches(r.path, path))
+    const rule = failRules.find(
+      (r) => (!r.method || r.method.toUpperCase() === req.method) && pathMatches(r.path, path) && bodyMatches(r.body, record.body),
+    )
     if (rule) {
       if (rule.times !== undefined && --rule.times <= 0) failRules = failRules.filter((r) => r !== rule)
       if (rule.delay) await new Promise((r) => setTimeout(r, rule.delay))
