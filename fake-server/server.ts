@@ -81,6 +81,8 @@ export interface FakeApi {
   domain<M>(): DomainRoutes<M>
   /** A control endpoint for tests, under "/__control/<path>"; needs the secret of this start (`controlSecret`). */
   control(method: Method, path: string, handler: Handler): void
+  /** A page of the service's share web host, under "/web/<path>" (no log-in). */
+  web(path: string, handler: Handler): void
   /** Takes WebSocket upgrades whose path starts with the prefix (the messaging hub). */
   onUpgrade(prefix: string, handler: UpgradeHandler): void
   /** Runs after every reset of the state. */
@@ -108,6 +110,7 @@ const routesDir = join(dirname(fileURLToPath(import.meta.url)), 'routes')
 export async function createFakeServer(port = 0): Promise<FakeServer> {
   const api = new Router()
   const control = new Router()
+  const web = new Router()
   const upgrades: Array<[string, UpgradeHandler]> = []
   const resetHooks: Array<() => void> = []
   const closeHooks: Array<() => void | Promise<void>> = []
@@ -137,6 +140,7 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
         api.add(key.slice(0, space) as Method, key.slice(space + 1), h, o)
       }) as unknown as DomainRoutes<M>,
     control: (m, p, h) => control.add(m, p, h, { auth: false }),
+    web: (p, h) => web.add('GET', p, h, { auth: false }),
     onUpgrade: (prefix, h) => upgrades.push([prefix, h]),
     onReset: (fn) => resetHooks.push(fn),
     onClose: (fn) => closeHooks.push(fn),
@@ -189,6 +193,7 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
       res.writeHead(200, { 'Access-Control-Allow-Origin': '*' })
       return void res.end()
     }
+    if (url.pathname.startsWith('/web/')) return dispatch(web, url.pathname.slice('/web'.length), url, req, res, rawBody)
     let path: string
     if (url.pathname.startsWith('/api/v1/')) path = url.pathname.slice('/api/v1'.length)
     else if (url.pathname.startsWith('/api/')) path = url.pathname.slice('/api'.length)
