@@ -1,7 +1,9 @@
 import { test, expect, type FrameLocator, type Page } from '@playwright/test'
-import { control } from './support/control'
+import { control, hub } from './support/control'
 import { openEmulator, type Emulator } from './support/emulator'
 import { hash, landedOnRaid, push } from './support/app'
+import { openApp } from './support/msg'
+import { Finger } from './support/touch'
 
 /** The app on the me tab, as a seed user (or a guest). */
 async function meTab(page: Page, token?: string): Promise<{ emu: Emulator; app: FrameLocator }> {
@@ -278,5 +280,48 @@ test.describe('revoking the account', () => {
     expect(posted.map((r) => r.query)).toEqual([{ verificationCode: wrong }, { verificationCode: code }])
     const record = await control.call<{ cancelled: boolean }>('GET', '/accounts/1000')
     expect(record.cancelled).toBe(true)
+  })
+})
+
+test.describe('the block list', () => {
+  test('lists the blocked users, a revoked one under his mark; an unblock removes the row and the chat knows it', async ({ browser }) => {
+    const gone = await hub.addUser({ nickname: '走了的人', closed: true })
+    await hub.setBlackList('1000', ['1001', gone.id])
+    const a = await openApp(browser, '1000')
+    await a.push({ name: 'me_black-list' })
+    const rows = a.main.locator('.me_black-list__row')
+    await expect(rows.locator('.van-cell__title')).toHaveText(['测试大神', '该用户已注销'])
+
+    // a refused removal keeps the row and the list, and says so
+    await hub.refuse('1000', 'blackRemove', 1)
+    const finger = await Finger.of(a.page)
+    await finger.swipe(rows.first(), -120)
+    await a.main.getByRole('button', { name: '取消屏蔽' }).first().click()
+    await expect(toast(a.main, '哎呀出错啦，请稍后再试')).toBeVisible()
+    await expect(rows).toHaveCount(2)
+    expect((await hub.blackList('1000')).map((r) => r.account)).toEqual(['1001', gone.id])
+
+    await a.main.getByRole('button', { name: '取消屏蔽' }).first().click()
+    await expect(rows.locator('.van-cell__title')).toHaveText(['该用户已注销'])
+    expect((await hub.blackList('1000')).map((r) => r.account)).toEqual([gone.id])
+    const stored = await a.emu.frame('main').evaluate(async () => {
+      const path = '/src/core/store/index.ts'
+      const { store } = (await import(path)) as { store: { state: { im: { blackList: Array<{ account: string }> } } } }
+      return store.state.im.blackList.map((r) => r.account)
+    })
+    expect(stored).toEqual([gone.id])
+
+    await a.push({ name: 'msg_detail', query: { userID: '1001' } })
+    await a.main.locator('.msg_detail__more').click()
+    await expect(a.main.locator('.van-popover__action:visible')).toHaveText('屏蔽用户')
+    await a.close()
+  })
+
+  test('an empty list shows an empty area', async ({ browser }) => {
+    const a = await openApp(browser, '1000')
+    await a.push({ name: 'me_black-list' })
+    await expect(a.main.locator('.me_black-list ._loading')).toHaveCount(0)
+    await expect(a.main.locator('.me_black-list__row')).toHaveCount(0)
+    await a.close()
   })
 })

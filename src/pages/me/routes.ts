@@ -29,7 +29,7 @@ export const meRoutes = group('/me', [
   page('invite-refund-withdraw', 'me_invite-refund-withdraw', notReady),
   page('invite-refund-log', 'me_invite-refund-log', notReady),
   page('invite-refund-log-detail', 'me_invite-refund-log-detail', notReady),
-  page('black-list', 'me_black-list', notReady),
+  page('black-list', 'me_black-list', () => import('./black-list.vue')),
   page('advice', 'me_advice', notReady),
   page('guild', 'me_guild', notReady),
   page('guild-members', 'me_guild-members', notReady),
