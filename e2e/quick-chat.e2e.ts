@@ -23,7 +23,11 @@ test('the master sends a preset and adds, edits and deletes a phrase of his own'
   const side = await openChat(browser, MASTER, { scene: 'team', team: teamId, infos: 'squad' })
   const { chat, page } = side
   await chat.locator('.im_input__quick').click()
-  await expect(rowsOf(chat)).toHaveText(['老板好，塔沃电竞100001为您服务', '我的段位：', '已就位，随时可以开始'])
+  await expect(rowsOf(chat)).toHaveText([
+    '老板好，塔沃电竞100001为您服务',
+    '我的段位：',
+    '已就位，随时可以开始',
+  ])
 
   await control.clearRequests()
   await rowsOf(chat).first().click()

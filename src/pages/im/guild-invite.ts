@@ -13,7 +13,9 @@ export interface InvitationState {
 
 export type InvitationView = 'loading' | 'open' | 'handled'
 
-export function invitationView(s: Pick<InvitationState, 'statusLoaded' | 'invitationAvailable'>): InvitationView {
+export function invitationView(
+  s: Pick<InvitationState, 'statusLoaded' | 'invitationAvailable'>,
+): InvitationView {
   if (!s.statusLoaded) return 'loading'
   return s.invitationAvailable ? 'open' : 'handled'
 }

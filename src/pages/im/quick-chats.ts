@@ -20,7 +20,9 @@ export function fillPlaceholders(content: string, info: ChannelUserInfo): string
   const field = typeof info.customField === 'string' ? info.customField : ''
   const team = `塔沃电竞${typeof info.teamNo === 'string' ? info.teamNo : ''}`
   // One pass, so that a team's own words that look like a placeholder stay as they are.
-  return content.replace(/\$(CustomField|TeamName)\$/g, (_, name: string) => (name === 'TeamName' ? team : field))
+  return content.replace(/\$(CustomField|TeamName)\$/g, (_, name: string) =>
+    name === 'TeamName' ? team : field,
+  )
 }
 
 const changedAt = (q: QuickChat) => parseTime(q.updatedAt)?.getTime() ?? -Infinity
@@ -29,12 +31,18 @@ const changedAt = (q: QuickChat) => parseTime(q.updatedAt)?.getTime() ?? -Infini
 export function mergeQuickChats(presets: unknown, own: unknown, info: ChannelUserInfo): ShownQuickChat[] {
   const valid = (list: unknown): QuickChat[] =>
     Array.isArray(list)
-      ? list.filter((q): q is QuickChat => typeof q === 'object' && q !== null && typeof q.content === 'string')
+      ? list.filter(
+          (q): q is QuickChat => typeof q === 'object' && q !== null && typeof q.content === 'string',
+        )
       : []
   const mine = valid(own)
     .map((q) => ({ ...q, type: 'user' as const }))
     .sort((a, b) => changedAt(b) - changedAt(a))
-  const preset = valid(presets).map((q) => ({ ...q, content: fillPlaceholders(q.content, info), type: 'default' as const }))
+  const preset = valid(presets).map((q) => ({
+    ...q,
+    content: fillPlaceholders(q.content, info),
+    type: 'default' as const,
+  }))
   return [...mine, ...preset]
 }
 

@@ -3,7 +3,13 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import type { ChannelUserInfo } from '@/core/store/types'
 import { displayError } from '@/core/http/error'
-import { addQuickChat, deleteQuickChat, editQuickChat, fetchOwnQuickChats, fetchPresetQuickChats } from './api'
+import {
+  addQuickChat,
+  deleteQuickChat,
+  editQuickChat,
+  fetchOwnQuickChats,
+  fetchPresetQuickChats,
+} from './api'
 import { roleOf } from './input-bar'
 import { mergeQuickChats, type ShownQuickChat } from './quick-chats'
 import { isEmptyInfo } from './rows'
@@ -61,5 +67,12 @@ export function useQuickChats(info: () => ChannelUserInfo) {
   const editCustomQuickChat = (id: string, content: string) => change(() => editQuickChat(id, content))
   const removeQuickChat = (id: string) => change(() => deleteQuickChat(id))
 
-  return { quickChats, quickChatsLoading, getQuickChats, addCustomQuickChat, editCustomQuickChat, removeQuickChat }
+  return {
+    quickChats,
+    quickChatsLoading,
+    getQuickChats,
+    addCustomQuickChat,
+    editCustomQuickChat,
+    removeQuickChat,
+  }
 }

@@ -23,6 +23,7 @@ vi.mock('@/core/services/toast', () => ({ showInfo }))
 vi.mock('@/core/store', () => ({ useStore: () => store }))
 
 import ImInput from '../im_input.vue'
+import { deferred } from '@/core/composables/__tests__/setup'
 
 const master: ChannelUserInfo = {
   userRole: 'master',
@@ -33,14 +34,12 @@ const master: ChannelUserInfo = {
   serviceTypeID: 's1',
 }
 const own = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: 50 + i, content: `我的${i}`, userID: 9, updatedAt: `2026-01-01T10:${String(i).padStart(2, '0')}:00+08:00` }))
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
+  Array.from({ length: n }, (_, i) => ({
+    id: 50 + i,
+    content: `我的${i}`,
+    userID: 9,
+    updatedAt: `2026-01-01T10:${String(i).padStart(2, '0')}:00+08:00`,
+  }))
 
 const open = async (info: ChannelUserInfo = master) => {
   const w = mount(ImInput, { props: { channelUserInfo: info }, attachTo: document.body })
@@ -50,7 +49,8 @@ const open = async (info: ChannelUserInfo = master) => {
 const openPanel = async (w: Awaited<ReturnType<typeof open>>) => {
   await w.find('.im_input__quick').trigger('click')
 }
-const rows = (w: Awaited<ReturnType<typeof open>>) => w.findAll('.im_input__quick-chat__row').map((r) => r.text())
+const rows = (w: Awaited<ReturnType<typeof open>>) =>
+  w.findAll('.im_input__quick-chat__row').map((r) => r.text())
 const dialog = () => document.querySelector<HTMLElement>('.van-dialog:not([style*="display: none"])')
 
 beforeEach(() => {
@@ -81,7 +81,14 @@ describe('loading the phrases', () => {
     expect(w.emitted('sendQuickMsg')).toEqual([
       [
         '塔沃电竞7欢迎',
-        { quickchatID: '1', text: '塔沃电竞7欢迎', teamID: 'T-1', userID: '', type: 'preset', identity: 'master' },
+        {
+          quickchatID: '1',
+          text: '塔沃电竞7欢迎',
+          teamID: 'T-1',
+          userID: '',
+          type: 'preset',
+          identity: 'master',
+        },
       ],
     ])
     expect(w.find('.im_input__quick-chat').exists()).toBe(true)
@@ -184,7 +191,9 @@ describe('adding and editing', () => {
     await flushPromises()
     expect(api.addQuickChat).toHaveBeenCalledTimes(1)
     expect(api.addQuickChat).toHaveBeenCalledWith(' 马上到', 'master')
-    api.fetchOwnQuickChats.mockResolvedValue([{ id: 60, content: ' 马上到', userID: 9, updatedAt: '2026-02-01T00:00:00+08:00' }])
+    api.fetchOwnQuickChats.mockResolvedValue([
+      { id: 60, content: ' 马上到', userID: 9, updatedAt: '2026-02-01T00:00:00+08:00' },
+    ])
     answer.resolve({})
     await flushPromises()
     expect(rows(w)[0]).toBe('马上到')

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import type { ChannelUserInfo } from '@/core/store/types'
 import { fillPlaceholders, mergeQuickChats, quickChatLog, rowText } from '../quick-chats'
 
-const info: ChannelUserInfo = { userRole: 'master', teamID: 'T-9', teamNo: '2048', customField: '钻石', gameID: '1' }
+const info: ChannelUserInfo = {
+  userRole: 'master',
+  teamID: 'T-9',
+  teamNo: '2048',
+  customField: '钻石',
+  gameID: '1',
+}
 
 describe('preset placeholders', () => {
   it.each([
@@ -32,12 +38,7 @@ describe('row texts', () => {
 describe('the list', () => {
   it('puts own phrases first, last changed first, then the presets in their order with placeholders filled', () => {
     const list = mergeQuickChats(
-      [
-        { id: 1, content: '$TeamName$见' },
-        { id: 2, content: '好' },
-        { id: 3 },
-        null,
-      ],
+      [{ id: 1, content: '$TeamName$见' }, { id: 2, content: '好' }, { id: 3 }, null],
       [
         { id: 10, content: '旧', userID: 7, updatedAt: '2026-01-01T10:00:00+08:00' },
         { id: 11, content: '新', userID: 7, updatedAt: '2026-01-02T10:00:00+08:00' },
@@ -76,7 +77,14 @@ describe('the log of a sent phrase', () => {
       'a preset',
       { id: 3, content: '塔沃电竞2048见', type: 'default' as const },
       {},
-      { quickchatID: '3', text: '塔沃电竞2048见', teamID: 'T-9', userID: '', type: 'preset', identity: 'master' },
+      {
+        quickchatID: '3',
+        text: '塔沃电竞2048见',
+        teamID: 'T-9',
+        userID: '',
+        type: 'preset',
+        identity: 'master',
+      },
     ],
   ])('%s, keys in order', (_name, q, over, log) => {
     expect(JSON.stringify(quickChatLog(q, { ...info, ...over }))).toBe(JSON.stringify(log))
