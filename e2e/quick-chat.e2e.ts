@@ -110,9 +110,17 @@ test('a dad joining while the master is away opens the master’s phrases once',
     to: teamId,
     content: { msg: { tag: 'channelStatusChange', event: 'dadJoin', user: Number(DAD) } },
   })
-  // The notice has reached the app (its store) before the chat opens.
-  await expect.poll(() => side.page.evaluate(() => 0)).toBe(0)
-  await side.page.waitForTimeout(500)
+  // The notice has reached the master's store before the chat opens.
+  const frame = side.emu.frame('root')
+  await expect
+    .poll(() =>
+      frame.evaluate(() =>
+        (
+          window as unknown as { __chatStage: { shouldOpenQuickChat(): boolean } }
+        ).__chatStage.shouldOpenQuickChat(),
+      ),
+    )
+    .toBe(true)
   const toggle = side.chat.locator('.chat-stage__toggle')
   await toggle.click()
   await expect(panel(side.chat)).toBeVisible()
@@ -120,5 +128,12 @@ test('a dad joining while the master is away opens the master’s phrases once',
   await toggle.click()
   await expect(side.chat.locator('.im_input__quick')).toBeVisible()
   await expect(panel(side.chat)).toHaveCount(0)
+  expect(
+    await frame.evaluate(() =>
+      (
+        window as unknown as { __chatStage: { shouldOpenQuickChat(): boolean } }
+      ).__chatStage.shouldOpenQuickChat(),
+    ),
+  ).toBe(false)
   await side.close()
 })

@@ -43,6 +43,7 @@ async function start(): Promise<void> {
 ;(window as unknown as { __chatStage: unknown }).__chatStage = {
   syncDone: () => store.state.im.syncDone,
   messages: () => Object.values(store.state.im.msgs).reduce((n, e) => n + e.msgs.length, 0),
+  shouldOpenQuickChat: () => store.state.channel.shouldOpenQuickChat,
 }
 
 window.onShellReady = () => void start()
