@@ -22,6 +22,8 @@ export async function openApp(browser: Browser, user?: string): Promise<AppSide>
     hasTouch: true,
     locale: 'zh-CN',
     deviceScaleFactor: 2,
+    // announcement times are written in the service's zone
+    timezoneId: 'Asia/Shanghai',
     baseURL: 'http://127.0.0.1:7100',
   })
   const page = await context.newPage()
@@ -36,6 +38,20 @@ export async function openApp(browser: Browser, user?: string): Promise<AppSide>
     close: () => context.close(),
   }
 }
+
+/** Taps the bottom bar's "消息" and waits for the messages tab. */
+export async function openMessagesTab(main: FrameLocator): Promise<void> {
+  await main.locator('._bottom-bar__tab--message').click()
+  await expect(main.locator('.msg_tab')).toBeVisible()
+}
+
+/** The messages tab's strip: a tab by its title, and the badge on it. */
+export const tab = (main: FrameLocator, title: '公告' | '私信') => main.locator('.msg_tab .van-tab', { hasText: title })
+export const tabBadge = (main: FrameLocator, title: '公告' | '私信') => tab(main, title).locator('.msg_tab__badge')
+export const messageBadge = (main: FrameLocator) => main.locator('._bottom-bar__tab--message ._bottom-bar__badge')
+
+/** A row of the conversation list by its title. */
+export const row = (main: FrameLocator, title: string) => main.locator('.msg_list__row', { hasText: title })
 
 /** The toolkit's toast of the main frame with this text. */
 export const toast = (main: FrameLocator, text: string) => main.locator('.van-toast', { hasText: text })
