@@ -11,3 +11,4 @@ export {
 export { useBusEvent } from './bus-event'
 export { useCountdown, type Countdown, type UseCountdownOptions } from './countdown'
 export { useBlackList, type BlackList } from './black-list'
+export { useHandover } from './handover'
