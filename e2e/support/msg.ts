@@ -3,7 +3,7 @@
 import { expect, type Browser, type FrameLocator, type Page } from '@playwright/test'
 import { openEmulator, type Emulator } from './emulator'
 import { landedOnRaid, push } from './app'
-import { hub } from './control'
+import { control, hub } from './control'
 
 export interface AppSide {
   page: Page
@@ -29,7 +29,13 @@ export async function openApp(browser: Browser, user?: string): Promise<AppSide>
   const page = await context.newPage()
   const emu = await openEmulator(page, user ? { token: `token-${user}` } : {})
   await landedOnRaid(emu)
-  if (user) await expect.poll(hub.online, { timeout: 15_000 }).toContain(user)
+  if (user) {
+    await expect.poll(hub.online, { timeout: 15_000 }).toContain(user)
+    // start-up counts the unread announcements: a failure a test sets up afterwards is the page's
+    const counted = async () =>
+      (await control.requests()).some((r) => r.method === 'GET' && r.path === '/zvpost/announcements' && r.done)
+    await expect.poll(counted, { timeout: 15_000 }).toBe(true)
+  }
   return {
     page,
     emu,

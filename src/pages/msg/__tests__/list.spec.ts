@@ -3,11 +3,11 @@ import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore, type AppStore } from '@/core/store'
 import type { IMKit } from '@/core/im/kit'
-import type { IMSession } from '@/core/im/types'
 import type { UserInfoReply } from '@/core/storage/user-info'
 import { loginResult } from '@/core/store/__tests__/fixtures'
 import List from '../list.vue'
 import Item from '../item.vue'
+import { p2p } from './fixtures'
 
 let store: AppStore
 vi.mock('@/core/store', async (orig) => ({ ...(await orig<object>()), useStore: () => store }))
@@ -18,15 +18,6 @@ vi.mock('@/core/http/error', async (orig) => ({ ...(await orig<object>()), displ
 const getUserInfo = vi.fn()
 vi.mock('@/core/storage/user-info', () => ({ getUserInfo: (id: string) => getUserInfo(id) }))
 
-const p2p = (to: string, over: Partial<IMSession> = {}): IMSession => ({
-  id: `p2p-${to}`,
-  scene: 'p2p',
-  to,
-  unread: 0,
-  updateTime: 0,
-  lastMsg: null,
-  ...over,
-})
 const info = (nickname: string, avatar = 'a1') => ({ userinfo: { nickname, avatar } }) as UserInfoReply
 
 function logIn(): void {

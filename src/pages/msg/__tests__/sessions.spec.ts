@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { IMMessage, IMSession, IMSessionRecord } from '@/core/im/types'
+import type { IMMessage, IMSessionRecord } from '@/core/im/types'
 import { fixedRow, previewOf, tabBadges, userRows, type RowSession, type RowType } from '../sessions'
+import { p2p } from './fixtures'
 
-const p2p = (to: string, over: Partial<IMSession> = {}): IMSession => ({
-  id: `p2p-${to}`,
-  scene: 'p2p',
-  to,
-  unread: 0,
-  updateTime: 0,
-  lastMsg: null,
-  ...over,
-})
 const byId = (...list: IMSessionRecord[]) => Object.fromEntries(list.map((s) => [s.id, s]))
 const blocked = (...accounts: string[]) => accounts.map((account) => ({ account, createTime: 1 }))
 
