@@ -477,6 +477,11 @@ describe('calls', () => {
     expect(done).toHaveBeenCalledTimes(1)
   })
 
+  const resets = () =>
+    last()
+      .reqs('resetUnread')
+      .map((r) => r.data)
+
   it('resets an unread count at once on a live line, and after the next log-in when it is down', async () => {
     const onupdatesession = vi.fn()
     const kit = kitWith({ onupdatesession }, { backoffBaseMs: 1000 })
@@ -484,11 +489,7 @@ describe('calls', () => {
     kit.resetSessionUnread('p2p-1001')
     expect(last().reqs('resetUnread')).toEqual([])
     last().accept()
-    expect(
-      last()
-        .reqs('resetUnread')
-        .map((r) => r.data),
-    ).toEqual([{ sessionId: 'p2p-1001' }])
+    expect(resets()).toEqual([{ sessionId: 'p2p-1001' }])
 
     kit.resetSessionUnread('team-7')
     const [, live] = last().reqs('resetUnread')
@@ -508,11 +509,7 @@ describe('calls', () => {
     await Promise.resolve()
     vi.advanceTimersByTime(1000)
     last().accept()
-    expect(
-      last()
-        .reqs('resetUnread')
-        .map((r) => r.data),
-    ).toEqual([{ sessionId: 'p2p-1001' }])
+    expect(resets()).toEqual([{ sessionId: 'p2p-1001' }])
   })
 })
 
