@@ -44,7 +44,8 @@ describe('the widget registry', () => {
   })
 
   it('fills the view set up last only when start-up asks, once', async () => {
-    const app = setupApp(createApp({ render: () => null }))
+    const root = {}
+    const app = setupApp(createApp(root))
     expect(app.component('_top-bar')).toBeUndefined()
     await registerWidgetsByTag()
     expect(app.component('_top-bar')).toBeDefined()
