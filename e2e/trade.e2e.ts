@@ -266,6 +266,39 @@ test.describe('market home', () => {
     })
   })
 
+  test.describe('on a wider phone', () => {
+    test.use({ viewport: { width: 414, height: 736 } })
+
+    test('cards move with the finger deep in a long list: none jumps as the drawn rows change', async ({ page }) => {
+      await control.call('POST', '/trade/page-size', { pageSize: 150 })
+      await generate(150)
+      const { app } = await market(page)
+      await expect(app.locator('[data-rows]')).toHaveAttribute('data-rows', '150')
+      const body = app.locator('.trade_list__body')
+      await body.evaluate((el) => el.scrollTo(0, 8000))
+      // The card at the view's middle, and where it sits once the list has scrolled 150 px further.
+      const step = () =>
+        body.evaluate(async (el) => {
+          const frame = () => new Promise((r) => requestAnimationFrame(r))
+          await frame()
+          const r = el.getBoundingClientRect()
+          const card = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('.trade_goods')
+          const title = card?.querySelector('.trade_goods__title')?.textContent ?? ''
+          const before = card?.getBoundingClientRect().top ?? NaN
+          el.scrollTop += 150
+          await frame()
+          await frame()
+          const same = [...document.querySelectorAll('.trade_goods')].find((c) => c.querySelector('.trade_goods__title')?.textContent === title)
+          return { title, moved: before - (same?.getBoundingClientRect().top ?? NaN) }
+        })
+      for (let i = 0; i < 12; i++) {
+        const { title, moved } = await step()
+        expect(title).not.toBe('')
+        expect(Math.abs(moved - 150), `${title} moved ${moved} px`).toBeLessThan(1)
+      }
+    })
+  })
+
   test('the game switch: blocked back key and swipe, profile update, reloads with the new game', async ({ page }) => {
     await generate(20)
     await generate(2, { gameID: '1002' })
