@@ -56,7 +56,7 @@ export async function shareURLToWeibo(title: string, address: string, picture = 
 
 /** The share web host's address, without a trailing "/". */
 export function shareWebHost(): string {
-  const host = setting('VITE_SHARE_WEB_HOST') || (import.meta.env.DEV ? location.origin : WEB_HOST)
+  const host = setting('VITE_SHARE_WEB_HOST') || (import.meta.env.DEV ? location.origin : setting('VITE_WEB_HOST'))
   return host.replace(/\/+$/, '')
 }
 
