@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { createServer, type ViteDevServer } from 'vite'
 import type { Benchmark } from './run.ts'
 import { chromiumPath } from './lib/chromium.ts'
+import { openEmulatedApp } from './lib/emulator.ts'
 import { repoRoot as root, type Table } from './lib/report.ts'
 import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
 
@@ -109,20 +110,7 @@ async function waitHash(f: Frame, re: RegExp): Promise<void> {
 }
 
 async function run(browser: Browser, fake: FakeServer): Promise<Figures> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
-  const page = await context.newPage()
-  await page.addInitScript(() => {
-    if (window === window.top && location.pathname.endsWith('/dev/emulator.html')) {
-      localStorage.setItem('_data', JSON.stringify({ accessToken: 'token-1000' }))
-    }
-  })
-  await page.goto('http://127.0.0.1:7100/dev/emulator.html')
-  let main: Frame | null = null
-  for (let i = 0; i < 600 && !main; i++) {
-    main = page.frame({ name: 'main' })
-    if (!main) await new Promise((r) => setTimeout(r, 100))
-  }
-  if (!main) throw new Error('no main frame')
+  const { context, page, main } = await openEmulatedApp(browser, 'token-1000')
   await waitHash(main, /^#\/raid\/main/)
   await main.waitForSelector('._bottom-bar', { timeout: 60_000 })
   await main.evaluate(`(${PROBE})()`)

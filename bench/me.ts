@@ -2,11 +2,12 @@
 // shell emulator with the CPU 4× slower: the time from the last nickname's answer to the painted list, then
 // the frames while rows are swiped open and closed. Runs the fake server and the development server on
 // 7101/7100 and Chromium: run it where those are free (`npm run bench -- me`).
-import { chromium, type Browser, type CDPSession, type Frame } from '@playwright/test'
+import { chromium, type Browser, type CDPSession } from '@playwright/test'
 import { join } from 'node:path'
 import { createServer, type ViteDevServer } from 'vite'
 import type { Benchmark } from './run.ts'
 import { chromiumPath } from './lib/chromium.ts'
+import { openEmulatedApp } from './lib/emulator.ts'
 import { repoRoot as root, type Table } from './lib/report.ts'
 import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
 
@@ -109,17 +110,7 @@ async function waitFor(what: string, check: () => Promise<boolean>, ms = 60_000)
 }
 
 async function run(browser: Browser): Promise<Record<string, number>> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
-  const page = await context.newPage()
-  await page.addInitScript(() => {
-    if (window === window.top && location.pathname.endsWith('/dev/emulator.html')) {
-      localStorage.setItem('_data', JSON.stringify({ accessToken: 'token-1000' }))
-    }
-  })
-  await page.goto('http://127.0.0.1:7100/dev/emulator.html')
-  let main: Frame | null = null
-  await waitFor('the main frame', async () => !!(main = page.frame({ name: 'main' })))
-  const app = main as unknown as Frame
+  const { context, page, main: app } = await openEmulatedApp(browser, 'token-1000')
   await waitFor('the raid tab', async () => /^#\/raid\/main/.test(new URL(app.url()).hash))
   // the black list arrives with the messaging service's first sync
   await waitFor('the black list', async () =>

@@ -177,7 +177,7 @@ describe('the refused page', () => {
   ])('%s shows the heading and the reasons as text', async (_what, state, titles) => {
     const w = await mountAt(RevokeFailed, state)
     expect(w.find('.me_revoke-account-failed__heading').text()).toBe('注销申请失败')
-    expect(w.findAll('.me_revoke-account-failed__title').map((e) => e.text())).toEqual(titles)
+    expect(w.findAll('.me_revoke-account-failed .me_bullet-item__title').map((e) => e.text())).toEqual(titles)
     expect(w.find('b').exists()).toBe(false)
   })
 })
