@@ -233,8 +233,8 @@ test.describe('revoking the account', () => {
     await app.getByRole('button', { name: '申请注销' }).click()
     await expect.poll(() => hash(emu)).toBe('#/me/revoke-account-failed')
     await expect(app.getByText('注销申请失败')).toBeVisible()
-    await expect(app.locator('.me_revoke-account-failed__title')).toHaveText(reasons.map((r) => r.title))
-    await expect(app.locator('.me_revoke-account-failed__description')).toHaveText(reasons.map((r) => r.description))
+    await expect(app.locator('.me_revoke-account-failed .me_bullet-item__title')).toHaveText(reasons.map((r) => r.title))
+    await expect(app.locator('.me_revoke-account-failed .me_bullet-item__description')).toHaveText(reasons.map((r) => r.description))
   })
 
   test('the code goes to the bound phone; only six digits submit; a wrong one keeps the user; the right one logs out', async ({ page }) => {

@@ -4,7 +4,7 @@ import type { FakeApi } from '../server.ts'
 import { badRequest, HttpError, type Ctx } from '../router.ts'
 import { defineSlice, userById, type FakeUser } from '../state.ts'
 import type { AuthApi, BindQqRequest, CancellationCheck, CancellationReason, UserInfoExtra } from '../../src/core/api/types/auth.ts'
-import { AUTH_ERRORS, bindThirdParty, issueSmsCode, phoneOf, takeCode, unbindThirdParty } from './auth.ts'
+import { AUTH_ERRORS, bindThirdParty, issueSmsCode, phoneOf, takeCode, unbindThirdParty, type ThirdParty } from './auth.ts'
 import { payoutAccounts } from './wallet.ts'
 
 interface Accounts {
@@ -45,10 +45,6 @@ function extraOf(user: FakeUser): UserInfoExtra {
 
 const text = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
-function notBound(): never {
-  throw badRequest(AUTH_ERRORS.notBound, 'not bound')
-}
-
 export default function (api: FakeApi): void {
   const auth = api.domain<AuthApi>()
 
@@ -63,27 +59,21 @@ export default function (api: FakeApi): void {
     return { nickname: acc.qqNickname }
   })
 
-  auth('POST /zvauth/unbind/wx', (ctx) => {
-    const pay = payoutAccounts(userOf(ctx).id)
-    if (!pay.wxPayAccount) notBound()
-    pay.wxPayAccount = ''
-    unbindThirdParty('wx', userOf(ctx).id)
-    return {}
-  })
-  auth('POST /zvauth/unbind/qq', (ctx) => {
-    const acc = accounts(userOf(ctx).id)
-    if (!acc.qqNickname) notBound()
-    acc.qqNickname = ''
-    unbindThirdParty('qq', userOf(ctx).id)
-    return {}
-  })
-  auth('POST /zvauth/unbind/alipay', (ctx) => {
-    const pay = payoutAccounts(userOf(ctx).id)
-    if (!pay.aliPayAccount) notBound()
-    pay.aliPayAccount = ''
-    unbindThirdParty('alipay', userOf(ctx).id)
-    return {}
-  })
+  // Each account's bound nickname, read and cleared: WeChat and Alipay are the wallet's payout accounts.
+  const bound: Record<ThirdParty, { get(id: string): string; clear(id: string): void }> = {
+    wx: { get: (id) => payoutAccounts(id).wxPayAccount, clear: (id) => void (payoutAccounts(id).wxPayAccount = '') },
+    qq: { get: (id) => accounts(id).qqNickname, clear: (id) => void (accounts(id).qqNickname = '') },
+    alipay: { get: (id) => payoutAccounts(id).aliPayAccount, clear: (id) => void (payoutAccounts(id).aliPayAccount = '') },
+  }
+  for (const kind of ['wx', 'qq', 'alipay'] as const) {
+    auth(`POST /zvauth/unbind/${kind}`, (ctx) => {
+      const id = userOf(ctx).id
+      if (!bound[kind].get(id)) throw badRequest(AUTH_ERRORS.notBound, 'not bound')
+      bound[kind].clear(id)
+      unbindThirdParty(kind, id)
+      return {}
+    })
+  }
 
   auth('GET /zvauth/cancellation', (ctx) => accounts(userOf(ctx).id).check)
 

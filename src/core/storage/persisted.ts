@@ -1,6 +1,6 @@
 // The app's own record in local storage under "_data". Every module reads and assigns its fields directly;
 // any change, however deep, is written back once per pass of the event loop.
-import { effectScope, reactive, toRaw, watch } from 'vue'
+import { effectScope, markRaw, reactive, toRaw, watch } from 'vue'
 import type { LastChosenRaid, PersistedData, QueueHistoryEntry, UserInfoCacheEntry } from './types'
 
 export type { PersistedData, QueueHistoryEntry } from './types'
@@ -46,6 +46,12 @@ function mapValues<T>(v: unknown, keep: (item: unknown) => item is T): Record<st
   const out: Record<string, T> = {}
   for (const [k, item] of Object.entries(v)) if (keep(item)) out[k] = item
   return out
+}
+
+function rawValues<T extends object>(map: Record<string, T> | undefined): Record<string, T> | undefined {
+  if (!map) return undefined
+  for (const k of Object.keys(map)) map[k] = markRaw(map[k])
+  return map
 }
 
 const isString = (v: unknown): v is string => typeof v === 'string'
@@ -100,7 +106,8 @@ const readers: { [K in keyof PersistedData]: (v: unknown) => PersistedData[K] | 
   queueHistory: (v) => (Array.isArray(v) ? v.filter(isQueueEntry) : undefined),
   guildQueueHistory: (v) => (Array.isArray(v) ? v.filter(isQueueEntry) : undefined),
   broadcasts: (v) => (Array.isArray(v) ? v.filter(isPlain) : undefined),
-  userInfoCache: (v) => mapValues(v, isCacheEntry),
+  // raw, as the cache writes them (user-info.ts)
+  userInfoCache: (v) => rawValues(mapValues(v, isCacheEntry)),
   imSessions: readSessions,
   lastMobLinkParamTime: (v) => (isString(v) ? v : undefined),
   debugUserID: (v) => (isNumber(v) ? v : undefined),

@@ -1,6 +1,6 @@
 // Other users' public profiles, answered from the persisted record for an hour; simultaneous askers for
 // one user share a single request.
-import { toRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import { http } from '@/core/http'
 import { persistedData, USER_INFO_CACHE_MAX } from './persisted'
 import type { UserInfoReply } from './types'
@@ -31,7 +31,9 @@ function shown(reply: UserInfoReply): UserInfoReply {
 
 function store(key: string, reply: UserInfoReply): void {
   const cache = persistedData.userInfoCache
-  cache[key] = { ts: Date.now(), data: reply }
+  // Kept raw: an entry is replaced whole, never changed in place, so the record's deep watch need not walk
+  // every profile of the cache on each change (hundreds of answers arriving at once).
+  cache[key] = markRaw({ ts: Date.now(), data: reply })
   const keys = Object.keys(cache)
   if (keys.length <= USER_INFO_CACHE_MAX) return
   // Beyond the bound the longest-stored entries go.
