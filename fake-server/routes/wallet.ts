@@ -7,7 +7,20 @@ import { defineErrorCodes } from '../error-codes.ts'
 import { bindThirdParty } from './auth.ts'
 import type { BindAlipayRequest, BindReply, BindWxRequest } from '../../src/core/api/types/auth.ts'
 import type { ReferralRewardsReply, RegisterEventReply, RewardItem, TopupListReply } from '../../src/core/api/types/core.ts'
-import type { Coupon, CouponsReply, PayCoupon, PayReply, PayRequest, RechargedReply, TopupTier, WalletInfo, WithdrawMethod } from '../../src/core/api/types/wallet.ts'
+import type {
+  Coupon,
+  CouponsReply,
+  PayCoupon,
+  PayReply,
+  PayRequest,
+  RechargedReply,
+  RecordsReply,
+  TopupTier,
+  WalletInfo,
+  WalletRecord,
+  WithdrawMethod,
+  WithdrawTaxReply,
+} from '../../src/core/api/types/wallet.ts'
 
 export const WALLET_ERRORS = {
   badAmount: 20101,
@@ -77,6 +90,11 @@ interface Account {
   /** invitation rebates that can be withdrawn, fen */
   inviteRewards: number
   withdrawals: Withdrawal[]
+  /** withdrawal fee, per mille */
+  tax: number
+  /** newest first */
+  balanceRecords: WalletRecord[]
+  beikeRecords: WalletRecord[]
 }
 
 interface WalletWorld {
@@ -138,6 +156,9 @@ function account(userID: string): Account {
     coupons: [],
     inviteRewards: 0,
     withdrawals: [],
+    tax: 0,
+    balanceRecords: [],
+    beikeRecords: [],
   }
   return all[userID]
 }
@@ -254,11 +275,37 @@ function withdrawal(ctx: Ctx, from: 'beike' | 'inviteRewards'): Record<string, n
   }
   const available = from === 'beike' ? acc.wallet.beike - acc.wallet.beikeInAudit : acc.inviteRewards
   if (amount > available) throw badRequest(WALLET_ERRORS.overdrawn, 'more than available')
-  if (from === 'beike') acc.wallet.beikeInAudit += amount
+  if (from === 'beike') {
+    acc.wallet.beikeInAudit += amount
+    const now = new Date().toISOString()
+    addRecord(acc.beikeRecords, {
+      type: 'withdraw',
+      totalFee: amount,
+      paymentType: type,
+      orderID: `W${Date.now()}${recordSerial}`,
+      withdrawDetail: { paymentStatus: 'created', paymentID3rd: '', totalFee: amount, actualFee: payoutFen(amount, acc.tax), createdAt: now, updatedAt: now },
+    })
+  }
   else acc.inviteRewards -= amount
   if (type === 'balance') acc.wallet.balance += amount + Math.floor((amount * world().withdrawExtra) / 1000)
   acc.withdrawals.push({ path: ctx.path, type, amount })
   return {}
+}
+
+/**
+ * What a withdrawal pays out: the fee, per mille, is rounded up to the fen. The real server is assumed to
+ * keep the same rule, which the withdraw screen states beforehand.
+ */
+export function payoutFen(fen: number, tax: number): number {
+  return Math.floor((fen * (1000 - tax)) / 1000)
+}
+
+let recordSerial = 0
+
+function addRecord(list: WalletRecord[], r: Omit<WalletRecord, 'id' | 'createAt'>): WalletRecord {
+  const record = { id: `r${++recordSerial}`, createAt: new Date().toISOString(), ...r }
+  list.unshift(record)
+  return record
 }
 
 function nonEmpty(v: unknown): v is string {
@@ -290,6 +337,9 @@ export default function (api: FakeApi): void {
       const bonus = tier && !acc.charged.includes(req.amount) ? tier.bonus : 0
       acc.wallet.balance += req.amount + bonus
       acc.charged.push(req.amount)
+      const orderID = `T${Date.now()}${paymentSerial}`
+      addRecord(acc.balanceRecords, { type: 'recharge', totalFee: req.amount, paymentType: req.payType, orderID })
+      if (bonus > 0) addRecord(acc.balanceRecords, { type: 'bonus', totalFee: bonus, paymentType: '', orderID })
     })
   })
   api.post('/zvwallet/pay/:orderNo', payOrder)
@@ -325,17 +375,25 @@ export default function (api: FakeApi): void {
   })
 
   api.post('/zvwallet/withdraw', (ctx) => withdrawal(ctx, 'beike'))
+  api.get('/zvwallet/withdraw/tax', (ctx): WithdrawTaxReply => ({ tax: me(ctx).tax }))
+  api.get('/zvwallet/records/balance', (ctx): RecordsReply => ({ records: me(ctx).balanceRecords }))
+  api.get('/zvwallet/records/beike', (ctx): RecordsReply => ({ records: me(ctx).beikeRecords }))
   api.post('/zvwallet/inviterewards/withdraw', (ctx) => withdrawal(ctx, 'inviteRewards'))
 
   // Test control. A user's account: wallet figures, bound accounts and binding nicknames, rebates, orders.
   api.control('POST', '/wallet/users/:id', (ctx) => {
     const acc = account(ctx.params.id)
-    const b = (ctx.body ?? {}) as Partial<WalletInfo & Pick<Account, 'wxNickname' | 'aliNickname' | 'inviteRewards' | 'charged' | 'depositPaid'>>
+    const b = (ctx.body ?? {}) as Partial<
+      WalletInfo & Pick<Account, 'wxNickname' | 'aliNickname' | 'inviteRewards' | 'charged' | 'depositPaid' | 'tax' | 'balanceRecords' | 'beikeRecords'>
+    >
     for (const k of ['balance', 'beike', 'beikeInAudit'] as const) if (typeof b[k] === 'number') acc.wallet[k] = b[k]
     for (const k of ['wxPayAccount', 'aliPayAccount', 'wxNickname', 'aliNickname'] as const) if (typeof b[k] === 'string') acc[k] = b[k]
     if (typeof b.inviteRewards === 'number') acc.inviteRewards = b.inviteRewards
     if (Array.isArray(b.charged)) acc.charged = b.charged.map(Number)
     if (typeof b.depositPaid === 'boolean') acc.depositPaid = b.depositPaid
+    if (typeof b.tax === 'number') acc.tax = b.tax
+    if (Array.isArray(b.balanceRecords)) acc.balanceRecords = b.balanceRecords
+    if (Array.isArray(b.beikeRecords)) acc.beikeRecords = b.beikeRecords
     return acc
   })
   api.control('GET', '/wallet/users/:id', (ctx) => ({
@@ -380,7 +438,26 @@ export default function (api: FakeApi): void {
     } else throw new HttpError(404, undefined, 'settle or fail')
     return p
   })
+  /** Settles a withdrawal under review: "paid" pays it out, "refused" and "failed" give the money back. */
+  api.control('POST', '/wallet/users/:id/withdrawals/:recordID/:outcome', (ctx) => {
+    const acc = account(ctx.params.id)
+    const record = acc.beikeRecords.find((r) => r.id === ctx.params.recordID)
+    const d = record?.withdrawDetail
+    if (!record || !d || d.paymentStatus !== 'created') throw new HttpError(404, undefined, 'no withdrawal under review')
+    const outcome = ctx.params.outcome
+    if (outcome !== 'paid' && outcome !== 'refused' && outcome !== 'failed') throw new HttpError(404, undefined, 'paid, refused or failed')
+    acc.wallet.beikeInAudit -= d.totalFee
+    d.updatedAt = new Date().toISOString()
+    if (outcome === 'paid') {
+      acc.wallet.beike -= d.totalFee
+      d.paymentStatus = 'completed'
+      d.paymentID3rd = `payout-${record.id}`
+      d.actualFee = payoutFen(d.totalFee, acc.tax)
+    } else d.paymentStatus = outcome === 'refused' ? 'completed' : 'failed'
+    return record
+  })
   api.onReset(() => {
+    recordSerial = 0
     pending.clear()
     paymentSerial = 0
   })
