@@ -7,8 +7,26 @@ import { DEPOSIT, depositStatusOf, setDepositStatus } from './masterauth.ts'
 import { defineErrorCodes } from '../error-codes.ts'
 import { bindThirdParty } from './auth.ts'
 import type { BindAlipayRequest, BindReply, BindWxRequest } from '../../src/core/api/types/auth.ts'
-import type { ReferralRewardsReply, RegisterEventReply, RewardItem, TopupListReply } from '../../src/core/api/types/core.ts'
-import type { Coupon, CouponsReply, PayCoupon, PayReply, PayRequest, RechargedReply, TopupTier, WalletInfo, WithdrawMethod } from '../../src/core/api/types/wallet.ts'
+import type {
+  ReferralRewardsReply,
+  RegisterEventReply,
+  RewardItem,
+  TopupListReply,
+} from '../../src/core/api/types/core.ts'
+import type {
+  Coupon,
+  CouponsReply,
+  PayCoupon,
+  PayReply,
+  PayRequest,
+  RechargedReply,
+  RecordsReply,
+  TopupTier,
+  WalletInfo,
+  WalletRecord,
+  WithdrawMethod,
+  WithdrawTaxReply,
+} from '../../src/core/api/types/wallet.ts'
 
 export const WALLET_ERRORS = {
   badAmount: 20101,
@@ -79,6 +97,11 @@ interface Account {
   /** invitation rebates that can be withdrawn, fen */
   inviteRewards: number
   withdrawals: Withdrawal[]
+  /** withdrawal fee, per mille */
+  tax: number
+  /** newest first */
+  balanceRecords: WalletRecord[]
+  beikeRecords: WalletRecord[]
 }
 
 interface WalletWorld {
@@ -97,34 +120,31 @@ const seedTiers = (): TopupTier[] => [
   { amt: 20000, bonus: 4000, recmd: false },
 ]
 
-const world = defineSlice(
-  'wallet',
-  (): WalletWorld => ({
-    accounts: {},
-    tiers: seedTiers(),
-    withdrawExtra: 50,
-    rewardItemList: [
-      {
-        tmplID: 'reg-1',
-        amount: 2,
-        couponTemplate: {
-          name: '新人立减券',
-          discountType: 1,
-          discountNum: 500,
-          discountMin: 0,
-          discountMax: 0,
-          priceMin: 2000,
-          priceMax: 0,
-          gameID: '0',
-          serviceTypeID: '0',
-          duration: 7 * 86_400,
-        },
+const world = defineSlice('wallet', (): WalletWorld => ({
+  accounts: {},
+  tiers: seedTiers(),
+  withdrawExtra: 50,
+  rewardItemList: [
+    {
+      tmplID: 'reg-1',
+      amount: 2,
+      couponTemplate: {
+        name: '新人立减券',
+        discountType: 1,
+        discountNum: 500,
+        discountMin: 0,
+        discountMax: 0,
+        priceMin: 2000,
+        priceMax: 0,
+        gameID: '0',
+        serviceTypeID: '0',
+        duration: 7 * 86_400,
       },
-    ],
-    hold: false,
-    payments: [],
-  }),
-)
+    },
+  ],
+  hold: false,
+  payments: [],
+}))
 
 function account(userID: string): Account {
   const all = world().accounts
@@ -139,6 +159,9 @@ function account(userID: string): Account {
     coupons: [],
     inviteRewards: 0,
     withdrawals: [],
+    tax: 0,
+    balanceRecords: [],
+    beikeRecords: [],
   }
   return all[userID]
 }
@@ -146,7 +169,9 @@ function account(userID: string): Account {
 const me = (ctx: Ctx): Account => account((ctx.user as FakeUser).id)
 
 /** A user's payout accounts: the bound nicknames ("" = none) and the nicknames a binding answers with. */
-export function payoutAccounts(userID: string): Pick<Account, 'wxPayAccount' | 'aliPayAccount' | 'wxNickname' | 'aliNickname'> {
+export function payoutAccounts(
+  userID: string,
+): Pick<Account, 'wxPayAccount' | 'aliPayAccount' | 'wxNickname' | 'aliNickname'> {
   return account(userID)
 }
 
@@ -180,9 +205,15 @@ export function priceWithCoupon(price: number, c: PayCoupon): number {
 function payRequest(body: unknown, externalOnly = false): PayRequest {
   const b = (body ?? {}) as Partial<PayRequest>
   const types = externalOnly ? ['WXPAY', 'ALIPAY'] : ['WXPAY', 'ALIPAY', 'WALLET']
-  if (typeof b.payType !== 'string' || !types.includes(b.payType)) throw badRequest(WALLET_ERRORS.badPayType, 'bad payType')
-  if (typeof b.amount !== 'number' || !Number.isInteger(b.amount) || b.amount < 0) throw badRequest(WALLET_ERRORS.badAmount, 'bad amount')
-  return { payType: b.payType, amount: b.amount, couponID: typeof b.couponID === 'string' ? b.couponID : String(b.couponID ?? '') }
+  if (typeof b.payType !== 'string' || !types.includes(b.payType))
+    throw badRequest(WALLET_ERRORS.badPayType, 'bad payType')
+  if (typeof b.amount !== 'number' || !Number.isInteger(b.amount) || b.amount < 0)
+    throw badRequest(WALLET_ERRORS.badAmount, 'bad amount')
+  return {
+    payType: b.payType,
+    amount: b.amount,
+    couponID: typeof b.couponID === 'string' ? b.couponID : String(b.couponID ?? ''),
+  }
 }
 
 let paymentSerial = 0
@@ -191,7 +222,13 @@ let paymentSerial = 0
 function take(ctx: Ctx, req: PayRequest, effect: () => void): PayReply {
   const userID = (ctx.user as FakeUser).id
   const external = req.payType !== 'WALLET'
-  const payment = { id: ++paymentSerial, userID, path: ctx.path, ...req, state: 'settled' as Payment['state'] }
+  const payment = {
+    id: ++paymentSerial,
+    userID,
+    path: ctx.path,
+    ...req,
+    state: 'settled' as Payment['state'],
+  }
   pending.set(payment.id, effect)
   world().payments.push(payment)
   if (!external || !world().hold) settle(payment.id)
@@ -206,7 +243,10 @@ function take(ctx: Ctx, req: PayRequest, effect: () => void): PayReply {
       package: 'Sign=WXPay',
     }
   }
-  if (req.payType === 'ALIPAY') return { orderInfo: `app_id=fake&out_trade_no=${payment.id}&total_amount=${(req.amount / 100).toFixed(2)}` }
+  if (req.payType === 'ALIPAY')
+    return {
+      orderInfo: `app_id=fake&out_trade_no=${payment.id}&total_amount=${(req.amount / 100).toFixed(2)}`,
+    }
   return {}
 }
 
@@ -234,7 +274,8 @@ function payOrder(ctx: Ctx): PayReply {
     expected = priceWithCoupon(order.price, coupon)
   }
   if (req.amount !== expected) throw badRequest(WALLET_ERRORS.badAmount, `amount must be ${expected}`)
-  if (req.payType === 'WALLET' && acc.wallet.balance < req.amount) throw badRequest(WALLET_ERRORS.walletShort, 'wallet short')
+  if (req.payType === 'WALLET' && acc.wallet.balance < req.amount)
+    throw badRequest(WALLET_ERRORS.walletShort, 'wallet short')
   if (req.payType === 'WALLET') acc.wallet.balance -= req.amount
   return take(ctx, req, () => {
     order.paid = true
@@ -246,20 +287,54 @@ function payOrder(ctx: Ctx): PayReply {
 function withdrawal(ctx: Ctx, from: 'beike' | 'inviteRewards'): Record<string, never> {
   const acc = me(ctx)
   const type = ctx.query.get('type') as WithdrawMethod | null
-  const allowed: WithdrawMethod[] = from === 'inviteRewards' ? ['WXPAY', 'ALIPAY', 'balance'] : ['WXPAY', 'ALIPAY']
+  const allowed: WithdrawMethod[] =
+    from === 'inviteRewards' ? ['WXPAY', 'ALIPAY', 'balance'] : ['WXPAY', 'ALIPAY']
   if (!type || !allowed.includes(type)) throw badRequest(WALLET_ERRORS.badPayType, 'bad type')
   const amount = (ctx.body as { amount?: unknown } | undefined)?.amount
-  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) throw badRequest(WALLET_ERRORS.badAmount, 'bad amount')
+  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0)
+    throw badRequest(WALLET_ERRORS.badAmount, 'bad amount')
   if ((type === 'WXPAY' && !acc.wxPayAccount) || (type === 'ALIPAY' && !acc.aliPayAccount)) {
     throw badRequest(WALLET_ERRORS.unbound, 'account not bound')
   }
   const available = from === 'beike' ? acc.wallet.beike - acc.wallet.beikeInAudit : acc.inviteRewards
   if (amount > available) throw badRequest(WALLET_ERRORS.overdrawn, 'more than available')
-  if (from === 'beike') acc.wallet.beikeInAudit += amount
-  else acc.inviteRewards -= amount
+  if (from === 'beike') {
+    acc.wallet.beikeInAudit += amount
+    const now = new Date().toISOString()
+    addRecord(acc.beikeRecords, {
+      type: 'withdraw',
+      totalFee: amount,
+      paymentType: type,
+      orderID: `W${Date.now()}${recordSerial}`,
+      withdrawDetail: {
+        paymentStatus: 'created',
+        paymentID3rd: '',
+        totalFee: amount,
+        actualFee: payoutFen(amount, acc.tax),
+        createdAt: now,
+        updatedAt: now,
+      },
+    })
+  } else acc.inviteRewards -= amount
   if (type === 'balance') acc.wallet.balance += amount + Math.floor((amount * world().withdrawExtra) / 1000)
   acc.withdrawals.push({ path: ctx.path, type, amount })
   return {}
+}
+
+/**
+ * What a withdrawal pays out: the fee, per mille, is rounded up to the fen. The real server is assumed to
+ * keep the same rule, which the withdraw screen states beforehand.
+ */
+export function payoutFen(fen: number, tax: number): number {
+  return Math.floor((fen * (1000 - tax)) / 1000)
+}
+
+let recordSerial = 0
+
+function addRecord(list: WalletRecord[], r: Omit<WalletRecord, 'id' | 'createAt'>): WalletRecord {
+  const record = { id: `r${++recordSerial}`, createAt: new Date().toISOString(), ...r }
+  list.unshift(record)
+  return record
 }
 
 function nonEmpty(v: unknown): v is string {
@@ -274,13 +349,21 @@ export default function (api: FakeApi): void {
   api.get('/zvwallet/coupons', (ctx): CouponsReply => {
     const type = Number(ctx.query.get('type') ?? 0)
     // "valid" is the only status this fake keeps apart; a raid list (type 1) also takes coupons for any order
-    return { couponList: validCoupons((ctx.user as FakeUser).id).filter((c) => !type || c.type === 0 || c.type === type) }
+    return {
+      couponList: validCoupons((ctx.user as FakeUser).id).filter(
+        (c) => !type || c.type === 0 || c.type === type,
+      ),
+    }
   })
   api.get('/zvcore/wallet/topups', (): TopupListReply => ({ topup_list: world().tiers }))
   api.get('/zvwallet/recharge', (ctx): RechargedReply => ({ topups: [...new Set(me(ctx).charged)] }))
-  api.get('/zvcore/wallet/referralRewards', (): ReferralRewardsReply => ({ referralRewardList: [{ withdrawExtra: world().withdrawExtra }] }))
+  api.get('/zvcore/wallet/referralRewards', (): ReferralRewardsReply => ({
+    referralRewardList: [{ withdrawExtra: world().withdrawExtra }],
+  }))
   // guests see the gift too, priced into the raid tab's cards
-  api.get('/zvcore/events/register', (): RegisterEventReply => ({ rewardItemList: world().rewardItemList }), { auth: false })
+  api.get('/zvcore/events/register', (): RegisterEventReply => ({ rewardItemList: world().rewardItemList }), {
+    auth: false,
+  })
 
   api.post('/zvwallet/recharge', (ctx) => {
     const acc = me(ctx)
@@ -291,6 +374,15 @@ export default function (api: FakeApi): void {
       const bonus = tier && !acc.charged.includes(req.amount) ? tier.bonus : 0
       acc.wallet.balance += req.amount + bonus
       acc.charged.push(req.amount)
+      const orderID = `T${Date.now()}${paymentSerial}`
+      addRecord(acc.balanceRecords, {
+        type: 'recharge',
+        totalFee: req.amount,
+        paymentType: req.payType,
+        orderID,
+      })
+      if (bonus > 0)
+        addRecord(acc.balanceRecords, { type: 'bonus', totalFee: bonus, paymentType: '', orderID })
     })
   })
   api.post('/zvwallet/pay/:orderNo', payOrder)
@@ -299,15 +391,18 @@ export default function (api: FakeApi): void {
     const user = ctx.user as FakeUser
     const req = payRequest(ctx.body)
     if (depositStatusOf(user) !== DEPOSIT.notPaid) throw badRequest(WALLET_ERRORS.orderPaid, 'deposit paid')
-    if (req.amount !== DEPOSIT_PRICE) throw badRequest(WALLET_ERRORS.badAmount, `amount must be ${DEPOSIT_PRICE}`)
-    if (req.payType === 'WALLET' && acc.wallet.balance < req.amount) throw badRequest(WALLET_ERRORS.walletShort, 'wallet short')
+    if (req.amount !== DEPOSIT_PRICE)
+      throw badRequest(WALLET_ERRORS.badAmount, `amount must be ${DEPOSIT_PRICE}`)
+    if (req.payType === 'WALLET' && acc.wallet.balance < req.amount)
+      throw badRequest(WALLET_ERRORS.walletShort, 'wallet short')
     if (req.payType === 'WALLET') acc.wallet.balance -= req.amount
     return take(ctx, req, () => setDepositStatus(user, DEPOSIT.paid))
   })
   // The refund waits for its review (the control's "refund-approved").
   api.post('/zvwallet/deposit/refund', (ctx) => {
     const user = ctx.user as FakeUser
-    if (depositStatusOf(user) !== DEPOSIT.paid) throw badRequest(WALLET_ERRORS.depositNotPaid, 'deposit not paid')
+    if (depositStatusOf(user) !== DEPOSIT.paid)
+      throw badRequest(WALLET_ERRORS.depositNotPaid, 'deposit not paid')
     setDepositStatus(user, DEPOSIT.auditing)
     return {}
   })
@@ -325,25 +420,49 @@ export default function (api: FakeApi): void {
   api.post('/zvauth/bind/alipay', (ctx): BindReply => {
     const acc = me(ctx)
     const b = (ctx.body ?? {}) as Partial<BindAlipayRequest>
-    if (!nonEmpty(b.authCode) || !nonEmpty(b.aliUserID)) throw badRequest(WALLET_ERRORS.badAuth, 'authCode and aliUserID required')
+    if (!nonEmpty(b.authCode) || !nonEmpty(b.aliUserID))
+      throw badRequest(WALLET_ERRORS.badAuth, 'authCode and aliUserID required')
     bindThirdParty('alipay', b.aliUserID, (ctx.user as FakeUser).id)
     acc.aliPayAccount = acc.aliNickname
     return { nickname: acc.aliPayAccount }
   })
 
   api.post('/zvwallet/withdraw', (ctx) => withdrawal(ctx, 'beike'))
+  api.get('/zvwallet/withdraw/tax', (ctx): WithdrawTaxReply => ({ tax: me(ctx).tax }))
+  api.get('/zvwallet/records/balance', (ctx): RecordsReply => ({ records: me(ctx).balanceRecords }))
+  api.get('/zvwallet/records/beike', (ctx): RecordsReply => ({ records: me(ctx).beikeRecords }))
   api.post('/zvwallet/inviterewards/withdraw', (ctx) => withdrawal(ctx, 'inviteRewards'))
 
   // Test control. A user's account: wallet figures, bound accounts and binding nicknames, rebates, orders.
   api.control('POST', '/wallet/users/:id', (ctx) => {
     const acc = account(ctx.params.id)
-    const b = (ctx.body ?? {}) as Partial<WalletInfo & Pick<Account, 'wxNickname' | 'aliNickname' | 'inviteRewards' | 'charged'> & { depositPaid: boolean }>
-    for (const k of ['balance', 'beike', 'beikeInAudit'] as const) if (typeof b[k] === 'number') acc.wallet[k] = b[k]
-    for (const k of ['wxPayAccount', 'aliPayAccount', 'wxNickname', 'aliNickname'] as const) if (typeof b[k] === 'string') acc[k] = b[k]
+    const b = (ctx.body ?? {}) as Partial<
+      WalletInfo &
+        Pick<
+          Account,
+          | 'wxNickname'
+          | 'aliNickname'
+          | 'inviteRewards'
+          | 'charged'
+          | 'tax'
+          | 'balanceRecords'
+          | 'beikeRecords'
+        > & {
+          depositPaid: boolean
+        }
+    >
+    for (const k of ['balance', 'beike', 'beikeInAudit'] as const)
+      if (typeof b[k] === 'number') acc.wallet[k] = b[k]
+    for (const k of ['wxPayAccount', 'aliPayAccount', 'wxNickname', 'aliNickname'] as const)
+      if (typeof b[k] === 'string') acc[k] = b[k]
     if (typeof b.inviteRewards === 'number') acc.inviteRewards = b.inviteRewards
     if (Array.isArray(b.charged)) acc.charged = b.charged.map(Number)
     const user = userById(ctx.params.id)
-    if (user && typeof b.depositPaid === 'boolean') setDepositStatus(user, b.depositPaid ? DEPOSIT.paid : DEPOSIT.notPaid)
+    if (user && typeof b.depositPaid === 'boolean')
+      setDepositStatus(user, b.depositPaid ? DEPOSIT.paid : DEPOSIT.notPaid)
+    if (typeof b.tax === 'number') acc.tax = b.tax
+    if (Array.isArray(b.balanceRecords)) acc.balanceRecords = b.balanceRecords
+    if (Array.isArray(b.beikeRecords)) acc.beikeRecords = b.beikeRecords
     return acc
   })
   api.control('GET', '/wallet/users/:id', (ctx) => ({
@@ -357,7 +476,11 @@ export default function (api: FakeApi): void {
   api.control('POST', '/wallet/users/:id/orders/:orderNo', (ctx) => {
     const b = (ctx.body ?? {}) as Partial<PayableOrder>
     if (typeof b.price !== 'number') throw new HttpError(400, undefined, 'price required')
-    const order: PayableOrder = { price: b.price, coupons: Array.isArray(b.coupons) ? b.coupons : [], paid: b.paid === true }
+    const order: PayableOrder = {
+      price: b.price,
+      coupons: Array.isArray(b.coupons) ? b.coupons : [],
+      paid: b.paid === true,
+    }
     account(ctx.params.id).orders[ctx.params.orderNo] = order
     return order
   })
@@ -392,7 +515,28 @@ export default function (api: FakeApi): void {
     } else throw new HttpError(404, undefined, 'settle or fail')
     return p
   })
+  /** Settles a withdrawal under review: "paid" pays it out, "refused" and "failed" give the money back. */
+  api.control('POST', '/wallet/users/:id/withdrawals/:recordID/:outcome', (ctx) => {
+    const acc = account(ctx.params.id)
+    const record = acc.beikeRecords.find((r) => r.id === ctx.params.recordID)
+    const d = record?.withdrawDetail
+    if (!record || !d || d.paymentStatus !== 'created')
+      throw new HttpError(404, undefined, 'no withdrawal under review')
+    const outcome = ctx.params.outcome
+    if (outcome !== 'paid' && outcome !== 'refused' && outcome !== 'failed')
+      throw new HttpError(404, undefined, 'paid, refused or failed')
+    acc.wallet.beikeInAudit -= d.totalFee
+    d.updatedAt = new Date().toISOString()
+    if (outcome === 'paid') {
+      acc.wallet.beike -= d.totalFee
+      d.paymentStatus = 'completed'
+      d.paymentID3rd = `payout-${record.id}`
+      d.actualFee = payoutFen(d.totalFee, acc.tax)
+    } else d.paymentStatus = outcome === 'refused' ? 'completed' : 'failed'
+    return record
+  })
   api.onReset(() => {
+    recordSerial = 0
     pending.clear()
     paymentSerial = 0
   })

@@ -114,7 +114,62 @@ export interface CouponsReply {
   couponList: Coupon[]
 }
 
+/** The withdrawal request behind a `withdraw` record. */
+export interface WithdrawDetail {
+  /** "created" under review, "completed" review finished, "failed" the payout failed */
+  paymentStatus: 'created' | 'completed' | 'failed'
+  /** the payout's id at the provider; "" when nothing was paid out */
+  paymentID3rd: string
+  /** fen requested */
+  totalFee: number
+  /** fen paid out after the fee */
+  actualFee: number
+  createdAt: string
+  /** the payout, or the return of the money */
+  updatedAt: string
+}
+
+export type WalletRecordType =
+  | 'income'
+  | 'deposit'
+  | 'recharge'
+  | 'general'
+  | 'refund'
+  | 'withdraw'
+  | 'rewardBalance'
+  | 'rewardBeike'
+  | 'punishBalance'
+  | 'punishBeike'
+  | 'bonus'
+  | 'inviteRewardWithdraw'
+
+/** One movement of a wallet. */
+export interface WalletRecord {
+  id: string
+  type: WalletRecordType
+  /** fen, signed as the server keeps it */
+  totalFee: number
+  createAt: string
+  /** "WALLET", "ALIPAY", "WXPAY", "WXMPPAY", "balance" or "" */
+  paymentType: string
+  orderID: string
+  withdrawDetail?: WithdrawDetail
+}
+
+/** Reply of GET /zvwallet/records/balance and /zvwallet/records/beike, newest first. */
+export interface RecordsReply {
+  records: WalletRecord[]
+}
+
+/** Reply of GET /zvwallet/withdraw/tax: the user's withdrawal fee, per mille. */
+export interface WithdrawTaxReply {
+  tax: number
+}
+
 export type WalletApi = {
+  'GET /zvwallet/records/balance': { reply: RecordsReply }
+  'GET /zvwallet/records/beike': { reply: RecordsReply }
+  'GET /zvwallet/withdraw/tax': { reply: WithdrawTaxReply }
   'GET /zvwallet/coupons': { query: CouponsQuery; reply: CouponsReply }
   'GET /zvwallet/wallet-info': { reply: WalletInfo }
   'GET /zvwallet/recharge': { reply: RechargedReply }
