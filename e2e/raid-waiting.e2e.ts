@@ -79,13 +79,28 @@ test.describe('the dad waiting for a master', () => {
     test.setTimeout(60_000)
     await control.call('POST', '/raid/orders/1000', { status: 'paid' })
     await control.fail({ method: 'GET', path: '/zvteam/raids/me', delay: 7000 })
+    // Seen from the page: the browser holds a second request for the same address until the first is
+    // answered, so the server's log alone would hide a second load.
+    let out = 0
+    let most = 0
+    let sent = 0
+    const isLoad = (url: string) => new URL(url).pathname.endsWith('/zvteam/raids/me')
+    page.on('request', (r) => {
+      if (!isLoad(r.url())) return
+      sent++
+      most = Math.max(most, ++out)
+    })
+    const settled = (r: { url(): string }) => {
+      if (isLoad(r.url())) out--
+    }
+    page.on('requestfinished', settled)
+    page.on('requestfailed', settled)
     const { emu, app } = await openDad(page)
     await expect.poll(() => hash(emu), { timeout: 20_000 }).toBe('#/raid/dad-waiting')
     await expect(app.getByText('已等待')).toBeVisible({ timeout: 10_000 })
-    // the creation load, then the chain's first, whose wait began 5 s after the start
-    await expect.poll(async () => (await requests('GET', '/zvteam/raids/me')).filter((r) => r.done).length, { timeout: 25_000 }).toBeGreaterThanOrEqual(2)
-    const loads = (await requests('GET', '/zvteam/raids/me')).sort((a, b) => a.time - b.time)
-    for (let i = 1; i < loads.length; i++) expect(loads[i].time).toBeGreaterThanOrEqual(loads[i - 1].done ?? Infinity)
+    // the creation load, then the chain's first, whose wait began 5 s after the start, then its second
+    await expect.poll(() => sent, { timeout: 25_000 }).toBeGreaterThanOrEqual(3)
+    expect(most).toBe(1)
   })
 })
 
