@@ -30,6 +30,8 @@ vi.mock('@/core/api/core', () => api)
 vi.mock('@/core/api/masterauth', () => api)
 vi.mock('@/core/router/history', () => ({ $history: history }))
 vi.mock('@/core/http/error', () => ({ displayError }))
+const showInfo = vi.hoisted(() => vi.fn())
+vi.mock('@/core/services/toast', () => ({ showInfo }))
 vi.mock('@/core/services/statistics', () => ({ onEventRaidMasterBannerClicked: vi.fn() }))
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showConfirmDialog: confirm }))
 vi.mock('@/core/shell/bridge', () => ({
@@ -89,6 +91,23 @@ describe('the master tab', () => {
       ['1001', 'raidMaster'],
       ['1002', 'raidMaster'],
     ])
+    w.unmount()
+  })
+
+  it('while queuing refuses the role switch and the team search, and still opens the queue', async () => {
+    store.state.channel.inQueue = true
+    api.fetchMyPendings.mockResolvedValue([pending('a')])
+    const w = mount(PrepareMaster, { global: { stubs } })
+    await flushPromises()
+    await w.find('.raid_prepare_master__switch').trigger('click')
+    const [queueCard, searchCard] = w.findAll('.raid_prepare_master__card')
+    await searchCard.trigger('click')
+    await queueCard.trigger('click')
+    await flushPromises()
+    expect(showInfo.mock.calls).toEqual([['您正在排队，无法切换为老板'], ['您正在排队中，不可申请其他队伍']])
+    expect(store.commit).not.toHaveBeenCalledWith('setRaidUserRole', 'dad')
+    expect(history.push.mock.calls).toEqual([[{ name: 'raid_master-queue' }]])
+    store.state.channel.inQueue = false
     w.unmount()
   })
 })
