@@ -20,6 +20,33 @@ interface OfferRecord {
 
 const offers = defineSlice('raidOffers', (): Record<string, OfferRecord> => ({}))
 
+/** The offer's record, for the dispatches that follow it. */
+export function offerRecord(id: string): Readonly<OfferRecord> | undefined {
+  return offers()[id]
+}
+
+/** Registers an offer as the control below does; `taken` registers it lost to another master. */
+export function registerOffer(offer: Partial<HeyOffer> & { id: string }, kind: 'pending' | 'ready', opts: { dadUserID?: string; taken?: boolean } = {}): OfferRecord {
+  offers()[offer.id] = {
+    offer: {
+      gameID: '',
+      serverID: '',
+      serviceTypeID: '',
+      gameTitle: '',
+      serverTitle: '',
+      serviceTypeTitle: '',
+      guildID: 0,
+      guildAbbr: '',
+      ...offer,
+    } as HeyOffer,
+    kind,
+    dadUserID: opts.dadUserID ?? null,
+    takenBy: opts.taken ? 'someone-else' : null,
+    teamID: '',
+  }
+  return offers()[offer.id]
+}
+
 /** Fields of a team its leader may change. */
 const EDITABLE = [
   'nimTeamID',
@@ -93,24 +120,7 @@ export default function (api: FakeApi): void {
     const b = (ctx.body ?? {}) as Partial<HeyOffer> & { kind?: string; dadUserID?: string; taken?: boolean }
     if (typeof b.id !== 'string' || !b.id) throw badRequest(BAD_PARAMS, 'id')
     const { kind, dadUserID, taken, ...offer } = b
-    offers()[b.id] = {
-      offer: {
-        gameID: '',
-        serverID: '',
-        serviceTypeID: '',
-        gameTitle: '',
-        serverTitle: '',
-        serviceTypeTitle: '',
-        guildID: 0,
-        guildAbbr: '',
-        ...offer,
-      } as HeyOffer,
-      kind: kind === 'ready' ? 'ready' : 'pending',
-      dadUserID: dadUserID ?? null,
-      takenBy: taken ? 'someone-else' : null,
-      teamID: '',
-    }
-    return offers()[b.id]
+    return registerOffer({ ...offer, id: b.id }, kind === 'ready' ? 'ready' : 'pending', { dadUserID, taken })
   })
 
   api.control('GET', '/raid-grab/offers/:id', (ctx) => {

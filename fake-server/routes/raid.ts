@@ -125,6 +125,9 @@ interface NewOrder {
   coupon?: Coupon
   status?: RaidOrderStatus
   rank?: number
+  /** fen per round, in place of the service type's price */
+  unitPrice?: number
+  createdAt?: string
 }
 
 function createOrder(o: NewOrder): StoredOrder {
@@ -133,10 +136,10 @@ function createOrder(o: NewOrder): StoredOrder {
   const row = characterServerRow(o.gameID, o.characterServerID)
   if (!game || !st) throw badRequest(RAID_ERRORS.noServiceType, 'no such service type')
   if (!row) throw badRequest(RAID_ERRORS.noServer, 'no such server')
-  const unitPrice = unitPriceOf(st, row.serviceServerID)
+  const unitPrice = o.unitPrice ?? unitPriceOf(st, row.serviceServerID)
   const totalFee = unitPrice * o.quantity
   const no = nextOrderNo++
-  const now = new Date().toISOString()
+  const now = o.createdAt ?? new Date().toISOString()
   const order: StoredOrder = {
     userID: o.userID,
     id: `raid-${no}`,
@@ -156,7 +159,12 @@ function createOrder(o: NewOrder): StoredOrder {
     guildTitle: '',
     guildAbbr: '',
     guildIcon: '',
-    orderDetail: { totalFee, discounts: o.coupon ? totalFee - priceWithCoupon(totalFee, o.coupon) : 0, paymentStatus: 'created' },
+    orderDetail: {
+      totalFee,
+      discounts: o.coupon ? totalFee - priceWithCoupon(totalFee, o.coupon) : 0,
+      couponID: o.coupon ? String(o.coupon.id) : '',
+      paymentStatus: 'created',
+    },
   }
   orders().push(order)
   addPayableOrder(o.userID, order.orderNo, {
@@ -166,6 +174,14 @@ function createOrder(o: NewOrder): StoredOrder {
   })
   setOrderStatus(order, o.status ?? 'created')
   return order
+}
+
+/** A dad's raid order made by another domain's test control (the order list's seeded orders). */
+export const addRaidOrder = (o: NewOrder): RaidOrder => createOrder(o)
+
+/** The dad's raid orders, oldest first. */
+export function raidOrdersOf(userID: string): RaidOrder[] {
+  return orders().filter((o) => o.userID === userID)
 }
 
 function ownOrder(userID: string, id: string): StoredOrder {
