@@ -10,7 +10,7 @@ export const raidRoutes = group('/raid', [
   page('raiding', 'raid_raiding', () => import('./raiding.vue'), STOP),
   page('master-queue', 'raid_master-queue', () => import('./master-queue.vue')),
   page('master-apply-queue', 'raid_master-apply-queue', () => import('./master-apply-queue.vue')),
-  page('master-search-team', 'raid_master-search-team', notReady),
+  page('master-search-team', 'raid_master-search-team', () => import('./master-search-team.vue')),
   page('new-character-guide', 'raid_new-character-guide', () => import('./new-character-guide.vue')),
   page('master-create-team', 'raid_master-create-team', notReady, HIDE),
 ])
