@@ -134,14 +134,14 @@ test.describe('the queue', () => {
         type: 'custom',
         content: { msg: { event: 'pendingHey', id, gameID: '1001', serverID: '11', serviceTypeID, gameTitle: '王者荣耀', serverTitle: '微信区', serviceTypeTitle, guildID: 0, guildAbbr: '' } },
       })
+    await app.getByText('离开队列', { exact: true }).click()
+    const dialog = app.locator('.van-dialog')
+    await expect(dialog).toContainText('确认离开队列？')
+    // the offers come last, so that their cards are still up when the entry goes
     await offer('hey-1', '1', '黄金上分')
     await offer('hey-2', '2', '钻石上分')
     const cards = app.locator('._notification')
     await expect(cards).toHaveCount(2)
-
-    await app.getByText('离开队列', { exact: true }).click()
-    const dialog = app.locator('.van-dialog')
-    await expect(dialog).toContainText('确认离开队列？')
     await dialog.getByRole('button', { name: '离开队列' }).click()
     await expect(app.getByText('立即排队，接单赚钱！')).toBeVisible()
     expect(await requests('DELETE', '/zvteam/raids/pendings/pending-1')).toHaveLength(1)

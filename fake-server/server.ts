@@ -329,7 +329,8 @@ export const ALLOWED_HEADERS = [
 export const PREFLIGHT_MAX_AGE_S = 86400
 
 function corsHeaders(): Record<string, string> {
-  return { 'Access-Control-Allow-Origin': '*' }
+  // The page reads the server's clock from the Date header of a reply.
+  return { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': 'Date' }
 }
 
 // As a well-configured server answers: the methods and headers once, and a lifetime, so that a browser asks

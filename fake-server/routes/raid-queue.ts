@@ -83,19 +83,10 @@ export function endPendings(userID: string): void {
 const text = (v: unknown): string | undefined =>
   typeof v === 'string' && v !== '' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
 
-interface NewPending {
-  gameID: string
-  serverID: string
-  serviceTypeID: string
-  characterID: string
-  dutyID: string
-  levelID: string
-  guildID: number
-  guildTitle: string
-  guildAbbr: string
-  rank?: number
-  createdAt?: string
-}
+type NewPending = Pick<
+  RaidPending,
+  'gameID' | 'serverID' | 'serviceTypeID' | 'characterID' | 'dutyID' | 'levelID' | 'guildID' | 'guildTitle' | 'guildAbbr'
+> & { rank?: number; createdAt?: string }
 
 function addPending(userID: string, n: NewPending): StoredPending {
   const game = gameByID(n.gameID)

@@ -70,6 +70,9 @@ interface StoredOrder extends RaidOrder {
 const orders = defineSlice('raidOrders', (): StoredOrder[] => [])
 const applications = defineSlice('teamApplications', (): Record<string, TeamApplication[]> => ({}))
 
+/** The user's open applications to teams. */
+export const applicationsOf = (userID: string): TeamApplication[] => (applications()[userID] ??= [])
+
 const OPEN: RaidOrderStatus[] = ['created', 'paid', 'rematching']
 let nextOrderNo = 1
 

@@ -1,6 +1,6 @@
 // Server calls of the team domain: teams, raids and their offers.
 import { requester } from './request'
-import type { RaidApplyRequest, RaidPendingRequest, TeamApi } from './types/team'
+import type { ApplicableTeamsQuery, RaidApplyRequest, RaidPendingRequest, TeamApi, TeamMasterApplyRequest, TeamUpdateRequest } from './types/team'
 import type { ReservationsQuery } from './types/trade'
 
 export type * from './types/team'
@@ -27,3 +27,11 @@ export const joinRaidQueue = (body: RaidPendingRequest) => request('POST /zvteam
 export const leaveRaidQueueEntry = (id: string) => request('DELETE /zvteam/raids/pendings/:id', { params: { id } })
 export const fetchMyApplications = () =>
   request('GET /zvteam/teams/me/applying').then((r) => (Array.isArray(r) ? r : []))
+export const fetchApplicableTeams = (query: ApplicableTeamsQuery) =>
+  request('GET /zvteam/teams/applicable', { query }).then((r) => (Array.isArray(r) ? r : []))
+export const applyToTeam = (teamID: string, body: TeamMasterApplyRequest) =>
+  request('POST /zvteam/teams/:id/masters/apply', { params: { id: teamID }, body })
+export const updateTeam = (teamID: string, body: TeamUpdateRequest) =>
+  request('PUT /zvteam/teams/:id', { params: { id: teamID }, body })
+export const expireCreatingTeam = (teamID: string) =>
+  request('POST /zvteam/teams/:id/creating-expire', { params: { id: teamID } })

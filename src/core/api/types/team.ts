@@ -249,6 +249,39 @@ export interface RaidPendingRequest {
   guildAbbr?: string
 }
 
+/** Query of GET /zvteam/teams/applicable; the lists go as one `key[]=value` pair each. */
+export type ApplicableTeamsQuery = {
+  gameID: string
+  serverID?: string[]
+  serviceTypeID?: string[]
+  limit: string
+  /** the cursor: the last row's `edgeID`; absent for a first page */
+  edgeID?: string
+  recruiting: 'all'
+  /** only for a guild member */
+  guildID?: string
+}
+
+/** Body of POST /zvteam/teams/:id/masters/apply. */
+export interface TeamMasterApplyRequest {
+  characterID: string
+  dutyID: string
+  levelID: string
+}
+
+/** Body of PUT /zvteam/teams/:id: the leader's settings; each key optional. */
+export interface TeamUpdateRequest {
+  nimTeamID?: string
+  masterLimit?: number
+  dadLimit?: number
+  description?: string
+  leaderCharacterID?: string
+  leaderDutyID?: string
+  leaderLevelID?: string
+  /** JSON text of the custom field list */
+  customFields?: string
+}
+
 export type TeamApi = {
   'GET /zvteam/teams/unrated': { reply: UnratedReply }
   'POST /zvteam/teams/nim': { body: NimTeamsRequest; reply: NimTeamsReply }
@@ -270,4 +303,8 @@ export type TeamApi = {
   'GET /zvteam/teams/me/applying': { reply: TeamApplication[] | null }
   'GET /zvteam/raids/masterscore': { reply: MasterGameScore[] | null }
   'GET /zvteam/statistics': { reply: MasterStatistics }
+  'GET /zvteam/teams/applicable': { query: ApplicableTeamsQuery; reply: teamInfo[] | null }
+  'POST /zvteam/teams/:id/masters/apply': { body: TeamMasterApplyRequest; reply: unknown }
+  'PUT /zvteam/teams/:id': { body: TeamUpdateRequest; reply: unknown }
+  'POST /zvteam/teams/:id/creating-expire': { reply: unknown }
 }

@@ -17,18 +17,28 @@ const history = vi.hoisted(() => ({ push: vi.fn(), pop: vi.fn(), pushHistory: vi
 const displayError = vi.hoisted(() => vi.fn())
 const confirm = vi.hoisted(() => vi.fn())
 const shellListeners = vi.hoisted(() => new Map<string, Set<unknown>>())
+const sendEvent = vi.hoisted(() => vi.fn())
+const files = vi.hoisted(() => ({ downloadImage: vi.fn(), saveImageToAlbum: vi.fn() }))
+vi.mock('@/core/services/files', () => files)
+vi.mock('@/core/services/share', async (original) => ({
+  ...(await original<typeof import('@/core/services/share')>()),
+  shareWebHost: () => 'https://share.test',
+  shareImage: vi.fn(() => Promise.resolve()),
+}))
 vi.mock('@/core/api/team', () => api)
 vi.mock('@/core/api/core', () => api)
 vi.mock('@/core/api/masterauth', () => api)
 vi.mock('@/core/router/history', () => ({ $history: history }))
 vi.mock('@/core/http/error', () => ({ displayError }))
+const showInfo = vi.hoisted(() => vi.fn())
+vi.mock('@/core/services/toast', () => ({ showInfo }))
 vi.mock('@/core/services/statistics', () => ({ onEventRaidMasterBannerClicked: vi.fn() }))
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showConfirmDialog: confirm }))
 vi.mock('@/core/shell/bridge', () => ({
   bridge: () => ({
     addEventListener: (name: string, fn: unknown) => shellListeners.set(name, (shellListeners.get(name) ?? new Set()).add(fn)),
     removeEventListener: (name: string, fn: unknown) => shellListeners.get(name)?.delete(fn),
-    sendEvent: vi.fn(),
+    sendEvent,
   }),
 }))
 
@@ -83,6 +93,23 @@ describe('the master tab', () => {
     ])
     w.unmount()
   })
+
+  it('while queuing refuses the role switch and the team search, and still opens the queue', async () => {
+    store.state.channel.inQueue = true
+    api.fetchMyPendings.mockResolvedValue([pending('a')])
+    const w = mount(PrepareMaster, { global: { stubs } })
+    await flushPromises()
+    await w.find('.raid_prepare_master__switch').trigger('click')
+    const [queueCard, searchCard] = w.findAll('.raid_prepare_master__card')
+    await searchCard.trigger('click')
+    await queueCard.trigger('click')
+    await flushPromises()
+    expect(showInfo.mock.calls).toEqual([['您正在排队，无法切换为老板'], ['您正在排队中，不可申请其他队伍']])
+    expect(store.commit).not.toHaveBeenCalledWith('setRaidUserRole', 'dad')
+    expect(history.push.mock.calls).toEqual([[{ name: 'raid_master-queue' }]])
+    store.state.channel.inQueue = false
+    w.unmount()
+  })
 })
 
 describe('the join form', () => {
@@ -117,6 +144,58 @@ describe('the queue screen', () => {
     expect(api.leaveRaidQueueEntry).toHaveBeenCalledTimes(1)
     expect(displayError).toHaveBeenCalledTimes(1)
     expect(w.findAll('.raid_master-queue__entry')).toHaveLength(1)
+    w.unmount()
+  })
+})
+
+describe('the share card', () => {
+  async function sheetOpen() {
+    api.fetchMyPendings.mockResolvedValue([{ ...pending('g'), guildID: 12, guildAbbr: 'AB' }])
+    const w = mount(MasterQueue, { global: { stubs: { ...stubs, VanPopover: { template: '<div><slot /><slot name="reference" /></div>' } } } })
+    await flushPromises()
+    await w.find('.raid_master-queue__menu-item').trigger('click')
+    const first = w.findAllComponents({ name: '_share' })[0]
+    return { w, first }
+  }
+  const answer = async (value: unknown) => {
+    for (const fn of shellListeners.get('share-card-done') ?? []) (fn as (e: unknown) => void)({ name: 'share-card-done', value })
+    await flushPromises()
+  }
+
+  beforeEach(() => {
+    sendEvent.mockReset()
+    files.downloadImage.mockReset().mockResolvedValue('fs://card.png')
+  })
+
+  it('asks the frame once for a double tap, and downloads the card by its plain id from the share host', async () => {
+    const { w, first } = await sheetOpen()
+    first.vm.$emit('longImage')
+    first.vm.$emit('longImage')
+    await flushPromises()
+    expect(sendEvent).toHaveBeenCalledTimes(1)
+    expect(sendEvent.mock.calls[0][1]).toMatchObject({ qrCodeData: { guildID: 12, gameID: '1001', serviceTypeID: '1' } })
+    expect(w.find('.raid_master-queue__fill').exists()).toBe(true)
+    await answer({ asset: 'web/card-1' })
+    expect(files.downloadImage.mock.calls).toEqual([['card-1', 'https://share.test/web/']])
+    expect(w.find('.raid_master-queue__card-img').attributes('src')).toBe('https://share.test/web/card-1')
+    expect(w.find('.raid_master-queue__fill').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it.each([
+    ['a path that climbs out', { asset: 'web/../zvasset/x' }],
+    ['an address of another host', { asset: 'https://evil.test/web/1' }],
+    ['an id without its folder', { asset: 'card-1' }],
+    ['no asset at all', {}],
+    ['the frame\'s failure', { error: '绘图失败' }],
+  ])('shows %s as an error and ends the cover, downloading nothing', async (_name, value) => {
+    const { w, first } = await sheetOpen()
+    first.vm.$emit('longImage')
+    await answer(value)
+    expect(displayError).toHaveBeenCalledTimes(1)
+    expect(files.downloadImage).not.toHaveBeenCalled()
+    expect(w.find('.raid_master-queue__fill').exists()).toBe(false)
+    expect(first.props('show')).toBe(false)
     w.unmount()
   })
 })
