@@ -1,6 +1,8 @@
-// Calls only the me pages make: bound accounts and the account's revocation.
+// Calls only the me pages make: bound accounts, the account's revocation, help and feedback.
 import { requester } from '@/core/api/request'
 import type { AuthApi, BindQqRequest } from '@/core/api/types/auth'
+import type { CoreApi } from '@/core/api/types/core'
+import type { AdviceRequest, PostApi } from '@/core/api/types/post'
 
 const request = requester<AuthApi>()
 
@@ -14,3 +16,9 @@ export const checkCancellation = () => request('GET /zvauth/cancellation')
 export const sendCancellationCode = (phone: string) => request('POST /zvauth/smscode', { body: { phone } })
 export const submitCancellation = (verificationCode: string) =>
   request('POST /zvauth/cancellation', { body: {}, query: { verificationCode } })
+
+const core = requester<CoreApi>()
+const post = requester<PostApi>()
+
+export const fetchHelpPages = () => core('GET /zvcore/help')
+export const postAdvice = (body: AdviceRequest) => post('POST /zvpost/advice', { body })

@@ -178,7 +178,21 @@ export interface PresetQuickChatsReply {
   quickChats: QuickChat[]
 }
 
+/** One help article; `name` is its path of topics joined by "|", the last level its title. */
+export interface HelpPage {
+  id: string | number
+  name: string
+  /** The server rich text that holds the article. */
+  url: string
+  isHot?: boolean
+}
+
+export interface HelpReply {
+  helpPages: HelpPage[]
+}
+
 export type CoreApi = {
+  'GET /zvcore/help': { reply: HelpReply }
   /** The service's phrases for a game, service type and team role; they may hold placeholders. */
   'GET /zvcore/quickChats': { query: PresetQuickChatsQuery; reply: PresetQuickChatsReply }
   /** `:ver` is "<version>-<system type>". */

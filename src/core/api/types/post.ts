@@ -33,7 +33,14 @@ export interface RichTextReply {
   htmlContent: string
 }
 
+/** Body of POST /zvpost/advice: the text as typed and the asset ids of its pictures. */
+export interface AdviceRequest {
+  content: string
+  images: string[]
+}
+
 export type PostApi = {
+  'POST /zvpost/advice': { body: AdviceRequest; reply: unknown }
   'GET /zvpost/richtexts/:name': { reply: RichTextReply }
   'GET /zvpost/announcements': { query: { platform: string }; reply: AnnouncementListReply }
   'PUT /zvpost/announcements': { body: ReadAnnouncementsRequest; reply: unknown }
