@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { eventBus } from '@/core/bus'
@@ -76,6 +76,9 @@ beforeEach(() => {
   api.fetchRaidServiceTypes.mockResolvedValue([])
 })
 afterEach(() => vi.useRealTimers())
+// The toolkit's bars measure their safe-area height again 100, 200 and 300 ms after mounting, on timers that
+// an unmount does not clear: the file ends only after them, while the page still exists.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 describe('the master tab', () => {
   it('drops the count that answers for a game the user has left', async () => {
