@@ -115,7 +115,7 @@ test.describe('push notifications', () => {
     const [raised] = (await emu.records()).notifications
     expect(raised).toMatchObject({ vibrate: [300, 500], sound: 'default' })
     await banner.click()
-    await expect(emu.locator('main').locator('.not-ready__name')).toHaveText('wallet')
+    await expect.poll(() => emu.frame('main').evaluate(() => location.hash)).toBe('#/me/wallet/balance')
   })
 
   test('a foreground message that the messaging connection delivers too is dropped', async ({ page }) => {
