@@ -18,6 +18,7 @@ import {
   delayNext,
   refuseNext,
   sessionsOf,
+  setDeliverer,
   takeMissed,
   takeDelay,
   takeRefusal,
@@ -59,6 +60,8 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
       markDelivered(r.account, r.msg)
     }
   }
+
+  setDeliverer(deliver)
 
   const lastHeard = new WeakMap<WebSocket, number>()
   const sweep = setInterval(() => {
@@ -163,6 +166,7 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
     () =>
       new Promise<void>((resolve) => {
         clearInterval(sweep)
+        setDeliverer(null)
         closeAll(1001)
         wss.close(() => resolve())
       }),
@@ -315,6 +319,14 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
     } catch (e) {
       return hubError(e)
     }
+  })
+
+  /** Messages of one receiver (a team id or an account), oldest first. */
+  api.control('GET', '/im/messages', (ctx) => {
+    const to = ctx.query.get('to')
+    return world()
+      .messages.filter((m) => m.msg.to === to)
+      .map((m) => m.msg)
   })
 
   api.control('GET', '/im/teams/:id', (ctx) => {
