@@ -291,7 +291,7 @@ function seedTeam(b: TeamSeed): teamInfo {
     masterLimit: 3,
     dadLimit: 2,
     memberMax: 5,
-    reservationProofID: 'proof-1',
+    reservationProofID: 'proof-raid',
     joinNoticeMaster: '',
     joinNoticeDad: '',
     createdAt: iso(),
