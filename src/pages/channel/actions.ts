@@ -56,20 +56,14 @@ export function createLobbyActions(d: ActionDeps) {
     d.submitLoading.value = true
     try {
       await call()
+      if (reload) await d.getTeamData()
+      return true
     } catch (e) {
       if (d.alive()) d.displayError(e)
       return false
     } finally {
-      if (!reload) d.submitLoading.value = false
+      d.submitLoading.value = false
     }
-    if (reload) {
-      try {
-        await d.getTeamData()
-      } finally {
-        d.submitLoading.value = false
-      }
-    }
-    return true
   }
 
   // Busy from the first tap through the dialog to the answer: one dialog, one confirmation.
