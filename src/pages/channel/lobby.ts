@@ -4,6 +4,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { teamInfo } from '@/core/api/types/team'
 import type { ServiceProof } from '@/core/api/types/core'
+import { ClientErrorCode } from '@/core/http/error'
 import { isActive, parseTeamData, type TeamData } from './model'
 import { channelMuted, muteAt, secondsLeft } from './status'
 
@@ -217,7 +218,7 @@ export function createLobby(d: LobbyDeps): Lobby {
             if (destroyed) return
             if (codeOf(e) === ALREADY_MEMBER) return resolve()
             if (codeOf(e) !== NOT_CONNECTED) return d.displayError(e)
-            if (!shownThisOutage) d.displayError(e)
+            if (!shownThisOutage) d.displayError(ClientErrorCode.ImConnectFailed)
             shownThisOutage = true
             const wait = delay
             delay = Math.min(JOIN_RETRY_MAX_MS, delay * 2)

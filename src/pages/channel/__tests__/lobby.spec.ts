@@ -47,7 +47,7 @@ function rig(opts: { team?: Partial<teamInfo>; viewer?: number; hold?: boolean; 
     updateTeamData: () => calls.push('updateTeamData'),
     resetTeamData: () => calls.push('resetTeamData'),
     subscribe: () => (calls.push('subscribe'), () => calls.push('unsubscribe')),
-    displayError: (e) => calls.push(`error ${(e as { code?: unknown })?.code ?? (e as Error).message}`),
+    displayError: (e) => calls.push(`error ${typeof e === 'number' ? e : ((e as { code?: unknown }).code ?? (e as Error).message)}`),
     toast: (t) => calls.push(`toast ${t}`),
     pop: () => calls.push('pop'),
     now: () => Date.now(),
@@ -246,7 +246,7 @@ describe('entering the lobby', () => {
     r.connect()
     await vi.advanceTimersByTimeAsync(200_000)
     expect(tries.map((t) => t - 10_000).slice(1)).toEqual([1000, 3000, 7000, 15000, 31000, 61000, 91000, 121000])
-    expect(r.calls.filter((c) => c.startsWith('error'))).toEqual(['error Error_Connection_Socket_State_not_Match'])
+    expect(r.calls.filter((c) => c.startsWith('error'))).toEqual(['error 39907'])
     expect(r.calls.slice(-3)).toEqual(['subscribe', 'detail', 'updateTeamData'])
   })
 
