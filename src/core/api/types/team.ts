@@ -118,7 +118,8 @@ export interface teamInfo {
   tax?: number
   teamAvgRatingStars?: number
   memberInfoList: MemberInfo[]
-  applyingMemberInfoList?: MemberInfo[]
+  /** null when none applies */
+  applyingMemberInfoList?: MemberInfo[] | null
 }
 
 /** Reply of GET /zvteam/teams/me. */
