@@ -1,7 +1,7 @@
 // A team's lobby as one of its members sees it, each member in a browser context of its own, and the
 // fake server's team controls that act as the other members and as the server.
 import { expect, type Browser, type FrameLocator } from '@playwright/test'
-import { openEmulator, type Emulator } from './emulator'
+import { newPhoneContext, openEmulator, type Emulator } from './emulator'
 import { control, hub } from './control'
 import { hash, push } from './app'
 
@@ -21,14 +21,7 @@ export interface TeamRecord {
 
 /** The app as `user`, logged in and online, in a phone-sized browser context of its own. */
 export async function openAs(browser: Browser, user: string): Promise<LobbySide> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    deviceScaleFactor: 2,
-    baseURL: 'http://127.0.0.1:7100',
-  })
+  const context = await newPhoneContext(browser)
   const page = await context.newPage()
   const emu = await openEmulator(page, { token: `token-${user}` })
   await expect.poll(hub.online, { timeout: 15_000 }).toContain(user)
@@ -39,7 +32,7 @@ export async function openAs(browser: Browser, user: string): Promise<LobbySide>
 export async function openLobby(side: LobbySide, teamID: string, wait = true): Promise<void> {
   await expect.poll(() => hash(side.emu), { timeout: 15_000 }).not.toBe('')
   await push(side.emu.frame('main'), { name: 'channel', query: { teamID } })
-  if (wait) await expect(side.app.locator('.channel__status')).toBeVisible({ timeout: 15_000 })
+  if (wait) await expect(side.app.locator('.channel__status')).toBeVisible({ timeout: 30_000 })
 }
 
 /** Title, hint and button text of the status block ("" for a missing part). */

@@ -12,7 +12,7 @@
 //
 // New calls on a team take `lobbyCall` for their checks and end in one of the transitions below.
 import type { FakeApi } from '../server.ts'
-import { badRequest, HttpError } from '../router.ts'
+import { badRequest, HttpError, type Ctx } from '../router.ts'
 import { defineSlice, userById } from '../state.ts'
 import { defineErrorCodes } from '../error-codes.ts'
 import type { Identity, MemberInfo, ServerTeamStatus, TeamApi, teamInfo } from '../../src/core/api/types/team.ts'
@@ -453,54 +453,46 @@ export default function (api: FakeApi): void {
 
   api.control('GET', '/lobby/teams/:id', (ctx) => controlTeam(ctx.params.id))
 
+  /** A control that acts on one team and answers its record. */
+  const onTeam = (method: 'POST' | 'DELETE', path: string, act: (t: teamInfo, ctx: Ctx) => void): void =>
+    api.control(method, `/lobby/teams/:id${path}`, (ctx) => {
+      const t = controlTeam(ctx.params.id)
+      act(t, ctx)
+      return t
+    })
+
   /** {userID, applying?}: a master joins, or applies (the leader gets `masterApply`). */
-  api.control('POST', '/lobby/teams/:id/masters', (ctx) => {
-    const t = controlTeam(ctx.params.id)
+  onTeam('POST', '/masters', (t, ctx) => {
     const b = body(ctx)
     const userID = knownUser(b.userID)
-    if (b.applying === true) {
-      t.applyingMemberInfoList = [...(t.applyingMemberInfoList ?? []), memberRecord(userID, 'IdentityMaster', { joinedAt: null })]
-      const leader = leaderOf(t)
-      if (leader) directNotice(idOf(leader), { event: 'masterApply', teamID: t.id })
-      return t
-    }
-    joinTeam(t, userID, 'IdentityMaster')
-    return t
+    if (b.applying !== true) return void joinTeam(t, userID, 'IdentityMaster')
+    t.applyingMemberInfoList = [...(t.applyingMemberInfoList ?? []), memberRecord(userID, 'IdentityMaster', { joinedAt: null })]
+    const leader = leaderOf(t)
+    if (leader) directNotice(idOf(leader), { event: 'masterApply', teamID: t.id })
   })
 
   /** {userID, paid?}: a dad joins, paid (default) or still paying. */
-  api.control('POST', '/lobby/teams/:id/dads', (ctx) => {
-    const t = controlTeam(ctx.params.id)
+  onTeam('POST', '/dads', (t, ctx) => {
     const b = body(ctx)
-    const paid = b.paid !== false
-    joinTeam(t, knownUser(b.userID), 'IdentityDad', paid ? {} : { status: 'Paying', joinedAt: null })
-    return t
+    joinTeam(t, knownUser(b.userID), 'IdentityDad', b.paid !== false ? {} : { status: 'Paying', joinedAt: null })
   })
 
-  api.control('POST', '/lobby/teams/:id/dads/:userID/pay', (ctx) => {
-    const t = controlTeam(ctx.params.id)
+  onTeam('POST', '/dads/:userID/pay', (t, ctx) => {
     const m = memberOf(t, ctx.params.userID)
     if (!m || m.identity !== 'IdentityDad') throw new HttpError(404, undefined, 'no such dad')
     m.status = 'Raiding'
     m.joinedAt = iso()
     teamNotice(t, 'dadPay', { user: Number(m.userID) })
-    return t
   })
 
   /** The member leaves (or `by` removes it). */
-  api.control('DELETE', '/lobby/teams/:id/members/:userID', (ctx) => {
-    const t = controlTeam(ctx.params.id)
-    leaveTeam(t, ctx.params.userID, ctx.query.get('by') ?? ctx.params.userID)
-    return t
-  })
+  onTeam('DELETE', '/members/:userID', (t, ctx) => leaveTeam(t, ctx.params.userID, ctx.query.get('by') ?? ctx.params.userID))
 
   /** {ready?}: the member declares itself ready (default) or takes it back. */
-  api.control('POST', '/lobby/teams/:id/members/:userID/prepare', (ctx) => {
-    const t = controlTeam(ctx.params.id)
+  onTeam('POST', '/members/:userID/prepare', (t, ctx) => {
     const m = memberOf(t, ctx.params.userID)
     if (!m) throw new HttpError(404, undefined, 'no such member')
     prepareMember(t, m, body(ctx).ready !== false)
-    return t
   })
 
   /** {id?, dadUserID?, ...HeyOffer fields}: an order offer for the queued team, sent to its leader as `readyHey`. */
@@ -530,34 +522,22 @@ export default function (api: FakeApi): void {
   })
 
   /** The queued team let an offer pass. */
-  api.control('POST', '/lobby/teams/:id/missed', (ctx) => {
-    const t = controlTeam(ctx.params.id)
-    missOffer(t)
-    return t
-  })
+  onTeam('POST', '/missed', (t) => missOffer(t))
 
   /** {readyRank}. */
-  api.control('POST', '/lobby/teams/:id/rank', (ctx) => {
-    const t = controlTeam(ctx.params.id)
+  onTeam('POST', '/rank', (t, ctx) => {
     const rank = body(ctx).readyRank
     if (typeof rank !== 'number' || !Number.isInteger(rank) || rank < 0) throw new HttpError(400, undefined, 'readyRank')
     t.readyRank = rank
-    return t
   })
 
-  api.control('POST', '/lobby/teams/:id/dismiss', (ctx) => {
-    const t = controlTeam(ctx.params.id)
-    dismissTeam(t)
-    return t
-  })
+  onTeam('POST', '/dismiss', (t) => dismissTeam(t))
 
   /** {userID, rating?}: a dad rates the finished team. */
-  api.control('POST', '/lobby/teams/:id/rate', (ctx) => {
-    const t = controlTeam(ctx.params.id)
+  onTeam('POST', '/rate', (t, ctx) => {
     const b = body(ctx)
     const dad = memberOf(t, knownUser(b.userID))
     if (!dad || dad.identity !== 'IdentityDad' || t.teamStatus !== 'TeamFinished') throw new HttpError(400, undefined, 'no dad of a finished team')
     rateTeam(t, dad, typeof b.rating === 'object' && b.rating !== null ? (b.rating as Record<string, unknown>) : { stars: 5 })
-    return t
   })
 }

@@ -65,6 +65,8 @@ export interface EventBus {
   off<E extends BusEvent>(event: E, listener?: BusListener<E>): void
   /** Calls the listeners subscribed at this moment, in subscription order, before it returns. */
   emit<E extends BusEvent>(event: E, ...args: BusEventArgs[E]): void
+  /** Live subscriptions, of all events (what a page left behind shows here). */
+  count(): number
 }
 
 type AnyListener = (...args: unknown[]) => void
@@ -111,6 +113,11 @@ export function createEventBus(): EventBus {
         }
       }
       if (failure) throw failure.error
+    },
+    count() {
+      let n = 0
+      for (const list of listeners.values()) n += list.length
+      return n
     },
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createEventBus, type EventBus, EVT_CHANNEL_UPDATE, EVT_DOTIFICATION_DISMISS_ALL, EVT_TRANSFER_LEADER } from '@/core/bus'
+import { createEventBus, type EventBus, EVT_CHANNEL_KICKED, EVT_CHANNEL_UPDATE, EVT_DOTIFICATION_DISMISS_ALL, EVT_TRANSFER_LEADER } from '@/core/bus'
 
 describe('event bus', () => {
   it('calls listeners in subscription order with the argument', () => {
@@ -51,6 +51,20 @@ describe('event bus', () => {
     stopOld()
     bus.emit(EVT_CHANNEL_UPDATE)
     expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  it('counts live subscriptions across events, each ended once', () => {
+    const bus = createEventBus()
+    const fn = vi.fn()
+    const stop = bus.on(EVT_CHANNEL_UPDATE, fn)
+    bus.on(EVT_CHANNEL_UPDATE, fn)
+    bus.on(EVT_CHANNEL_KICKED, fn)
+    expect(bus.count()).toBe(3)
+    stop()
+    stop()
+    expect(bus.count()).toBe(2)
+    bus.off(EVT_CHANNEL_UPDATE)
+    expect(bus.count()).toBe(1)
   })
 
   it('removes every listener of one event with off(event) and leaves other events alone', () => {

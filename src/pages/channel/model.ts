@@ -1,7 +1,7 @@
 // The lobby's picture of one team, rebuilt whole from the server's record on every load.
 import type { MemberInfo, teamInfo } from '@/core/api/types/team'
 import type { ChannelUserInfo, ChannelUserInfos, CustomField, TeamRole, TeamStatus } from '@/core/store/types'
-import { parseCustomFields } from '@/core/store/modules/channel'
+import { parseCustomFields, TEAM_STATUS } from '@/core/store/modules/channel'
 import { parseTime } from '@/core/utils/time'
 
 export type { ChannelUserInfo, ChannelUserInfos, MemberInfo, TeamRole, TeamStatus }
@@ -102,17 +102,6 @@ export interface TeamData {
   customFieldList: CustomField[]
 }
 
-const TEAM_STATUS: Record<string, TeamStatus> = {
-  TeamCreating: 'creating',
-  TeamRecruitingMaster: 'recruitingMaster',
-  TeamConfirmed: 'confirmed',
-  TeamRecruitingDad: 'ready',
-  TeamLocked: 'inGame',
-  TeamFinished: 'finished',
-  TeamRated: 'rated',
-  TeamDismissed: 'dismissed',
-  TeamCancelled: 'dismissed',
-}
 
 const ROLE: Record<string, TeamRole> = {
   IdentityLeader: 'teamLeader',
@@ -218,7 +207,8 @@ export function finishStatusOf(quantity: number, finished: number): FinishStatus
 /** Builds the model; throws a `TeamModelError` when the record holds no member of the user. */
 export function parseTeamData(info: teamInfo, userID: string | number | undefined): TeamData {
   if (!record(info) || !Array.isArray(info.memberInfoList)) throw new TeamModelError('malformed team record')
-  const teamStatus = TEAM_STATUS[info.teamStatus]
+  // Looked up as an own key: a word such as "constructor" is no status.
+  const teamStatus = Object.hasOwn(TEAM_STATUS, info.teamStatus) ? TEAM_STATUS[info.teamStatus] : undefined
   const quantity = int(info.quantity)
   const finishedQuantity = int(info.finishedQuantity)
   const finishStatus = finishStatusOf(quantity, finishedQuantity)
