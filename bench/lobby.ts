@@ -1,6 +1,6 @@
 // What a team's lobby leaves behind: a queued team (its poll) and a team in game (its countdown) opened
-// alternately from the raid tab and left by the back arrow, 50 times, in the development server with the
-// fake server on its own port (run it inside a network namespace of its own). It counts the bus's live
+// alternately from the raid tab and left by the back arrow, 50 times, in the development server and the fake
+// server on their fixed ports (run it inside a network namespace of its own). It counts the bus's live
 // subscriptions, the live timers (the page's timer functions are wrapped before the app loads) and the used
 // heap after garbage collection, before the first opening and after the last leaving.
 import { chromium, type Browser, type CDPSession, type Frame, type Page } from '@playwright/test'
@@ -73,7 +73,8 @@ function push(frame: Frame, config: unknown): Promise<void> {
 
 async function openAndLeave(frame: Frame, teamID: string): Promise<void> {
   await push(frame, { name: 'channel', query: { teamID } })
-  await frame.waitForSelector('.channel__status .channel__button', { timeout: 15_000 })
+  // A handle the benchmark kept would keep the page it points into alive.
+  await (await frame.waitForSelector('.channel__status .channel__button', { timeout: 15_000 }))?.dispose()
   // long enough for a poll round and a few countdown ticks
   await new Promise((r) => setTimeout(r, 1200))
   await frame.click('.channel ._top-bar__backup')
@@ -89,12 +90,8 @@ export const lobby: Benchmark = {
     let vite: ViteDevServer | undefined
     let browser: Browser | undefined
     try {
-      vite = await createServer({
-        configFile: join(repoRoot, 'vite.config.ts'),
-        root: repoRoot,
-        logLevel: 'warn',
-        server: { port: 0, host: '127.0.0.1', strictPort: false },
-      })
+      // On its own port 7100: the app takes that for development (the debug log-in, the fake server).
+      vite = await createServer({ configFile: join(repoRoot, 'vite.config.ts'), root: repoRoot, logLevel: 'warn' })
       await vite.listen()
       const base = vite.resolvedUrls?.local[0]?.replace(/\/$/, '')
       if (!base) throw new Error('the development server has no address')
@@ -115,7 +112,7 @@ export const lobby: Benchmark = {
       const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' })
       const page = await context.newPage()
       await page.addInitScript(
-        `if (window === window.top) localStorage.setItem('_data', ${JSON.stringify(JSON.stringify({ accessToken: 'token-1001' }))})`,
+        `if (window === window.top) localStorage.setItem('_data', ${JSON.stringify(JSON.stringify({ accessToken: 'token-1001', debugUserID: 1001 }))})`,
       )
       await page.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
       await page.addInitScript(TIMER_PROBE)
