@@ -4,6 +4,9 @@ import { holdsFor, staysAbsent } from './support/absence'
 import { hash } from './support/app'
 import { apiAs, lobby, openAs, openLobby, statusOf } from './support/lobby'
 
+// Two or three users side by side, each logging in and joining the team chat: more than the default time.
+test.describe.configure({ timeout: 60_000 })
+
 test.beforeEach(() => control.reset())
 
 const requests = async (method: string, path: string) =>

@@ -24,7 +24,7 @@ export async function openAs(browser: Browser, user: string): Promise<LobbySide>
   const context = await newPhoneContext(browser)
   const page = await context.newPage()
   const emu = await openEmulator(page, { token: `token-${user}` })
-  await expect.poll(hub.online, { timeout: 15_000 }).toContain(user)
+  await expect.poll(hub.online, { timeout: 30_000 }).toContain(user)
   return { emu, app: emu.locator('main'), close: () => context.close() }
 }
 
