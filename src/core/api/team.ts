@@ -23,4 +23,3 @@ export const applyRaid = (body: RaidApplyRequest) => request('POST /zvteam/raids
 export const leaveMasterQueue = () => request('DELETE /zvteam/raids/pendings/me')
 export const fetchMyApplications = () =>
   request('GET /zvteam/teams/me/applying').then((r) => (Array.isArray(r) ? r : []))
-

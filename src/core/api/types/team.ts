@@ -118,7 +118,7 @@ export interface teamInfo {
   tax?: number
   teamAvgRatingStars?: number
   memberInfoList: MemberInfo[]
-  /** null when none applies */
+  /** may be null */
   applyingMemberInfoList?: MemberInfo[] | null
 }
 

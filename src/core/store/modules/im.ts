@@ -290,6 +290,7 @@ function connect(
       onconnect: () => {
         if (!kit) return
         ctx.commit('initNIM', kit)
+        ctx.commit('setIMConnected', true)
         finish()
       },
       onerror: () => finish(ClientErrorCode.ImConnectFailed),
