@@ -1,7 +1,8 @@
 import { test, expect, type FrameLocator } from '@playwright/test'
 import { control, hub } from './support/control'
 import { holdsFor, staysAbsent } from './support/absence'
-import { hash } from './support/app'
+import { hash, push } from './support/app'
+import { openEmulator } from './support/emulator'
 import { apiAs, lobby, openAs, openLobby, statusOf } from './support/lobby'
 
 // Two or three users side by side, each logging in and joining the team chat: more than the default time.
@@ -255,4 +256,13 @@ test.describe('mends', () => {
     expect(await requests('GET', `/zvteam/teams/${t.id}/detail`)).toHaveLength(0)
     await dad.close()
   })
+})
+
+test('a team id that is not a plain id asks nothing and says so', async ({ page }) => {
+  const emu = await openEmulator(page, { token: 'token-1001' })
+  await expect.poll(() => hash(emu), { timeout: 15_000 }).not.toBe('')
+  await control.clearRequests()
+  await push(emu.frame('main'), { name: 'channel', query: { teamID: '../me' } })
+  await expect(emu.locator('main').getByText('队伍编号有误')).toBeVisible()
+  expect((await control.requests()).filter((r) => r.path.includes('/zvteam/teams/'))).toEqual([])
 })
