@@ -165,7 +165,7 @@ test.describe('starting the game', () => {
     await expect(rules.locator('.channel_before-start__penalty')).toHaveCSS('color', 'rgb(255, 68, 68)')
     await expect(rules.locator('.channel_before-start__proof')).toHaveCount(2)
 
-    await control.fail({ method: 'POST', path: `/zvteam/teams/${t.id}/lock`, code: 20303, times: 1 })
+    await control.fail({ method: 'POST', path: `/zvteam/teams/${t.id}/lock`, code: 20603, times: 1 })
     await rules.getByText('我已知晓上述规则，开始游戏').click()
     await expect(leader.app.getByText('队伍状态已变化，请刷新后重试')).toBeVisible()
     await expect(rules).toBeVisible()

@@ -100,6 +100,8 @@ function seedPictures(): void {
   for (const { game } of games()) if (game.imageURL) seeded.set(game.imageURL, gamePicture(game.imageURL))
   // the icons of the seeded raid service types
   for (let id = 1; id <= 20; id++) seeded.set(`raid-service-${id}`, gamePicture(`raid-service-${id}`))
+  // and of the seeded product categories
+  for (let id = 1; id <= 5; id++) seeded.set(`product-category-${id}`, gamePicture(`product-category-${id}`))
 }
 
 /** Keeps a base-64 data URL as an asset of its owner; answers the asset id. */

@@ -21,17 +21,17 @@ import { offerRecord, registerOffer } from './raid-grab.ts'
 import { createTeamGroup, directNotice, joinTeamGroup, teamNotice } from '../team-notices.ts'
 
 export const LOBBY_ERRORS = {
-  notMember: 20301,
-  notLeader: 20302,
-  wrongStatus: 20303,
-  noReorgs: 20304,
-  full: 20305,
-  notPrepared: 20306,
-  noDad: 20307,
-  leaderAlwaysReady: 20308,
-  noReadyNeeded: 20309,
-  badParams: 20310,
-  rated: 20311,
+  notMember: 20601,
+  notLeader: 20602,
+  wrongStatus: 20603,
+  noReorgs: 20604,
+  full: 20605,
+  notPrepared: 20606,
+  noDad: 20607,
+  leaderAlwaysReady: 20608,
+  noReadyNeeded: 20609,
+  badParams: 20610,
+  rated: 20611,
   inGame: 10506,
 } as const
 
@@ -514,7 +514,8 @@ export default function (api: FakeApi): void {
         ...fields,
         id,
       },
-      { kind: 'ready', dadUserID: typeof dadUserID === 'string' ? knownUser(dadUserID) : null, taken: taken === true },
+      'ready',
+      { dadUserID: typeof dadUserID === 'string' ? knownUser(dadUserID) : undefined, taken: taken === true },
     )
     const leader = leaderOf(t)
     if (leader) directNotice(idOf(leader), { event: 'readyHey', ...rec.offer })

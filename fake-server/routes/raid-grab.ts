@@ -22,15 +22,13 @@ export interface OfferRecord {
 
 const offers = defineSlice('raidOffers', (): Record<string, OfferRecord> => ({}))
 
+/** The offer's record, for the dispatches that follow it. */
 export function offerRecord(id: string): OfferRecord | undefined {
   return Object.hasOwn(offers(), id) ? offers()[id] : undefined
 }
 
-/** Registers an offer; an offer of the same id is replaced. */
-export function registerOffer(
-  offer: Partial<HeyOffer> & { id: string },
-  opts: { kind?: string; dadUserID?: string | null; taken?: boolean } = {},
-): OfferRecord {
+/** Registers an offer as the control below does; `taken` registers it lost to another master. */
+export function registerOffer(offer: Partial<HeyOffer> & { id: string }, kind: 'pending' | 'ready', opts: { dadUserID?: string; taken?: boolean } = {}): OfferRecord {
   offers()[offer.id] = {
     offer: {
       gameID: '',
@@ -43,7 +41,7 @@ export function registerOffer(
       guildAbbr: '',
       ...offer,
     } as HeyOffer,
-    kind: opts.kind === 'ready' ? 'ready' : 'pending',
+    kind,
     dadUserID: opts.dadUserID ?? null,
     takenBy: opts.taken ? 'someone-else' : null,
     teamID: '',
@@ -64,7 +62,7 @@ const EDITABLE = [
 
 export default function (api: FakeApi): void {
   api.post('/zvteam/raids/pendings/ha/:id', (ctx) => {
-    const rec = offers()[ctx.params.id]
+    const rec = offerRecord(ctx.params.id)
     if (!rec || rec.kind !== 'pending' || rec.takenBy) return { hey: false, teamID: '' }
     const me = ctx.user.id
     const o = rec.offer
@@ -115,7 +113,7 @@ export default function (api: FakeApi): void {
     const b = (ctx.body ?? {}) as Partial<HeyOffer> & { kind?: string; dadUserID?: string; taken?: boolean }
     if (typeof b.id !== 'string' || !b.id) throw badRequest(BAD_PARAMS, 'id')
     const { kind, dadUserID, taken, ...offer } = b
-    return registerOffer({ ...offer, id: b.id }, { kind, dadUserID, taken })
+    return registerOffer({ ...offer, id: b.id }, kind === 'ready' ? 'ready' : 'pending', { dadUserID, taken })
   })
 
   api.control('GET', '/raid-grab/offers/:id', (ctx) => {

@@ -7,10 +7,11 @@ import { defineSlice, userById } from '../state.ts'
 import { defineErrorCodes } from '../error-codes.ts'
 import { gameByID, games } from '../games.ts'
 import { characterServerRow } from './init.ts'
-import { raidStatusOf, setRaidStatus } from './team.ts'
+import { raidStatusOf, sampleTeam, setRaidStatus, setTeam } from './team.ts'
+import { sendAsServer } from '../hub/index.ts'
 import { addPayableOrder, priceWithCoupon, removePayableOrder, validCoupons } from './wallet.ts'
 import type { Banner, CoreApi, RaidServiceType } from '../../src/core/api/types/core.ts'
-import type { RaidApplyRequest, RaidOrder, RaidOrderStatus, TeamApi, TeamApplication } from '../../src/core/api/types/team.ts'
+import type { MemberInfo, RaidApplyRequest, RaidOrder, RaidOrderStatus, TeamApi, TeamApplication, teamInfo } from '../../src/core/api/types/team.ts'
 import type { Coupon } from '../../src/core/api/types/wallet.ts'
 
 export const RAID_ERRORS = {
@@ -62,6 +63,8 @@ const banners = defineSlice('raidBanners', (): Array<Banner & { type: string; ga
 
 interface StoredOrder extends RaidOrder {
   userID: string
+  /** the team a master took the order into; the order then waits no more */
+  teamID?: string
 }
 
 const orders = defineSlice('raidOrders', (): StoredOrder[] => [])
@@ -76,7 +79,7 @@ export function raidServiceTypesOf(gameID: string): RaidServiceType[] {
 
 /** The dad's order that is not cancelled or refunded. */
 export function openRaidOrderOf(userID: string): StoredOrder | undefined {
-  return orders().find((o) => o.userID === userID && OPEN.includes(o.status))
+  return orders().find((o) => o.userID === userID && OPEN.includes(o.status) && !o.teamID)
 }
 
 const STATUS_BY_ORDER: Partial<Record<RaidOrderStatus, 'created' | 'waiting' | 'rematching'>> = {
@@ -122,6 +125,9 @@ interface NewOrder {
   coupon?: Coupon
   status?: RaidOrderStatus
   rank?: number
+  /** fen per round, in place of the service type's price */
+  unitPrice?: number
+  createdAt?: string
 }
 
 function createOrder(o: NewOrder): StoredOrder {
@@ -130,10 +136,10 @@ function createOrder(o: NewOrder): StoredOrder {
   const row = characterServerRow(o.gameID, o.characterServerID)
   if (!game || !st) throw badRequest(RAID_ERRORS.noServiceType, 'no such service type')
   if (!row) throw badRequest(RAID_ERRORS.noServer, 'no such server')
-  const unitPrice = unitPriceOf(st, row.serviceServerID)
+  const unitPrice = o.unitPrice ?? unitPriceOf(st, row.serviceServerID)
   const totalFee = unitPrice * o.quantity
   const no = nextOrderNo++
-  const now = new Date().toISOString()
+  const now = o.createdAt ?? new Date().toISOString()
   const order: StoredOrder = {
     userID: o.userID,
     id: `raid-${no}`,
@@ -153,7 +159,12 @@ function createOrder(o: NewOrder): StoredOrder {
     guildTitle: '',
     guildAbbr: '',
     guildIcon: '',
-    orderDetail: { totalFee, discounts: o.coupon ? totalFee - priceWithCoupon(totalFee, o.coupon) : 0, paymentStatus: 'created' },
+    orderDetail: {
+      totalFee,
+      discounts: o.coupon ? totalFee - priceWithCoupon(totalFee, o.coupon) : 0,
+      couponID: o.coupon ? String(o.coupon.id) : '',
+      paymentStatus: 'created',
+    },
   }
   orders().push(order)
   addPayableOrder(o.userID, order.orderNo, {
@@ -165,6 +176,14 @@ function createOrder(o: NewOrder): StoredOrder {
   return order
 }
 
+/** A dad's raid order made by another domain's test control (the order list's seeded orders). */
+export const addRaidOrder = (o: NewOrder): RaidOrder => createOrder(o)
+
+/** The dad's raid orders, oldest first. */
+export function raidOrdersOf(userID: string): RaidOrder[] {
+  return orders().filter((o) => o.userID === userID)
+}
+
 function ownOrder(userID: string, id: string): StoredOrder {
   const order = orders().find((o) => o.userID === userID && o.id === id)
   if (!order) throw badRequest(RAID_ERRORS.noOrder, 'no such order')
@@ -172,8 +191,27 @@ function ownOrder(userID: string, id: string): StoredOrder {
 }
 
 function publicOrder(order: StoredOrder): RaidOrder {
-  const { userID: _owner, ...rest } = order
+  const { userID: _owner, teamID: _team, ...rest } = order
   return rest
+}
+
+/** A master took the dad's paid order: the dad joins the master's new team and is told so. */
+export function takeOrder(order: StoredOrder, masterID: string, over: Partial<teamInfo> = {}): teamInfo {
+  const dad: MemberInfo = { userID: Number(order.userID), identity: 'IdentityDad', status: 'Raiding' }
+  const team = sampleTeam(masterID, {
+    gameID: order.gameID,
+    gameTitle: order.gameTitle,
+    serverTitle: order.serverTitle,
+    serviceTypeTitle: order.serviceTypeTitle,
+    teamStatus: 'TeamRecruitingDad',
+    ...over,
+  })
+  team.memberInfoList = [...team.memberInfoList, dad]
+  order.teamID = team.id
+  setTeam(order.userID, team)
+  setRaidStatus(order.userID, { identity: 'dad', status: 'inTeam' })
+  sendAsServer(order.userID, { msg: { event: 'raidJoin', tag: 'channelStatusChange', teamID: team.id } })
+  return team
 }
 
 export default function (api: FakeApi): void {
@@ -250,13 +288,6 @@ export default function (api: FakeApi): void {
     return {}
   })
 
-  // Leaves today's master queue.
-  team('DELETE /zvteam/raids/pendings/me', (ctx) => {
-    const s = raidStatusOf(ctx.user.id)
-    if (s.identity === 'leader' && s.status === 'waiting') setRaidStatus(ctx.user.id, { identity: '', status: '' })
-    return {}
-  })
-
   team('GET /zvteam/teams/me/applying', (ctx) => applications()[ctx.user.id] ?? [])
 
   const userParam = (id: string): string => {
@@ -291,6 +322,23 @@ export default function (api: FakeApi): void {
     const order = openRaidOrderOf(userParam(ctx.params.userID))
     if (!order) throw new HttpError(404, undefined, 'no open order')
     setOrderStatus(order, 'rematching')
+    return publicOrder(order)
+  })
+  /** Body {masterID?, teamInfo?}: a master takes the user's paid order into a new team. */
+  api.control('POST', '/raid/orders/:userID/taken', (ctx) => {
+    const order = openRaidOrderOf(userParam(ctx.params.userID))
+    if (!order || order.status !== 'paid') throw new HttpError(404, undefined, 'no paid order')
+    const b = (ctx.body ?? {}) as { masterID?: string; teamInfo?: Partial<teamInfo> }
+    return takeOrder(order, b.masterID ?? '1001', b.teamInfo ?? {})
+  })
+  /** No master took the order in time: refunded, and the dad is told so, unless the body says {silent: true}. */
+  api.control('POST', '/raid/orders/:userID/server-cancel', (ctx) => {
+    const order = openRaidOrderOf(userParam(ctx.params.userID))
+    if (!order) throw new HttpError(404, undefined, 'no open order')
+    removePayableOrder(order.userID, order.orderNo)
+    setOrderStatus(order, 'refunded')
+    if ((ctx.body as { silent?: boolean } | undefined)?.silent !== true)
+      sendAsServer(order.userID, { msg: { event: 'raidOrderCancel', orderID: order.id } })
     return publicOrder(order)
   })
   api.control('GET', '/raid/orders/:userID', (ctx) => orders().filter((o) => o.userID === ctx.params.userID).map(publicOrder))

@@ -46,7 +46,7 @@ describe('the life of a raid team', () => {
       [1002, false],
       [1000, false],
     ])
-    expect((await leader('POST', `/zvteam/teams/${t.id}/lock`)).body.code).toBe(20306)
+    expect((await leader('POST', `/zvteam/teams/${t.id}/lock`)).body.code).toBe(20606)
     await dad('POST', `/zvteam/teams/${t.id}/members/prepare`)
     await master('POST', `/zvteam/teams/${t.id}/members/prepare`)
     expect((await leader('POST', `/zvteam/teams/${t.id}/lock`)).status).toBe(200)
@@ -82,19 +82,19 @@ describe('the life of a raid team', () => {
     expect(after).toMatchObject({ teamStatus: 'TeamRecruitingMaster', remainingReorgs: 0, isRecruitingMaster: true })
     expect(after.reorganizedAt).toEqual(expect.any(String))
     await leader('POST', `/zvteam/teams/${t.id}/confirm`)
-    expect((await leader('POST', `/zvteam/teams/${t.id}/reorganize`)).body.code).toBe(20304)
+    expect((await leader('POST', `/zvteam/teams/${t.id}/reorganize`)).body.code).toBe(20604)
   })
 })
 
 describe('checks of role and status', () => {
   it.each([
-    ['a dad confirms', '1000', 'POST', 'confirm', 'TeamRecruitingMaster', 20302],
-    ['the leader confirms a queued team', '1001', 'POST', 'confirm', 'TeamConfirmed', 20303],
-    ['the leader prepares', '1001', 'POST', 'members/prepare', 'TeamConfirmed', 20308],
-    ['a stranger prepares', '1002', 'POST', 'members/prepare', 'TeamConfirmed', 20301],
-    ['the leader locks with no dad', '1001', 'POST', 'lock', 'TeamRecruitingDad', 20307],
-    ['the leader toggles a queued team', '1001', 'POST', 'toggle', 'TeamConfirmed', 20303],
-    ['a dad dismisses', '1000', 'DELETE', '', 'TeamConfirmed', 20302],
+    ['a dad confirms', '1000', 'POST', 'confirm', 'TeamRecruitingMaster', 20602],
+    ['the leader confirms a queued team', '1001', 'POST', 'confirm', 'TeamConfirmed', 20603],
+    ['the leader prepares', '1001', 'POST', 'members/prepare', 'TeamConfirmed', 20608],
+    ['a stranger prepares', '1002', 'POST', 'members/prepare', 'TeamConfirmed', 20601],
+    ['the leader locks with no dad', '1001', 'POST', 'lock', 'TeamRecruitingDad', 20607],
+    ['the leader toggles a queued team', '1001', 'POST', 'toggle', 'TeamConfirmed', 20603],
+    ['a dad dismisses', '1000', 'DELETE', '', 'TeamConfirmed', 20602],
   ])('%s: refused with %s', async (_name, user, method, path, teamStatus, code) => {
     const t = await seed({ status: teamStatus, dads: teamStatus === 'TeamRecruitingDad' ? [] : ['1000'], fields: { requireReady: true } })
     const res = await as(user)(method, `/zvteam/teams/${t.id}${path ? `/${path}` : ''}`, { recruit: true })
@@ -106,13 +106,13 @@ describe('checks of role and status', () => {
     const t = await seed({ status: 'TeamRecruitingDad', masters: ['1002'], dads: ['1000'] })
     expect((await leader('POST', `/zvteam/teams/${t.id}/lock`)).status).toBe(200)
     const u = await seed({ status: 'TeamConfirmed', masters: ['1002'] })
-    expect((await master('POST', `/zvteam/teams/${u.id}/members/prepare`)).body.code).toBe(20309)
+    expect((await master('POST', `/zvteam/teams/${u.id}/members/prepare`)).body.code).toBe(20609)
   })
 
   it('opens recruiting only below the masters limit, and closes it when full', async () => {
     const t = await seed({ masters: ['1002'], fields: { masterLimit: 2, isRecruitingMaster: false } })
-    expect((await leader('POST', `/zvteam/teams/${t.id}/toggle`, { recruit: true })).body.code).toBe(20305)
-    expect((await leader('POST', `/zvteam/teams/${t.id}/toggle`, { recruit: 'yes' })).body.code).toBe(20310)
+    expect((await leader('POST', `/zvteam/teams/${t.id}/toggle`, { recruit: true })).body.code).toBe(20605)
+    expect((await leader('POST', `/zvteam/teams/${t.id}/toggle`, { recruit: 'yes' })).body.code).toBe(20610)
     const open = await seed({ masters: ['1002'], fields: { masterLimit: 2 } })
     expect((await leader('POST', `/zvteam/teams/${open.id}/toggle`, { recruit: false })).status).toBe(200)
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createEventBus, type EventBus, EVT_CHANNEL_KICKED, EVT_CHANNEL_UPDATE, EVT_DOTIFICATION_DISMISS_ALL, EVT_TRANSFER_LEADER } from '@/core/bus'
+import { createEventBus, type EventBus, EVT_CHANNEL_UPDATE, EVT_DOTIFICATION_DISMISS_ALL, EVT_TRANSFER_LEADER } from '@/core/bus'
 
 describe('event bus', () => {
   it('calls listeners in subscription order with the argument', () => {
@@ -53,18 +53,16 @@ describe('event bus', () => {
     expect(fn).toHaveBeenCalledTimes(1)
   })
 
-  it('counts live subscriptions across events, each ended once', () => {
+  it('counts the live subscriptions, per event and in all', () => {
     const bus = createEventBus()
     const fn = vi.fn()
     const stop = bus.on(EVT_CHANNEL_UPDATE, fn)
     bus.on(EVT_CHANNEL_UPDATE, fn)
-    bus.on(EVT_CHANNEL_KICKED, fn)
-    expect(bus.count()).toBe(3)
+    bus.on(EVT_DOTIFICATION_DISMISS_ALL, fn)
+    expect([bus.count(EVT_CHANNEL_UPDATE), bus.count()]).toEqual([2, 3])
     stop()
-    stop()
-    expect(bus.count()).toBe(2)
-    bus.off(EVT_CHANNEL_UPDATE)
-    expect(bus.count()).toBe(1)
+    bus.off(EVT_DOTIFICATION_DISMISS_ALL)
+    expect([bus.count(EVT_CHANNEL_UPDATE), bus.count(EVT_DOTIFICATION_DISMISS_ALL), bus.count()]).toEqual([1, 0, 1])
   })
 
   it('removes every listener of one event with off(event) and leaves other events alone', () => {

@@ -45,6 +45,37 @@ export interface LoginResult {
   isNewRegistered?: boolean
 }
 
+export interface GuildInvitationRequest {
+  invitationID: string
+}
+
+/** The identity a phrase belongs to: the team role in the words of the phrase service. */
+export type QuickChatIdentity = 'leader' | 'master' | 'dad'
+
+/** A ready-made chat phrase: a preset of the service or one of the user's own. */
+export interface QuickChat {
+  id: number | string
+  content: string
+  /** The owner of an own phrase. */
+  userID?: number | string
+  /** Time text of an own phrase's last change. */
+  updatedAt?: string
+}
+
+export interface OwnQuickChatsQuery {
+  gameID: string
+  identity: QuickChatIdentity
+}
+
+export interface QuickChatCreate {
+  content: string
+  identity: QuickChatIdentity
+}
+
+export interface QuickChatUpdate {
+  content: string
+}
+
 /** Reply of GET /zvauth/guilds/myGuildInfo. */
 export interface myGuildInfo {
   /** 0 = none. */
@@ -208,6 +239,15 @@ export type AuthApi = {
   'GET /v2/users/login': { reply: LoginResult }
   'PUT /zvauth/profile': { body: ProfileUpdate; reply: unknown }
   'GET /zvauth/guilds/myGuildInfo': { reply: myGuildInfo }
+  /** True while the invitation is still open. */
+  'GET /zvauth/guilds/me/:invitationID/status': { reply: boolean }
+  'POST /zvauth/guilds/me/verify': { body: GuildInvitationRequest; reply: unknown }
+  'POST /zvauth/guilds/me/reject': { body: GuildInvitationRequest; reply: unknown }
+  /** The user's own phrases, newest first only after the client sorts them. */
+  'GET /zvauth/quickchats': { query: OwnQuickChatsQuery; reply: QuickChat[] }
+  'POST /zvauth/quickchats': { body: QuickChatCreate; reply: unknown }
+  'PUT /zvauth/quickchats/:id': { body: QuickChatUpdate; reply: unknown }
+  'DELETE /zvauth/quickchats/:id': { reply: unknown }
   'POST /zvauth/bind/wx': { body: BindWxRequest; reply: BindReply }
   'POST /zvauth/bind/alipay': { body: BindAlipayRequest; reply: BindReply }
 }

@@ -10,7 +10,7 @@ function rig(t: TeamData, opts: { offer?: boolean; ask?: boolean; fail?: keyof L
   const call = (name: keyof LobbyCalls) =>
     vi.fn(async (..._args: unknown[]) => {
       log.push(name)
-      if (opts.fail === name) throw { code: 20303 }
+      if (opts.fail === name) throw { code: 20603 }
       return name === 'grab' ? { hey: opts.hey ?? true } : {}
     })
   const calls = {
@@ -92,7 +92,7 @@ describe('the main button’s actions', () => {
     const failing = rig(team({ teamStatus: 'TeamRecruitingDad' }), { fail: 'lock' })
     failing.d.showBeforeStart.value = true
     await failing.actions.startGame()
-    expect(failing.log).toEqual(['lock', 'error 20303'])
+    expect(failing.log).toEqual(['lock', 'error 20603'])
     expect([failing.d.showBeforeStart.value, failing.d.submitLoading.value]).toEqual([true, false])
   })
 
@@ -139,7 +139,7 @@ describe('the recruiting switch', () => {
     const r = rig(team({ teamStatus: 'TeamRecruitingMaster', isRecruitingMaster: true }), { fail: 'toggle' })
     await r.actions.switchRecruitMaster()
     expect(r.d.teamData.value?.isRecruitingMaster).toBe(true)
-    expect(r.log).toEqual(['toggle', 'error 20303'])
+    expect(r.log).toEqual(['toggle', 'error 20603'])
   })
 
   it('reorganises a confirmed team and loads it, without asking', async () => {
