@@ -1,4 +1,4 @@
-// The fake server's control interface, for benchmarks that run their own fake server.
+// The fake server's control interface for the benchmarks: calls with this start's secret, a refusal thrown.
 import type { FakeServer } from '../../fake-server/server.ts'
 import { CONTROL_SECRET_HEADER } from '../../fake-server/control-secret.ts'
 

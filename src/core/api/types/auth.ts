@@ -220,6 +220,33 @@ export interface BindReply {
   nickname: string
 }
 
+/** Reply of GET /zvauth/userinfo/extra: the bound phone and outside accounts; "" = not bound. */
+export interface UserInfoExtra {
+  phone: string
+  wxNickname: string
+  /** A second WeChat nickname the server may send, shown only where `wxNickname` is empty. */
+  wxMPNickname: string
+  qqNickname: string
+  alipayNickname: string
+}
+
+export interface BindQqRequest {
+  qqAccessToken: string
+  qqOpenID: string
+}
+
+/** A reason the server gives for refusing to revoke an account. */
+export interface CancellationReason {
+  title: string
+  description: string
+}
+
+/** Reply of GET /zvauth/cancellation: whether the account may be revoked, and why not. */
+export interface CancellationCheck {
+  ok: boolean
+  reasons?: CancellationReason[]
+}
+
 export type AuthApi = {
   'POST /v2/sms/send': { body: SmsSendRequest; reply: unknown }
   'POST /v2/sms/verify/login': { body: SmsVerifyRequest; reply: LoginResult }
@@ -250,4 +277,14 @@ export type AuthApi = {
   'DELETE /zvauth/quickchats/:id': { reply: unknown }
   'POST /zvauth/bind/wx': { body: BindWxRequest; reply: BindReply }
   'POST /zvauth/bind/alipay': { body: BindAlipayRequest; reply: BindReply }
+  'POST /zvauth/bind/qq': { body: BindQqRequest; reply: BindReply }
+  'POST /zvauth/unbind/wx': { reply: unknown }
+  'POST /zvauth/unbind/qq': { reply: unknown }
+  'POST /zvauth/unbind/alipay': { reply: unknown }
+  'GET /zvauth/userinfo/extra': { reply: UserInfoExtra }
+  'GET /zvauth/cancellation': { reply: CancellationCheck }
+  /** An SMS code to the user's own bound phone. */
+  'POST /zvauth/smscode': { body: SmsSendRequest; reply: unknown }
+  /** The body is empty; the code goes in the query, where the server expects it. */
+  'POST /zvauth/cancellation': { body: Record<string, never>; query: VerificationQuery; reply: unknown }
 }
