@@ -10,6 +10,7 @@ import { market } from './market.ts'
 import { moneyWidgets } from './money.ts'
 import { chat } from './chat.ts'
 import { me } from './me.ts'
+import { lobby } from './lobby.ts'
 
 export interface Benchmark {
   name: string
@@ -18,7 +19,7 @@ export interface Benchmark {
 }
 
 // Later screens add theirs here.
-const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, moneyWidgets, chat, market, me]
+const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, moneyWidgets, chat, market, me, lobby]
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2).filter((a) => !a.startsWith('-'))

@@ -31,8 +31,8 @@ async function loggedIn(page: import('@playwright/test').Page, systemType: 'ios'
   return emu
 }
 
-/** Screens that are built, by the element that shows them. */
-const BUILT: Record<string, string> = { msg_detail: '.msg_detail', msg_list: '.msg_list' }
+/** Screens that are built, by the element that shows them (the lobby shows its frame while it cannot load the team). */
+const BUILT: Record<string, string> = { msg_detail: '.msg_detail', msg_list: '.msg_list', channel: '.channel' }
 
 test.describe('push notifications', () => {
   // Ordered so that no two neighbours open the same page, and the app starts on `raid`.

@@ -1,14 +1,16 @@
-// Masters grabbing order offers, and the leader's update of a team. Offers exist once a test registers
+// Masters grabbing queue offers, and the leader's update of a team. Offers exist once a test registers
 // them (POST /__control/raid-grab/offers); the first grab wins, later ones and unknown offers get `hey` false.
+// A ready team's grab (POST /zvteam/raids/ha/<id>) belongs to the team's life, in lobby.ts.
 import type { FakeApi } from '../server.ts'
 import { HttpError, badRequest } from '../router.ts'
 import { defineSlice } from '../state.ts'
-import type { HeyOffer, MemberInfo } from '../../src/core/api/types/team.ts'
+import type { HeyOffer } from '../../src/core/api/types/team.ts'
 import { sampleTeam, setRaidStatus, setTeam, teamOf } from './team.ts'
+import { teamNotice } from '../team-notices.ts'
 
 const BAD_PARAMS = 10001
 
-interface OfferRecord {
+export interface OfferRecord {
   offer: HeyOffer
   /** "pending": to masters in the queue; "ready": to a ready team. */
   kind: 'pending' | 'ready'
@@ -21,8 +23,8 @@ interface OfferRecord {
 const offers = defineSlice('raidOffers', (): Record<string, OfferRecord> => ({}))
 
 /** The offer's record, for the dispatches that follow it. */
-export function offerRecord(id: string): Readonly<OfferRecord> | undefined {
-  return offers()[id]
+export function offerRecord(id: string): OfferRecord | undefined {
+  return Object.hasOwn(offers(), id) ? offers()[id] : undefined
 }
 
 /** Registers an offer as the control below does; `taken` registers it lost to another master. */
@@ -60,7 +62,7 @@ const EDITABLE = [
 
 export default function (api: FakeApi): void {
   api.post('/zvteam/raids/pendings/ha/:id', (ctx) => {
-    const rec = offers()[ctx.params.id]
+    const rec = offerRecord(ctx.params.id)
     if (!rec || rec.kind !== 'pending' || rec.takenBy) return { hey: false, teamID: '' }
     const me = ctx.user.id
     const o = rec.offer
@@ -84,23 +86,6 @@ export default function (api: FakeApi): void {
     return { hey: true, teamID: team.id }
   })
 
-  api.post('/zvteam/raids/ha/:id', (ctx) => {
-    const rec = offers()[ctx.params.id]
-    const me = ctx.user.id
-    const team = teamOf(me)
-    if (!rec || rec.kind !== 'ready' || rec.takenBy || !team) return { hey: false }
-    rec.takenBy = me
-    rec.teamID = team.id
-    team.teamStatus = 'TeamRecruitingDad'
-    if (rec.dadUserID) {
-      const dad: MemberInfo = { userID: Number(rec.dadUserID), identity: 'IdentityDad', status: 'Raiding' }
-      team.memberInfoList = [...team.memberInfoList, dad]
-      setTeam(rec.dadUserID, team)
-      setRaidStatus(rec.dadUserID, { identity: 'dad', status: 'inTeam' })
-    }
-    return { hey: true }
-  })
-
   api.put('/zvteam/teams/:id', (ctx) => {
     const me = ctx.user.id
     const team = teamOf(me)
@@ -111,6 +96,14 @@ export default function (api: FakeApi): void {
     const body = (ctx.body ?? {}) as Partial<Record<(typeof EDITABLE)[number], unknown>>
     for (const key of EDITABLE) {
       if (body[key] !== undefined) (team as unknown as Record<string, unknown>)[key] = body[key]
+    }
+    // The set-up of a team made from a queue offer: with its chat group it starts recruiting masters.
+    if (team.teamStatus === 'TeamCreating' && team.nimTeamID) {
+      team.teamStatus = 'TeamRecruitingMaster'
+      team.createdAt = new Date().toISOString()
+      team.isRecruitingMaster = true
+      setRaidStatus(me, { identity: 'leader', status: 'inTeam' })
+      teamNotice(team, 'teamCreate', {}, me)
     }
     return team
   })
@@ -124,7 +117,7 @@ export default function (api: FakeApi): void {
   })
 
   api.control('GET', '/raid-grab/offers/:id', (ctx) => {
-    const rec = offers()[ctx.params.id]
+    const rec = offerRecord(ctx.params.id)
     if (!rec) throw new HttpError(404, undefined, 'no such offer')
     return rec
   })

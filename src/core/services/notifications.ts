@@ -272,6 +272,9 @@ export function createNotificationHandler(env: NotificationEnv): (message: IMMes
     ['readyHey', (m, msg) => offer(m, msg, 'ready')],
   ])
 
+  // Offers count only from the server's account: a member's copy in the team chat does nothing at all.
+  const systemOnly = new Set(['pendingHey', 'readyHey'])
+
   // Events that handle a status change themselves, so the tag's refresh would be a second one.
   const changesOwnStatus = new Set(['dadLeave', 'masterLeave', 'teamDismiss'])
 
@@ -308,7 +311,7 @@ export function createNotificationHandler(env: NotificationEnv): (message: IMMes
     if (m.from === SECRET_MESSENGER) {
       onEvent?.(m, msg, content)
       onTag?.(m, msg, content)
-    } else if (fromTeamMember(m)) {
+    } else if (fromTeamMember(m) && !(typeof msg.event === 'string' && systemOnly.has(msg.event))) {
       memberNotice()
     }
   }

@@ -245,8 +245,13 @@ describe('what each sender can do', () => {
     ['an ordinary account in the team chat', { from: '4444', scene: 'team', to: '300' }],
     ['a member, one to one', { from: '1001' }],
   ] as const
+  // An offer a member posts into the team chat is not even a reason to read the team again.
+  const offers = ['pendingHey', 'readyHey']
   const cases = byServer.flatMap(([name, msg, server]) =>
-    senders.map(([who, over], i) => [name, who, msg, over, i === 0 ? server : i === 1 ? memberNotice : []] as const),
+    senders.map(
+      ([who, over], i) =>
+        [name, who, msg, over, i === 0 ? server : i === 1 && !offers.includes(name) ? memberNotice : []] as const,
+    ),
   )
 
   it.each(cases)('%s from %s', async (_name, _who, msg, over, expected) => {

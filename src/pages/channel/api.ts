@@ -1,0 +1,14 @@
+// The lobby's calls on its team; every path segment is encoded by the requester.
+import { requester } from '@/core/api/request'
+import type { TeamApi } from '@/core/api/types/team'
+
+const request = requester<TeamApi>()
+export const confirmTeam = (teamID: string) => request('POST /zvteam/teams/:id/confirm', { params: { id: teamID } })
+export const lockTeam = (teamID: string) => request('POST /zvteam/teams/:id/lock', { params: { id: teamID } })
+export const reorganizeTeam = (teamID: string) => request('POST /zvteam/teams/:id/reorganize', { params: { id: teamID } })
+export const toggleRecruit = (teamID: string, recruit: boolean) =>
+  request('POST /zvteam/teams/:id/toggle', { params: { id: teamID }, body: { recruit } })
+export const prepareMember = (teamID: string) => request('POST /zvteam/teams/:id/members/prepare', { params: { id: teamID } })
+export const unprepareMember = (teamID: string) =>
+  request('POST /zvteam/teams/:id/members/unprepare', { params: { id: teamID } })
+export const grabReadyOffer = (offerID: string) => request('POST /zvteam/raids/ha/:id', { params: { id: offerID } })
