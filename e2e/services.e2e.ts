@@ -59,6 +59,7 @@ test.describe('push notifications', () => {
         await emu.tapNotification({ event, data })
         // the raid tab is built: it sends the user on to its booking screen
         if (route === 'raid') await expect(emu.locator('main').locator('.raid_prepare_dad__begin')).toBeVisible()
+        else if (route === 'order_list') await expect(emu.locator('main').locator('.order_list')).toBeVisible()
         else {
           await expect(emu.locator('main').locator('.not-ready__name')).toHaveText(route)
           await expect(emu.locator('main').getByText('该页面暂未开放')).toBeVisible()
