@@ -3,21 +3,15 @@
 // (the list kept alive: no list request), and 10 times another tab and back (subscriptions, timers and heap
 // as before). Runs the fake server and the development server on 7101/7100 and Chromium: run it where those
 // are free (`npm run bench -- market`).
-import { chromium, type Browser, type Frame, type Page } from '@playwright/test'
-import { join } from 'node:path'
-import { createServer, type ViteDevServer } from 'vite'
+import type { Browser, Frame } from '@playwright/test'
 import type { Benchmark } from './run.ts'
-import { chromiumPath } from './lib/chromium.ts'
-import { repoRoot as root, type Table } from './lib/report.ts'
-import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
+import type { Table } from './lib/report.ts'
+import { heapMB, openMain, pct, round, scrollToEnd, sortNum, withAppServers } from './lib/app-list.ts'
+import type { FakeServer } from '../fake-server/server.ts'
 
 const OFFERS = 1000
 const STEP_PX = 40
 const CPU_RATE = 4
-
-const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN
-const round = (n: number) => Math.round(n * 10) / 10
-const sortNum = (a: number[]) => [...a].sort((x, y) => x - y)
 
 // Installed in the app frame before the market opens: counts live bus subscriptions and pending timers, and
 // notes when each page of rows is painted against when its reply ended.
@@ -43,34 +37,6 @@ const PROBE = `async () => {
   w.clearInterval = (id) => { probe.timers.delete(id); ci(id) }
 }`
 
-// Scrolls the page body to the end a step a frame, waiting at the end for each next page, until the divider
-// shows. Each page's paint time is the first frame after its rows entered the list minus its reply's end.
-const SCROLL = `async ({ step }) => {
-  const frame = () => new Promise((r) => requestAnimationFrame(r))
-  const body = document.querySelector('.trade_list__body')
-  const rows = () => Number(document.querySelector('[data-rows]')?.dataset.rows ?? 0)
-  const replies = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/zvteam/reservations'))
-  const paints = []
-  let seen = rows()
-  let last = await frame()
-  const frames = []
-  const deadline = performance.now() + 600000
-  while (!document.querySelector('.trade_list__end') && performance.now() < deadline) {
-    body.scrollTop += step
-    const t = await frame()
-    frames.push(t - last)
-    last = t
-    const n = rows()
-    if (n > seen) {
-      const r = replies()
-      const reply = r[r.length - 1]
-      if (reply) paints.push(t - reply.responseEnd)
-      seen = n
-    }
-  }
-  return { frames, paints, rows: rows() }
-}`
-
 interface Figures {
   offers: number
   firstCardMs: number
@@ -90,14 +56,6 @@ interface Figures {
   heapTabsMB: { before: number; after: number }
 }
 
-async function heapMB(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-  await cdp.detach()
-  return round(usedSize / 1024 / 1024)
-}
-
 const hashOf = (f: Frame) => new URL(f.url()).hash
 
 async function waitHash(f: Frame, re: RegExp): Promise<void> {
@@ -109,22 +67,8 @@ async function waitHash(f: Frame, re: RegExp): Promise<void> {
 }
 
 async function run(browser: Browser, fake: FakeServer): Promise<Figures> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
-  const page = await context.newPage()
-  await page.addInitScript(() => {
-    if (window === window.top && location.pathname.endsWith('/dev/emulator.html')) {
-      localStorage.setItem('_data', JSON.stringify({ accessToken: 'token-1000' }))
-    }
-  })
-  await page.goto('http://127.0.0.1:7100/dev/emulator.html')
-  let main: Frame | null = null
-  for (let i = 0; i < 600 && !main; i++) {
-    main = page.frame({ name: 'main' })
-    if (!main) await new Promise((r) => setTimeout(r, 100))
-  }
-  if (!main) throw new Error('no main frame')
+  const { context, page, main } = await openMain(browser, 'token-1000')
   await waitHash(main, /^#\/raid\/main/)
-  await main.waitForSelector('._bottom-bar', { timeout: 60_000 })
   await main.evaluate(`(${PROBE})()`)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
@@ -134,7 +78,17 @@ async function run(browser: Browser, fake: FakeServer): Promise<Figures> {
   await main.waitForSelector('.trade_goods', { timeout: 60_000 })
   const firstCardMs = Date.now() - t0
 
-  const scroll = (await main.evaluate(`(${SCROLL})(${JSON.stringify({ step: STEP_PX })})`)) as { frames: number[]; paints: number[]; rows: number }
+  // Scrolls the page body to the end, waiting at the end for each next page, until the divider shows.
+  const scroll = await scrollToEnd(
+    main,
+    {
+      scroller: "document.querySelector('.trade_list__body')",
+      rows: "Number(document.querySelector('[data-rows]')?.dataset.rows ?? 0)",
+      replyPath: '/zvteam/reservations',
+      done: "document.querySelector('.trade_list__end')",
+    },
+    STEP_PX,
+  )
   const frames = sortNum(scroll.frames)
   const paints = sortNum(scroll.paints)
   const domNodes = (await main.evaluate('document.getElementsByTagName("*").length')) as number
@@ -144,15 +98,24 @@ async function run(browser: Browser, fake: FakeServer): Promise<Figures> {
   const before = listCalls()
   const DETAILS = 20
   for (let i = 0; i < DETAILS; i++) {
-    await main.locator('.trade_goods').nth(i % 5).click()
+    await main
+      .locator('.trade_goods')
+      .nth(i % 5)
+      .click()
     await waitHash(main, /^#\/trade\/detail\//)
-    await main.evaluate(`(async () => { const p = '/src/core/router/history.ts'; const { $history } = await import(p); await $history.pop() })()`)
+    await main.evaluate(
+      `(async () => { const p = '/src/core/router/history.ts'; const { $history } = await import(p); await $history.pop() })()`,
+    )
     await waitHash(main, /^#\/trade\/list$/)
     await main.waitForSelector('.trade_list', { state: 'visible' })
   }
   const listRequestsDuringDetails = listCalls() - before
 
-  const probe = () => main.evaluate('({ subs: window.__probe.subs, timers: window.__probe.timers.size })') as Promise<{ subs: number; timers: number }>
+  const probe = () =>
+    main.evaluate('({ subs: window.__probe.subs, timers: window.__probe.timers.size })') as Promise<{
+      subs: number
+      timers: number
+    }>
   const settle = () => new Promise((r) => setTimeout(r, 1500))
   const tabTrip = async () => {
     await main.locator('._bottom-bar').getByText('我的').click()
@@ -196,46 +159,31 @@ export const market: Benchmark = {
   name: 'market',
   describe: `the market home with ${OFFERS} offers scrolled to the end at ${CPU_RATE}× slower CPU, details and tabs and back`,
   async run() {
-    let fake: FakeServer | undefined
-    let vite: ViteDevServer | undefined
-    let browser: Browser | undefined
-    try {
-      fake = await createFakeServer(7101)
-      const seeded = await fetch('http://127.0.0.1:7101/__control/trade/offers', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Control-Secret': fake.controlSecret },
-        body: JSON.stringify({ generate: OFFERS }),
-      })
-      if (!seeded.ok) throw new Error(`seeding the offers: ${seeded.status} ${await seeded.text()}`)
-      vite = await createServer({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'error' })
-      await vite.listen()
-      browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'] })
-      const f = await run(browser, fake)
-      const table: Table = {
-        title: `market home, ${OFFERS} offers in pages of 20, CPU ${CPU_RATE}× slower, scrolled ${STEP_PX} px a frame`,
-        head: ['figure', 'value', 'goal'],
-        rows: [
-          ['rows at the end', f.offers, OFFERS],
-          ['time to the first card (ms)', f.firstCardMs, ''],
-          ['pages', f.pages, 50],
-          ['reply to paint, median (ms)', f.paintMedianMs, ''],
-          ['reply to paint, p95 (ms)', f.paintP95Ms, '< 50'],
-          ['frame p95 (ms)', f.frameP95Ms, '< 16.7'],
-          ['worst frame (ms)', f.frameMaxMs, '< 50'],
-          ['frames over 50 ms', f.framesOver50, 0],
-          ['DOM nodes at the end', f.domNodes, ''],
-          ['heap after GC (MB)', f.heapMB, ''],
-          [`list requests over ${f.detailRoundTrips} details and back`, f.listRequestsDuringDetails, 0],
-          [`bus subscriptions before/after ${f.tabRoundTrips} tab trips`, `${f.subscriptions.before}/${f.subscriptions.after}`, 'equal'],
-          [`pending timers before/after`, `${f.timers.before}/${f.timers.after}`, 'equal'],
-          [`heap before/after (MB)`, `${f.heapTabsMB.before}/${f.heapTabsMB.after}`, 'within 2'],
+    const f = await withAppServers((control) => control('/trade/offers', { generate: OFFERS }), run)
+    const table: Table = {
+      title: `market home, ${OFFERS} offers in pages of 20, CPU ${CPU_RATE}× slower, scrolled ${STEP_PX} px a frame`,
+      head: ['figure', 'value', 'goal'],
+      rows: [
+        ['rows at the end', f.offers, OFFERS],
+        ['time to the first card (ms)', f.firstCardMs, ''],
+        ['pages', f.pages, 50],
+        ['reply to paint, median (ms)', f.paintMedianMs, ''],
+        ['reply to paint, p95 (ms)', f.paintP95Ms, '< 50'],
+        ['frame p95 (ms)', f.frameP95Ms, '< 16.7'],
+        ['worst frame (ms)', f.frameMaxMs, '< 50'],
+        ['frames over 50 ms', f.framesOver50, 0],
+        ['DOM nodes at the end', f.domNodes, ''],
+        ['heap after GC (MB)', f.heapMB, ''],
+        [`list requests over ${f.detailRoundTrips} details and back`, f.listRequestsDuringDetails, 0],
+        [
+          `bus subscriptions before/after ${f.tabRoundTrips} tab trips`,
+          `${f.subscriptions.before}/${f.subscriptions.after}`,
+          'equal',
         ],
-      }
-      return { tables: [table], figures: f }
-    } finally {
-      await browser?.close()
-      await vite?.close()
-      await fake?.close()
+        [`pending timers before/after`, `${f.timers.before}/${f.timers.after}`, 'equal'],
+        [`heap before/after (MB)`, `${f.heapTabsMB.before}/${f.heapTabsMB.after}`, 'within 2'],
+      ],
     }
+    return { tables: [table], figures: f }
   },
 }

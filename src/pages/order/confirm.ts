@@ -1,6 +1,7 @@
 // The order rows' confirmations, in the reversed look: the cancel button carries the accent, the loss is plain.
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
+import { displayError } from '@/core/http/error'
 
 export interface Confirmation {
   title: string
@@ -40,4 +41,16 @@ export function confirmReversed(c: Confirmation): Promise<boolean> {
     () => true,
     () => false,
   )
+}
+
+/** Asks, then sends; true once the request succeeded. A failure goes to the error display. */
+export async function confirmThenSend(c: Confirmation, request: () => Promise<unknown>): Promise<boolean> {
+  if (!(await confirmReversed(c))) return false
+  try {
+    await request()
+    return true
+  } catch (e) {
+    displayError(e)
+    return false
+  }
 }
