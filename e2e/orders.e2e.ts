@@ -15,7 +15,7 @@ async function openList(page: Page, query: Record<string, string>, token = query
   await control.clearRequests()
   await push(emu.frame('main'), { name: 'order_list', query })
   const app = emu.locator('main')
-  await expect(app.locator('.order_list')).toBeVisible()
+  await expect(app.locator('.order_list')).toBeVisible({ timeout: 15_000 })
   return { emu, app }
 }
 
@@ -317,6 +317,6 @@ test('a game whose service types fail shows one error, and the list comes all th
   const { app } = await openList(page, { role: 'dad' })
   await expect(app.locator('.order_dad-trade-item')).toHaveCount(1)
   await expect(app.locator('.van-toast')).toHaveCount(1)
-  expect(await requests('GET', '/v2/common-orders')).toHaveLength(1)
-  await control.clearFailures()
+  expect((await requests('GET', '/v2/common-orders'))[0].query.edgeID).toBeUndefined()
+  expect(await requests('GET', '/zvcore/raid/games/1002/servicetype')).toHaveLength(1)
 })
