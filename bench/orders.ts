@@ -54,7 +54,7 @@ async function run(browser: Browser, fake: FakeServer): Promise<Figures> {
     main,
     {
       scroller: 'document.scrollingElement',
-      rows: "document.querySelectorAll('.order_dad-trade-item, .order_dad-product-trade-item').length",
+      rows: "Number(document.querySelector('[data-rows]')?.dataset.rows ?? 0)",
       replyPath: '/common-orders',
       done: `${footer}?.classList.contains('order_list__footer--end')`,
       instead: `${footer} && (${footer}.click(), true)`,
