@@ -66,8 +66,9 @@ test('a refused code stays on the screen for another try', async ({ page }) => {
   const emu = await openEmulator(page)
   const app = emu.locator('main')
   await expect.poll(() => hash(emu)).toMatch(/^#\/raid\/(main|prepare)/)
-  await emu.frame('main').evaluate((p) => (location.hash = `#/login/get-vercode?phoneNumber=${p}&actionType=login`), phone)
+  await push(emu.frame('main'), { name: 'login_get-vercode', query: { actionType: 'login' }, state: { phoneNumber: phone } })
   await expect(app.locator('.login_get-vercode__sent + .login_get-vercode__phone')).toHaveText(phone)
+  expect(hash(emu)).not.toMatch(/\d{4}/)
 
   const code = await smsCode(phone)
   const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10)
@@ -97,7 +98,8 @@ test('a first WeChat sign-in binds a new number and registers; a refused code se
 
   await expect.poll(() => hash(emu)).toMatch(/^#\/login\/bind-phone/)
   const query = new URLSearchParams(hash(emu).split('?')[1])
-  expect(Object.fromEntries(query)).toEqual({ accessToken: 'wx-token-code', openID: 'wx-code', actionType: 'bindwx' })
+  // the tokens travel in memory, not in the address
+  expect(Object.fromEntries(query)).toEqual({ actionType: 'bindwx' })
   await expect(app.getByText('为例您的账户安全，请绑定手机号')).toBeVisible()
   await app.locator('._fake-input').tap()
   await typeOnKeypad(app, phone)
@@ -140,7 +142,7 @@ test('binding a new number ends on the success page, whose "完成" returns to w
       await $history.push(c)
     }, config)
   await push({ name: 'me_login-account-setting' })
-  await push({ name: 'login_bind-new-phone', query: { oldPhone: '13800001000' } })
+  await push({ name: 'login_bind-new-phone', state: { oldPhone: '13800001000' } })
   await expect(app.getByRole('heading', { name: '绑定新手机号' })).toBeVisible()
 
   await app.locator('._fake-input').tap()

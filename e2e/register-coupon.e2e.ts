@@ -1,6 +1,7 @@
 import { test, expect, type FrameLocator } from '@playwright/test'
 import { control } from './support/control'
 import { openEmulator, type Emulator } from './support/emulator'
+import { push } from './support/app'
 
 const hash = (emu: Emulator) => new URL(emu.frame('main').url()).hash
 
@@ -28,7 +29,7 @@ test('a user just registered meets the coupon gift once off the initialisation p
   await expect(app.locator('.app__loading')).toHaveCount(0)
   // the guest's game is no longer offered, so the new user passes through the initialisation pages
   await control.call('POST', '/games/1001/hide', { hide: 1 })
-  await emu.frame('main').evaluate((p) => (location.hash = `#/login/get-vercode?phoneNumber=${p}&actionType=login`), phone)
+  await push(emu.frame('main'), { name: 'login_get-vercode', query: { actionType: 'login' }, state: { phoneNumber: phone } })
   await expect(app.locator('.login_get-vercode__phone')).toHaveText(phone)
   const { code } = await control.call<{ code: string }>('GET', `/sms/${phone}`)
   await typeOnKeypad(app, code)

@@ -31,6 +31,9 @@ async function loggedIn(page: import('@playwright/test').Page, systemType: 'ios'
   return emu
 }
 
+/** Screens that are built, by the element that shows them. */
+const BUILT: Record<string, string> = { msg_detail: '.msg_detail', order_list: '.order_list' }
+
 test.describe('push notifications', () => {
   // Ordered so that no two neighbours open the same page, and the app starts on `raid`.
   const kinds: Array<[event: string, data: string | undefined, route: string, hash: RegExp]> = [
@@ -59,7 +62,7 @@ test.describe('push notifications', () => {
         await emu.tapNotification({ event, data })
         // the raid tab is built: it sends the user on to its booking screen
         if (route === 'raid') await expect(emu.locator('main').locator('.raid_prepare_dad__begin')).toBeVisible()
-        else if (route === 'order_list') await expect(emu.locator('main').locator('.order_list')).toBeVisible()
+        else if (route in BUILT) await expect(emu.locator('main').locator(BUILT[route])).toBeVisible()
         else {
           await expect(emu.locator('main').locator('.not-ready__name')).toHaveText(route)
           await expect(emu.locator('main').getByText('该页面暂未开放')).toBeVisible()
@@ -82,7 +85,9 @@ test.describe('push notifications', () => {
       const w = window as unknown as { __visited: string[] }
       w.__visited = []
       new MutationObserver(() => {
-        const name = document.querySelector('.not-ready__name')?.textContent ?? ''
+        const name = document.querySelector('.msg_detail')
+          ? 'msg_detail'
+          : (document.querySelector('.not-ready__name')?.textContent ?? '')
         if (name && name !== w.__visited.at(-1)) w.__visited.push(name)
       }).observe(document.body, { subtree: true, childList: true, characterData: true })
     })
@@ -91,7 +96,7 @@ test.describe('push notifications', () => {
     await emu.tapNotification({ event: 'nim_system_msg' })
     expect(await main.evaluate(() => location.hash)).not.toMatch(/wallet|coupon|msg/)
 
-    await expect(emu.locator('main').locator('.not-ready__name')).toHaveText('msg_detail', { timeout: 15_000 })
+    await expect(emu.locator('main').locator('.msg_detail')).toBeVisible({ timeout: 15_000 })
     const visited = () => main.evaluate(() => (window as unknown as { __visited: string[] }).__visited)
     // The raid tab may show while the app starts; it is never opened after the notification's page, nor is
     // the page of an earlier tap or a deep link.

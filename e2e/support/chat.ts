@@ -15,6 +15,11 @@ export interface StageQuery {
   peer?: string
   team?: string
   infos?: string
+  /** The fixture's team status, finish status and rated dads. */
+  status?: string
+  finish?: string
+  rated?: string[]
+  closed?: boolean
 }
 
 export function stageURL(q: StageQuery): string {
@@ -22,6 +27,10 @@ export function stageURL(q: StageQuery): string {
   if (q.peer) p.set('peer', q.peer)
   if (q.team) p.set('team', q.team)
   if (q.infos) p.set('infos', q.infos)
+  if (q.status) p.set('status', q.status)
+  if (q.finish) p.set('finish', q.finish)
+  if (q.rated?.length) p.set('rated', q.rated.join(','))
+  if (q.closed) p.set('closed', '1')
   return `/dev/chat-stage.html?${p}`
 }
 

@@ -77,6 +77,11 @@ export const hub = {
     call<HistoryRequest[]>('GET', `/im/history-requests?account=${account}`),
   sessions: (account: string) =>
     call<Array<{ id: string; unread: number }>>('GET', `/im/sessions?account=${account}`),
+  /** The account's black list on the hub. */
+  blackList: (account: string) =>
+    call<Array<{ account: string; createTime: number }>>('GET', `/im/blacklist?account=${account}`),
+  /** Sets the account's black list; a connected client learns it at its next sync. */
+  setBlackList: (account: string, accounts: string[]) => call('PUT', '/im/blacklist', { account, accounts }),
   team: (owner: string, members: string[]) =>
     call<{ teamId: string }>('POST', '/im/teams', { owner, members }),
   addUser: (user: { id?: string; nickname?: string; avatar?: string; closed?: boolean }) =>

@@ -271,6 +271,21 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
     return { ok: true }
   })
 
+  /** An account's black list, as its client gets it at the next sync. */
+  api.control('GET', '/im/blacklist', (ctx) => blackListOf(String(ctx.query.get('account') ?? '')))
+
+  /** Sets an account's black list: {account, accounts}; its client learns it at the next sync. */
+  api.control('PUT', '/im/blacklist', (ctx) => {
+    const b = (ctx.body ?? {}) as { account?: unknown; accounts?: unknown }
+    const a = account(String(b.account ?? ''))
+    if (!a) throw new HttpError(400, undefined, 'account: a known account')
+    if (!Array.isArray(b.accounts) || !b.accounts.every((x) => typeof x === 'string' && PLAIN_ID.test(x)))
+      throw new HttpError(400, undefined, 'accounts: a list of plain account ids')
+    const now = Date.now()
+    a.blackList = [...new Set(b.accounts as string[])].map((acc, i) => ({ account: acc, createTime: now + i }))
+    return a.blackList
+  })
+
   api.control('GET', '/im/history-requests', (ctx) => {
     const acc = ctx.query.get('account')
     return world().historyRequests.filter((r) => !acc || r.account === acc)

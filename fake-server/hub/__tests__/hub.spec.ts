@@ -6,6 +6,7 @@ import { controlHeaders, startFakeServer } from '../../testing.ts'
 import type { FakeServer } from '../../server.ts'
 import { WsKit, type SocketConstructor } from '../../../src/core/im/ws-kit.ts'
 import type {
+  IMBlackRecord,
   IMDisconnectReason,
   IMError,
   IMMessage,
@@ -54,6 +55,7 @@ interface Seen {
   sessions: IMSession[]
   disconnects: IMDisconnectReason[]
   errors: IMError[]
+  blackLists: IMBlackRecord[][]
 }
 
 function login(
@@ -70,6 +72,7 @@ function login(
     sessions: [],
     disconnects: [],
     errors: [],
+    blackLists: [],
   }
   const kit = new WsKit(
     {
@@ -84,6 +87,7 @@ function login(
       onupdatesession: (s) => seen.sessions.push(s),
       ondisconnect: (r) => seen.disconnects.push(r),
       onerror: (e) => seen.errors.push(e),
+      onblacklist: (r) => seen.blackLists.push(r),
     },
     {
       url: `${fake.url.replace('http', 'ws')}/im`,
@@ -214,6 +218,29 @@ describe('messages', () => {
     await promised((done) => b.kit.removeFromBlacklist({ account: '1000', done }))
     await promised((done) => a.kit.sendText({ scene: 'p2p', to: '1001', text: 'y', done }))
     await until(() => b.seen.msgs.length === 1)
+  })
+
+  it('takes a black list set by control: the client gets it at its sync and the listed sender is refused', async () => {
+    const set = await control<IMBlackRecord[]>('PUT', '/im/blacklist', { account: '1001', accounts: ['1000', '1002'] })
+    expect(set.map((r) => r.account)).toEqual(['1000', '1002'])
+    const b = await connected('1001')
+    expect(b.seen.blackLists.at(-1)?.map((r) => r.account)).toEqual(['1000', '1002'])
+    const a = await connected('1000')
+    const refused = await new Promise<IMError | null>((r) =>
+      a.kit.sendText({ scene: 'p2p', to: '1001', text: 'x', done: (e) => r(e) }),
+    )
+    expect(refused).toMatchObject({ code: 7101 })
+    await promised((done) => b.kit.removeFromBlacklist({ account: '1000', done }))
+    const left = await control<IMBlackRecord[]>('GET', '/im/blacklist?account=1001')
+    expect(left.map((r) => r.account)).toEqual(['1002'])
+  })
+
+  it.each([
+    [{ account: '1001', accounts: ['a b'] }],
+    [{ account: '1001', accounts: '1000' }],
+    [{ account: '', accounts: [] }],
+  ])('refuses a black list that is not a list of plain accounts: %j', async (body) => {
+    await expect(control('PUT', '/im/blacklist', body)).rejects.toThrow(/^400/)
   })
 
   it('keeps one message for a resent idClient and delivers it once', async () => {

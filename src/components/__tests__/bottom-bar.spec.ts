@@ -10,7 +10,10 @@ import BottomBar from '../_bottom-bar.vue'
 import RouterLink from '../_router-link.vue'
 
 const history = vi.hoisted(() => ({ pop: vi.fn(), push: vi.fn() }))
-vi.mock('@/core/router/history', () => ({ $history: history }))
+vi.mock('@/core/router/history', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/router/history')>()),
+  $history: history,
+}))
 // the bar reads the test store each case provides, never the app's
 vi.mock('@/core/store', async () => {
   const { inject } = await import('vue')

@@ -43,7 +43,7 @@ describe('_third-party-login', () => {
     await flushPromises()
     expect(wxLogin).toHaveBeenCalledWith({ code: 'code' })
     expect(w.emitted('login')).toHaveLength(1)
-    expect(push).toHaveBeenCalledWith({ name: 'login_bind-phone', query: { accessToken: 'at', openID: 'oid', actionType: 'bindwx' } })
+    expect(push).toHaveBeenCalledWith({ name: 'login_bind-phone', query: { actionType: 'bindwx' }, state: { accessToken: 'at', openID: 'oid' } })
     expect(store.commit).not.toHaveBeenCalled()
   })
 

@@ -10,3 +10,5 @@ export {
 } from './paged-list'
 export { useBusEvent } from './bus-event'
 export { useCountdown, type Countdown, type UseCountdownOptions } from './countdown'
+export { useBlackList, type BlackList } from './black-list'
+export { useHandover } from './handover'

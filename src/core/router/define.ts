@@ -5,6 +5,7 @@
 //   hide   - pushing it records no history entry
 //   branch - its entry starts or continues a branch that one step back leaves as a whole
 //   guest  - a guest may open it; every other route asks a guest to log in
+import { defineComponent, h } from 'vue'
 import { RouterView, type RouteComponent, type RouteLocationRaw } from 'vue-router'
 
 declare module 'vue-router' {
@@ -83,8 +84,21 @@ export function redirect(path: string, to: RouteLocationRaw): RedirectRoute {
   return { path, redirect: to }
 }
 
-export function group<const C extends readonly AppRoute[]>(path: string, children: C): GroupRoute<C> {
-  return { path, component: Outlet, children }
+/** A container that shows its child route inside one element of the given root class. */
+export function container(rootClass: string): RouteComponent {
+  return defineComponent({
+    name: `${rootClass}-container`,
+    setup: () => () => h('div', { class: rootClass }, [h(RouterView)]),
+  })
+}
+
+/** A group of routes under a path; its container is a bare outlet unless one is given. */
+export function group<const C extends readonly AppRoute[]>(
+  path: string,
+  children: C,
+  component: RouteComponent = Outlet,
+): GroupRoute<C> {
+  return { path, component, children }
 }
 
 /** A group that is a route of its own, showing the child its redirect names. */

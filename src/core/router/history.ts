@@ -5,11 +5,14 @@ import { eventBus, EVT_OPEN_LOGIN_POPUP } from '@/core/bus'
 import { seams } from '@/core/seams'
 import { router } from './index'
 import type { RouteName } from './routes'
+import { snapshot, toHistoryState, type Handover } from './handover'
+
+export { handoverOf, type Handover } from './handover'
 
 /** What screens pass: a route name (or, from server-given links, a bare path) with its query and params. */
 export type RouteConfig =
-  | { name: RouteName; query?: LocationQueryRaw; params?: RouteParamsRawGeneric }
-  | { path: string; query?: LocationQueryRaw }
+  | { name: RouteName; query?: LocationQueryRaw; params?: RouteParamsRawGeneric; state?: Handover }
+  | { path: string; query?: LocationQueryRaw; state?: Handover }
 
 export interface HistoryEntry {
   config: RouteConfig
@@ -42,6 +45,7 @@ interface Target {
 
 const MAX_REDIRECTS = 10
 
+
 /** The configuration names a route of the table: an unknown name throws in the router, an unknown path matches nothing. */
 export function routeInTable(r: Router, config: RouteConfig): boolean {
   try {
@@ -65,6 +69,18 @@ export function resolveTarget(r: Router, config: RouteLocationRaw): Target {
   return { name: leaf?.name ?? loc.name, meta: leaf?.meta ?? {} }
 }
 
+/** The router's location for a configuration, the hand-over moved into the history state. */
+export function toLocation(config: RouteConfig): RouteLocationRaw {
+  const { state, ...rest } = config
+  if (state === undefined) return rest as RouteLocationRaw
+  return { ...rest, state: toHistoryState(state) } as RouteLocationRaw
+}
+
+// The entry keeps the hand-over as it was when pushed, for the pop that reopens its page.
+function frozen(config: RouteConfig): RouteConfig {
+  return config.state === undefined ? config : { ...config, state: snapshot(config.state) }
+}
+
 export function createNavigationHistory(r: Router, isGuest: () => boolean): NavigationHistory {
   const stack: HistoryEntry[] = []
   let pending: RouteConfig | undefined
@@ -81,7 +97,7 @@ export function createNavigationHistory(r: Router, isGuest: () => boolean): Navi
   }
 
   async function navigate(config: RouteConfig, onComplete?: () => void): Promise<void> {
-    const failure = await settle(config, () => r.push(config))
+    const failure = await settle(config, () => r.push(toLocation(config)))
     if (!failure) onComplete?.()
   }
 
@@ -96,8 +112,9 @@ export function createNavigationHistory(r: Router, isGuest: () => boolean): Navi
 
     // Async so that a configuration the router cannot resolve rejects rather than throws; everything up to
     // the navigation itself still happens before push returns.
-    async push(config, onComplete) {
-      const target = resolveTarget(r, config)
+    async push(pushed, onComplete) {
+      const config = frozen(pushed)
+      const target = resolveTarget(r, toLocation(config))
       if (isGuest() && !isGuestAllowed(target)) {
         eventBus.emit(EVT_OPEN_LOGIN_POPUP)
         return
@@ -107,9 +124,10 @@ export function createNavigationHistory(r: Router, isGuest: () => boolean): Navi
       return navigate(config, onComplete)
     },
 
-    async replace(config) {
+    async replace(replaced) {
+      const config = frozen(replaced)
       if (stack.length > 0) stack[stack.length - 1] = { config, branch: false }
-      await settle(config, () => r.replace(config))
+      await settle(config, () => r.replace(toLocation(config)))
     },
 
     async pop() {
@@ -129,7 +147,7 @@ export function createNavigationHistory(r: Router, isGuest: () => boolean): Navi
     },
 
     pushHistory(config) {
-      stack.push({ config, branch: false })
+      stack.push({ config: frozen(config), branch: false })
     },
 
     clear() {

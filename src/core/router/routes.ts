@@ -2,23 +2,16 @@
 // named route; screens open each other by name through `$history`. A group whose screens are not built yet
 // lists its routes with the shared stand-in, so the names and flags are there before the screens.
 import type { RouteRecordRaw } from 'vue-router'
-import { group, redirect, type RouteNamesOf } from './define'
+import { redirect, type RouteNamesOf } from './define'
 import { loginRoutes } from '@/pages/login/routes'
 import { initRoutes } from '@/pages/init/routes'
 import { richtextRoutes } from '@/pages/richtext/routes'
 import { raidRoutes } from '@/pages/raid/routes'
 import { tradeRoutes } from '@/pages/trade/routes'
 import { msgRoutes } from '@/pages/msg/routes'
-import { meScreens } from '@/pages/me/routes'
-import { walletRoutes } from '@/pages/wallet/routes'
-import { masterhubRoutes } from '@/pages/masterhub/routes'
-import { couponRoutes } from '@/pages/coupon/routes'
-import { orderRoutes } from '@/pages/order/routes'
-import { characterRoutes } from '@/pages/character/routes'
+import { meRoutes } from '@/pages/me/routes'
 import { channelRoutes } from '@/pages/channel/routes'
 import { devRoutes } from '@/pages/_dev/routes'
-
-const meRoutes = group('/me', [...meScreens, walletRoutes, masterhubRoutes, couponRoutes, orderRoutes, characterRoutes])
 
 export const appRoutes = [
   redirect('/', '/raid'),

@@ -1,5 +1,5 @@
 // The server's readings of the master statuses, as the user record spells them.
-import type { DepositStatus, UserStatus, VerifyStatus } from './types'
+import type { DepositStatus, LoginUser, UserStatus, VerifyStatus } from './types'
 
 const REALNAME: Record<string, VerifyStatus> = {
   unverified: 'notVerified',
@@ -20,4 +20,12 @@ const DEPOSIT: Record<number, DepositStatus> = { 0: 'not-paid', 1: 'auditing', 2
 
 export function mapDepositStatus(n: number): DepositStatus {
   return DEPOSIT[Number(n)] ?? 'not-paid'
+}
+
+type MasterStatuses = Pick<LoginUser, 'realnameStatus' | 'characterVerifyStatus' | 'depositStatus'>
+
+/** Any one step of the master's path counts (the wallet's master card asks all three: `hasVerifiedMaster`). */
+export function isMaster(user: MasterStatuses | null | undefined): boolean {
+  if (!user) return false
+  return user.realnameStatus === 'verified' || user.characterVerifyStatus === 'verified' || user.depositStatus === 'paid'
 }

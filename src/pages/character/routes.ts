@@ -1,4 +1,4 @@
-import { group, page, redirect } from '@/core/router/define'
+import { container, group, page, redirect } from '@/core/router/define'
 import { notReady } from '@/pages/_shared/stand-in'
 
 // Under /me.
@@ -7,4 +7,4 @@ export const characterRoutes = group('character', [
   page('edit', 'character_edit', notReady),
   page('game-character', 'character_game-character', notReady),
   page('select-game', 'character_select-game', notReady),
-])
+], container('character'))

@@ -1,4 +1,4 @@
-import { group, page, redirect } from '@/core/router/define'
+import { container, group, page, redirect } from '@/core/router/define'
 import { notReady } from '@/pages/_shared/stand-in'
 
 // Under /me.
@@ -8,4 +8,4 @@ export const couponRoutes = group('coupon', [
   page('detail', 'coupon_detail', notReady),
   page('expired', 'coupon_expired', notReady),
   page('exchange', 'coupon_exchange', notReady),
-])
+], container('coupon'))

@@ -100,14 +100,6 @@ export function msgType(msg: IMMessage, infos: ChannelUserInfos | null | undefin
   }
 }
 
-/** Kinds this chat draws; the notices and cards of team events show nothing yet. */
-export const DRAWN_KINDS: ReadonlySet<RowKind> = new Set<RowKind>([
-  'text',
-  'image',
-  'audio',
-  'characterStatusChange',
-])
-
 /** An asset id from a message, when it is plain; "" otherwise (the picture shows its fallback). */
 export function assetOf(content: ParsedContent): string {
   const a = content?.asset

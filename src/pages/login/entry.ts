@@ -53,6 +53,14 @@ export function isActionType(v: unknown): v is ActionType {
   return v === 'login' || v === 'bindwx' || v === 'bindqq' || v === 'bindNewPhone'
 }
 
+/** What the log-in pages hand each other in memory: phone numbers and third-party tokens stay out of the address. */
+export interface PhoneHandover {
+  phoneNumber: string
+  oldPhone: string
+  accessToken: string
+  openID: string
+}
+
 /** A query value as one text ("" when absent or repeated). */
 export function queryText(v: unknown): string {
   return typeof v === 'string' ? v : ''

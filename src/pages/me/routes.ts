@@ -1,9 +1,13 @@
-import { GUEST, STOP, page } from '@/core/router/define'
+import { GUEST, STOP, container, group, page } from '@/core/router/define'
 import { notReady } from '@/pages/_shared/stand-in'
+import { walletRoutes } from '@/pages/wallet/routes'
+import { masterhubRoutes } from '@/pages/masterhub/routes'
+import { couponRoutes } from '@/pages/coupon/routes'
+import { orderRoutes } from '@/pages/order/routes'
+import { characterRoutes } from '@/pages/character/routes'
 
-// The me tab's own screens; the route assembly puts the groups that live under /me (wallet, masterhub, coupon,
-// order, character) beside them.
-export const meScreens = [
+// The me tab's own screens, then the groups that live under /me.
+export const meRoutes = group('/me', [
   page('', 'me', notReady, { ...STOP, ...GUEST }),
   page('setting', 'me_setting', notReady, GUEST),
   page('account-and-safety', 'me_account-and-safety', notReady),
@@ -29,4 +33,9 @@ export const meScreens = [
   page('advice', 'me_advice', notReady),
   page('guild', 'me_guild', notReady),
   page('guild-members', 'me_guild-members', notReady),
-] as const
+  walletRoutes,
+  masterhubRoutes,
+  couponRoutes,
+  orderRoutes,
+  characterRoutes,
+], container('me'))

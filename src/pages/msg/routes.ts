@@ -8,5 +8,5 @@ export const msgRoutes = group('/msg', [
     page('/msg/broadcast', 'msg_broadcast', notReady, { ...STOP, ...GUEST }),
     page('/msg/list', 'msg_list', notReady, GUEST),
   ]),
-  page('detail', 'msg_detail', notReady),
+  page('detail', 'msg_detail', () => import('./detail.vue')),
 ])

@@ -1,4 +1,4 @@
-import { BRANCH, group, page, redirect } from '@/core/router/define'
+import { BRANCH, container, group, page, redirect } from '@/core/router/define'
 import { notReady } from '@/pages/_shared/stand-in'
 
 // Under /me.
@@ -11,4 +11,4 @@ export const orderRoutes = group('order', [
   page('dad-rate', 'order_dad-rate', notReady, BRANCH),
   page('dad-rate-success', 'order_dad-rate-success', notReady, BRANCH),
   page('display-dad-rate', 'order_display-dad-rate', notReady),
-])
+], container('order'))

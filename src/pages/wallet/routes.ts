@@ -1,4 +1,4 @@
-import { BRANCH, group, page, pathOnly, redirect } from '@/core/router/define'
+import { BRANCH, container, group, page, pathOnly, redirect } from '@/core/router/define'
 import { notReady } from '@/pages/_shared/stand-in'
 
 // Under /me.
@@ -15,4 +15,4 @@ export const walletRoutes = group('wallet', [
   page('trans-detail', 'wallet_trans-detail', notReady),
   page('charge-done', 'wallet_charge-done', notReady, BRANCH),
   page('withdraw-submit', 'wallet_withdraw-submit', notReady, BRANCH),
-])
+], container('wallet'))

@@ -3,7 +3,8 @@ import { createMemoryHistory, type Router } from 'vue-router'
 import { eventBus, EVT_OPEN_LOGIN_POPUP } from '@/core/bus'
 import { fillSeams, resetSeams } from '@/core/seams'
 import { createAppRouter } from '..'
-import { createNavigationHistory, type NavigationHistory, type RouteConfig } from '../history'
+import { reactive, ref } from 'vue'
+import { createNavigationHistory, handoverOf, type NavigationHistory, type RouteConfig } from '../history'
 import type { RouteName } from '../routes'
 
 let router: Router
@@ -181,6 +182,60 @@ describe('replace', () => {
     await history.replace({ name: 'order_list' })
     expect(history.entries).toEqual([])
     expect(current()).toBe('order_list')
+  })
+})
+
+describe('hand-over in memory', () => {
+  const record = { id: 7, amount: 1250, phone: '13800001000', lines: [{ title: 'a' }] }
+  const handover = () => handoverOf(router)
+  const settled = () => new Promise((r) => setTimeout(r, 0))
+
+  it('travels with the entry, never in the address', async () => {
+    await start(['me'])
+    await history.push({ name: 'wallet_trans-detail', state: { transDetail: record } })
+    expect(handover()).toEqual({ transDetail: record })
+    expect(router.currentRoute.value.fullPath).toBe('/me/wallet/trans-detail')
+    expect(router.currentRoute.value.query).toEqual({})
+  })
+
+  it('comes back with the page on a pop of the history and on a browser back', async () => {
+    await start(['me'])
+    await history.push({ name: 'me_revoke-account-failed', state: { reasons: [{ title: 't', description: 'd' }] } })
+    await history.push({ name: 'wallet_trans-detail', state: { transDetail: record } })
+    await history.pop()
+    expect(current()).toBe('me_revoke-account-failed')
+    expect(handover()).toEqual({ reasons: [{ title: 't', description: 'd' }] })
+
+    await history.push({ name: 'wallet_trans-detail', state: { transDetail: record } })
+    vi.mocked(router.back).mockRestore()
+    router.back()
+    await settled()
+    expect(current()).toBe('me_revoke-account-failed')
+    expect(handover()).toEqual({ reasons: [{ title: 't', description: 'd' }] })
+  })
+
+  it('is absent on a page opened without it, also after one that had it', async () => {
+    await history.push({ name: 'wallet_trans-detail', state: { transDetail: record } })
+    await history.push({ name: 'wallet_trans-detail', query: { x: '1' } })
+    expect(handover()).toBeUndefined()
+  })
+
+  it('takes reactive records as they are now, unwrapped at every depth', async () => {
+    const held = reactive({ row: { score: 5, tags: ['a'] } })
+    await history.push({ name: 'masterhub_rate-detail', state: { rating: held.row, count: ref(2) } })
+    held.row.score = 1
+    expect(handover()).toEqual({ rating: { score: 5, tags: ['a'] }, count: 2 })
+    expect(() => structuredClone(handover())).not.toThrow()
+    await history.push({ name: 'me' })
+    await history.push({ name: 'wallet' })
+    await history.pop()
+    expect(handover()).toBeUndefined()
+    await start(['me', 'masterhub_rate-detail'])
+    await history.push({ name: 'masterhub_rate-detail', state: { rating: held.row } })
+    held.row.score = 3
+    await history.push({ name: 'wallet' })
+    await history.pop()
+    expect(handover()).toEqual({ rating: { score: 1, tags: ['a'] } })
   })
 })
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import { toHistoryState } from '@/core/router/handover'
 import BindNewPhone from '../bind-new-phone.vue'
 
 const phoneExists = vi.fn<(phone: string) => Promise<{ exists: boolean }>>()
@@ -13,7 +14,7 @@ vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof imp
 
 async function open() {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/b', name: 'login_bind-new-phone', component: BindNewPhone }] })
-  await router.push({ name: 'login_bind-new-phone', query: { oldPhone: '13800001000' } })
+  await router.push({ name: 'login_bind-new-phone', state: toHistoryState({ oldPhone: '13800001000' }) })
   const w = mount(BindNewPhone, { global: { plugins: [router], stubs: { TopBar: true } } })
   const type = (digits: string) => [...digits].forEach((d) => w.findComponent({ name: 'van-number-keyboard' }).vm.$emit('input', Number(d)))
   const submit = w.find('.login_phone-form__submit')
@@ -48,7 +49,7 @@ describe('binding a new number', () => {
     await flushPromises()
     expect(push).toHaveBeenCalledTimes(pushes)
     if (message) expect(toast).toHaveBeenCalledWith(expect.objectContaining({ message }))
-    else expect(push).toHaveBeenCalledWith({ name: 'login_get-vercode', query: { phoneNumber: '13912345678', actionType: 'bindNewPhone' } })
+    else expect(push).toHaveBeenCalledWith({ name: 'login_get-vercode', query: { actionType: 'bindNewPhone' }, state: { phoneNumber: '13912345678' } })
   })
 
   it('keeps the button disabled for an invalid number and warns once it has 11 digits', async () => {

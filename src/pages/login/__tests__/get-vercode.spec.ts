@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { reactive } from 'vue'
+import { toHistoryState } from '@/core/router/handover'
 import GetVercode from '../get-vercode.vue'
 
 const api = vi.hoisted(() => ({
@@ -19,9 +20,9 @@ vi.mock('@/core/store', () => ({ useStore: () => store }))
 vi.mock('@/core/router/history', () => ({ $history: { push: vi.fn(), pop: vi.fn() } }))
 vi.mock('@/core/http/error', () => ({ displayError: (e: unknown) => displayError(e) }))
 
-async function open(query: Record<string, string>) {
+async function open({ phoneNumber, ...query }: Record<string, string>) {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/c', name: 'login_get-vercode', component: GetVercode }] })
-  await router.push({ name: 'login_get-vercode', query })
+  await router.push({ name: 'login_get-vercode', query, state: toHistoryState({ phoneNumber }) })
   const w = mount(GetVercode, { global: { plugins: [router], stubs: { TopBar: true } }, attachTo: document.body })
   await flushPromises()
   return w
@@ -41,6 +42,15 @@ describe('the code screen', () => {
     expect(store.commit).toHaveBeenCalledWith('startCountDown')
     expect(w.find('.login_get-vercode__sent').text()).toBe('已发送6位验证码至')
     expect(w.find('.login_get-vercode__phone').text()).toBe('13912345678')
+  })
+
+  it('takes no number from the address', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/c', name: 'login_get-vercode', component: GetVercode }] })
+    await router.push({ name: 'login_get-vercode', query: { phoneNumber: '13912345678', actionType: 'login' } })
+    const w = mount(GetVercode, { global: { plugins: [router], stubs: { TopBar: true } } })
+    await flushPromises()
+    expect(api.sendSms).not.toHaveBeenCalled()
+    expect(w.text()).not.toContain('13912345678')
   })
 
   it('coming back within the countdown sends nothing and shows the seconds left', async () => {
