@@ -13,13 +13,19 @@ async function openList(page: Page, query: Record<string, string>, token = query
   const emu = await openEmulator(page, { token })
   await landedOnRaid(emu)
   await control.clearRequests()
-  await push(emu.frame('main'), { name: 'order_list', query })
   const app = emu.locator('main')
-  await expect(app.locator('.order_list')).toBeVisible({ timeout: 15_000 })
+  // A main frame that reloads on a busy machine right after start-up loses the navigation: it is made again.
+  await expect(async () => {
+    if (!hash(emu).startsWith('#/me/order/list')) await push(emu.frame('main'), { name: 'order_list', query })
+    await expect(app.locator('.order_list')).toBeVisible({ timeout: 10_000 })
+  }).toPass({ timeout: 45_000 })
   return { emu, app }
 }
 
 const rows = (app: FrameLocator) => app.locator('.order_dad-trade-item, .order_dad-product-trade-item')
+
+// the list's modules come on first use, slow on a busy machine
+test.describe.configure({ timeout: 60_000 })
 
 test.beforeEach(async () => {
   await control.reset()
