@@ -127,6 +127,8 @@ export default defineConfig(({ command, mode }) => {
         '^/api/': { target: fakeServer, changeOrigin: false },
         '^/im(/|$)': { target: fakeServer.replace(/^http/, 'ws'), ws: true },
         '^/logstore(/|$)': { target: fakeServer },
+        // the share web host's pictures (the share cards) in development
+        '^/web/': { target: fakeServer },
       },
     },
     preview: { host: '127.0.0.1', port: 7100, strictPort: true },

@@ -53,6 +53,15 @@ export interface FailRule {
   malformed?: boolean
   /** How many requests it applies to; unlimited when absent. */
   times?: number
+  /** Only requests whose JSON body has these top-level values (compared as JSON). */
+  body?: Record<string, unknown>
+}
+
+function bodyMatches(want: FailRule['body'], body: unknown): boolean {
+  if (!want) return true
+  if (typeof body !== 'object' || body === null) return false
+  const got = body as Record<string, unknown>
+  return Object.entries(want).every(([k, v]) => JSON.stringify(got[k]) === JSON.stringify(v))
 }
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void
@@ -72,6 +81,8 @@ export interface FakeApi {
   domain<M>(): DomainRoutes<M>
   /** A control endpoint for tests, under "/__control/<path>"; needs the secret of this start (`controlSecret`). */
   control(method: Method, path: string, handler: Handler): void
+  /** A page of the service's share web host, under "/web/<path>" (no log-in). */
+  web(path: string, handler: Handler): void
   /** Takes WebSocket upgrades whose path starts with the prefix (the messaging hub). */
   onUpgrade(prefix: string, handler: UpgradeHandler): void
   /** Runs after every reset of the state. */
@@ -99,6 +110,7 @@ const routesDir = join(dirname(fileURLToPath(import.meta.url)), 'routes')
 export async function createFakeServer(port = 0): Promise<FakeServer> {
   const api = new Router()
   const control = new Router()
+  const web = new Router()
   const upgrades: Array<[string, UpgradeHandler]> = []
   const resetHooks: Array<() => void> = []
   const closeHooks: Array<() => void | Promise<void>> = []
@@ -128,6 +140,7 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
         api.add(key.slice(0, space) as Method, key.slice(space + 1), h, o)
       }) as unknown as DomainRoutes<M>,
     control: (m, p, h) => control.add(m, p, h, { auth: false }),
+    web: (p, h) => web.add('GET', p, h, { auth: false }),
     onUpgrade: (prefix, h) => upgrades.push([prefix, h]),
     onReset: (fn) => resetHooks.push(fn),
     onClose: (fn) => closeHooks.push(fn),
@@ -180,6 +193,7 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
       res.writeHead(200, { 'Access-Control-Allow-Origin': '*' })
       return void res.end()
     }
+    if (url.pathname.startsWith('/web/')) return dispatch(web, url.pathname.slice('/web'.length), url, req, res, rawBody)
     let path: string
     if (url.pathname.startsWith('/api/v1/')) path = url.pathname.slice('/api/v1'.length)
     else if (url.pathname.startsWith('/api/')) path = url.pathname.slice('/api'.length)
@@ -210,7 +224,9 @@ export async function createFakeServer(port = 0): Promise<FakeServer> {
     res.once('finish', () => (record.done = Date.now()))
     if (requests.length > 2000) requests.splice(0, requests.length - 2000)
 
-    const rule = failRules.find((r) => (!r.method || r.method.toUpperCase() === req.method) && pathMatches(r.path, path))
+    const rule = failRules.find(
+      (r) => (!r.method || r.method.toUpperCase() === req.method) && pathMatches(r.path, path) && bodyMatches(r.body, record.body),
+    )
     if (rule) {
       if (rule.times !== undefined && --rule.times <= 0) failRules = failRules.filter((r) => r !== rule)
       if (rule.delay) await new Promise((r) => setTimeout(r, rule.delay))

@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_MTJ_CHANNEL?: string
   readonly VITE_WEB_HOST?: string
   readonly VITE_WEB_HOST_DEV?: string
+  readonly VITE_SHARE_WEB_HOST?: string
   readonly VITE_OWN_HOSTS?: string
   readonly VITE_QQ_SHARE_IMAGE_URL?: string
   readonly VITE_DOWNLOAD_URL?: string

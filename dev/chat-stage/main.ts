@@ -3,7 +3,7 @@
 import { createApp } from 'vue'
 import { setupApp, setupPage } from '@/core/setup'
 import { installServiceSeams } from '@/core/services/install'
-import { displayError } from '@/core/http/error'
+import { displayError, getErrorCodes } from '@/core/http/error'
 import { persistedData } from '@/core/storage/persisted'
 import { store } from '@/core/store'
 import { bridge } from '@/core/shell/bridge'
@@ -20,7 +20,12 @@ async function start(): Promise<void> {
   started = true
   bridge().removeLaunchView({ animation: { type: 'fade', subType: 'from_right', duration: 0 } })
   const token = persistedData.accessToken
+  // As the app's start does: the error texts, the user, then the current team (which the quick phrases match).
+  await getErrorCodes().catch(() => undefined)
   if (token) await store.dispatch('autoLogin', token)
+  if (store.state.login.user && !store.state.login.user.isGuest) {
+    await store.dispatch('updateTeamData').catch(() => undefined)
+  }
   try {
     await store.dispatch('initNIM')
   } catch (e) {

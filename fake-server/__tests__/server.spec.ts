@@ -26,6 +26,15 @@ describe('fake server failure injection', () => {
     expect(second.status).toBe(404)
   })
 
+  it('fails only the requests whose body has the given values', async () => {
+    await control('POST', '/fail', { path: '/zvx/post', method: 'POST', status: 500, body: { id: '2', n: 1 }, times: 1 })
+    const post = (body: unknown) => fetch(`${fake.url}/api/v1/zvx/post`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })
+    expect((await post({ id: '1', n: 1 })).status).toBe(404)
+    expect((await post({ id: 2, n: 1 })).status).toBe(404)
+    expect((await post({ id: '2', n: 1, more: true })).status).toBe(500)
+    expect((await post({ id: '2', n: 1 })).status).toBe(404)
+  })
+
   it('drops the connection', async () => {
     await control('POST', '/fail', { path: '/zvx/drop', drop: true })
     await expect(fetch(`${fake.url}/api/v1/zvx/drop`)).rejects.toThrow()

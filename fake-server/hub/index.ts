@@ -33,6 +33,22 @@ interface Conn {
 /** A connection silent this long is dead: messages must not be handed to it as delivered. */
 const SILENT_MS = 70_000
 
+let deliverLive: ((p: Posted) => void) | undefined
+let serverSeq = 0
+
+/**
+ * A custom message the server itself sends (a system account to a user), handed at once to the receiver
+ * when connected, else at the next sync. Domains call it where the real server would notify.
+ */
+export function sendAsServer(to: string, content: unknown, from = 'secret_messenger'): void {
+  const p = post(
+    from,
+    { scene: 'p2p', to, type: 'custom', idClient: `server-${Date.now().toString(36)}-${++serverSeq}`, content: JSON.stringify(content) },
+    { asServer: true },
+  )
+  deliverLive?.(p)
+}
+
 export function attachHub(api: FakeApi, prefix = '/im'): void {
   const wss = new WebSocketServer({ noServer: true })
   const live = new Map<string, Conn>()
@@ -59,6 +75,7 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
       markDelivered(r.account, r.msg)
     }
   }
+  deliverLive = deliver
 
   const lastHeard = new WeakMap<WebSocket, number>()
   const sweep = setInterval(() => {

@@ -3,6 +3,7 @@
 import type { FakeApi } from '../server.ts'
 import { badRequest } from '../router.ts'
 import { createUser, defineSlice, users, type FakeUser } from '../state.ts'
+import { defineErrorCodes } from '../error-codes.ts'
 import { loginResult } from '../login-result.ts'
 import type {
   AuthApi,
@@ -24,7 +25,22 @@ export const AUTH_ERRORS = {
   badSmsCode: 10102,
   phoneTaken: 10103,
   badThirdParty: 10104,
+  wxTaken: 10106,
+  qqTaken: 10107,
+  alipayTaken: 10108,
+  notBound: 10109,
+  notOwnPhone: 10110,
+  mayNotRevoke: 10111,
 } as const
+
+defineErrorCodes({
+  [AUTH_ERRORS.wxTaken]: '该微信已绑定其他账号',
+  [AUTH_ERRORS.qqTaken]: '该QQ已绑定其他账号',
+  [AUTH_ERRORS.alipayTaken]: '该支付宝已绑定其他账号',
+  [AUTH_ERRORS.notBound]: '该账号尚未绑定',
+  [AUTH_ERRORS.notOwnPhone]: '请使用账号绑定的手机号',
+  [AUTH_ERRORS.mayNotRevoke]: '账号暂时无法注销',
+})
 
 const SMS_LIFETIME_MS = 5 * 60_000
 
@@ -36,12 +52,44 @@ interface SmsRecord {
 }
 
 const sms = defineSlice('sms', (): Record<string, SmsRecord> => ({}))
-/** Third-party open ids bound to user ids, "wx:<openID>" or "qq:<openID>". */
+/** Third-party open ids bound to user ids, "wx:<openID>", "qq:<openID>" or "alipay:<userID>". */
 const bindings = defineSlice('thirdPartyBindings', (): Record<string, string> => ({}))
+
+export type ThirdParty = 'wx' | 'qq' | 'alipay'
+
+/** The user an outside account is bound to. */
+export function thirdPartyOwner(kind: ThirdParty, id: string): string | undefined {
+  return bindings()[`${kind}:${id}`]
+}
+
+const TAKEN = { wx: AUTH_ERRORS.wxTaken, qq: AUTH_ERRORS.qqTaken, alipay: AUTH_ERRORS.alipayTaken }
+
+/**
+ * Binds an outside account to a user, in place of any account of that kind the user had; an account bound
+ * to another user is refused.
+ */
+export function bindThirdParty(kind: ThirdParty, id: string, userID: string): void {
+  const owner = thirdPartyOwner(kind, id)
+  if (owner !== undefined && owner !== userID) throw badRequest(TAKEN[kind], `${kind} account bound to another user`)
+  unbindThirdParty(kind, userID)
+  bindings()[`${kind}:${id}`] = userID
+}
+
+export function unbindThirdParty(kind: ThirdParty, userID: string): void {
+  const all = bindings()
+  for (const key of Object.keys(all)) if (key.startsWith(`${kind}:`) && all[key] === userID) delete all[key]
+}
+
+/** Sends a code to a number (it lands in the control interface, not on a phone). */
+export function issueSmsCode(phone: string): void {
+  const code = randomCode()
+  const prev = sms()[phone]
+  sms()[phone] = { code, sentAt: Date.now(), history: [...(prev?.history ?? []), code] }
+}
 
 const PHONE = /^1\d{10}$/
 
-function phoneOf(body: unknown): string {
+export function phoneOf(body: unknown): string {
   const phone = (body as { phone?: unknown } | undefined)?.phone
   if (typeof phone !== 'string' || !PHONE.test(phone)) throw badRequest(AUTH_ERRORS.badPhone, 'invalid phone')
   return phone
@@ -52,7 +100,7 @@ function randomCode(): string {
 }
 
 /** A code is good once: a verified code cannot be replayed. */
-function takeCode(phone: string, code: unknown): void {
+export function takeCode(phone: string, code: unknown): void {
   const rec = sms()[phone]
   if (!rec || typeof code !== 'string' || rec.code !== code || Date.now() - rec.sentAt > SMS_LIFETIME_MS) {
     throw badRequest(AUTH_ERRORS.badSmsCode, 'wrong sms code')
@@ -98,10 +146,7 @@ export default function (api: FakeApi): void {
   auth(
     'POST /v2/sms/send',
     (ctx) => {
-      const phone = phoneOf(ctx.body as SmsSendRequest)
-      const code = randomCode()
-      const prev = sms()[phone]
-      sms()[phone] = { code, sentAt: Date.now(), history: [...(prev?.history ?? []), code] }
+      issueSmsCode(phoneOf(ctx.body as SmsSendRequest))
       return {}
     },
     { auth: false },

@@ -161,6 +161,15 @@ export default function (api: FakeApi): void {
     })
     return { id: u.id, nickname: u.nickname, avatar: u.avatar, accessToken: u.accessToken, imSecret: u.imSecret }
   })
+  /** Merges fields into a user's record (verification, deposit, guild, invitation bar: see login-result.ts). */
+  api.control('POST', '/users/:id/extra', (ctx) => {
+    const u = userById(ctx.params.id)
+    if (!u) throw new HttpError(404, undefined, 'no such user')
+    const b = ctx.body
+    if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new HttpError(400, undefined, 'an object of fields')
+    Object.assign(u.extra, b)
+    return u.extra
+  })
   api.control('POST', '/games/:id/hide', (ctx) => {
     const g = gameByID(ctx.params.id)
     if (!g) throw new HttpError(404, undefined, 'no such game')

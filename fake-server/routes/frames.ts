@@ -1,7 +1,7 @@
 // What the share-card frame calls: the guild's QR code for a scene, and the upload of the painted card.
 // Tests read what arrived through GET /__control/frames.
 import type { FakeApi } from '../server.ts'
-import { badRequest } from '../router.ts'
+import { badRequest, HttpError } from '../router.ts'
 import { defineSlice } from '../state.ts'
 import { qrLikePNG } from '../png.ts'
 import { storeDataURL } from './assets.ts'
@@ -37,11 +37,19 @@ export default function frames(api: FakeApi): void {
     }
     const state = received()
     return list.map((dataURL: string) => {
-      // Cards are ordinary assets, downloadable like any other.
-      const asset = storeDataURL(ctx.user.id, dataURL)
+      // Cards are ordinary assets, and the share web host shows them to anyone under /web/<id>.
+      const id = storeDataURL(ctx.user.id, dataURL)
+      const asset = `web/${id}`
       state.cards.push({ userID: ctx.user.id, asset, dataURL })
       return asset
     })
+  })
+
+  api.web('/:id', (ctx) => {
+    const card = received().cards.find((c) => c.asset === `web/${ctx.params.id}`)
+    if (!card) throw new HttpError(404, undefined, 'no such card')
+    const [, type, b64] = /^data:([^;]+);base64,(.*)$/.exec(card.dataURL) ?? []
+    return { __status: 200, raw: Buffer.from(b64 ?? '', 'base64'), headers: { 'Content-Type': type ?? 'image/png', 'Access-Control-Allow-Origin': '*' } }
   })
 
   api.control('GET', '/frames', () => received())

@@ -73,6 +73,20 @@ export default function (api: FakeApi): void {
 
   auth('GET /zvauth/guilds/myGuildInfo', (ctx) => guildInfoOf(ctx.user))
 
+  /**
+   * Sets (part of) the master statuses the log-in answers: {depositStatus?: 0|1|2, realnameStatus?,
+   * numberOfCharactersVerified?, numberOfCharactersInReview?}.
+   */
+  api.control('POST', '/user-status/:userID', (ctx) => {
+    const u = userById(ctx.params.userID)
+    if (!u) throw badRequest(NO_USER, 'no such user')
+    const b = (ctx.body ?? {}) as Record<string, unknown>
+    for (const key of ['depositStatus', 'numberOfCharactersVerified', 'numberOfCharactersInReview'])
+      if (typeof b[key] === 'number') u.extra[key] = b[key]
+    if (typeof b.realnameStatus === 'string') u.extra.realnameStatus = b.realnameStatus
+    return loginResult(u).userStatus
+  })
+
   /** Sets (part of) a user's guild; guildID 0 leaves the guild. */
   api.control('POST', '/guild/:userID', (ctx) => {
     const u = userById(ctx.params.userID)

@@ -88,6 +88,11 @@ function mine(userID: string): UserCharacters {
   return (characters()[userID] ??= { dad: [], master: [] })
 }
 
+/** The user's verified master characters. */
+export function masterCharactersOf(userID: string): MasterCharacter[] {
+  return mine(userID).master.map(publicMaster)
+}
+
 /** A query key that is given and not empty must match. */
 const matches = (wanted: string | null, own: string | undefined): boolean => !wanted || wanted === own
 

@@ -22,9 +22,9 @@ import type { ReservationEntry } from '../../src/core/api/types/trade.ts'
 import type { Coupon } from '../../src/core/api/types/wallet.ts'
 
 export const ORDER_ERRORS = {
-  notEnded: 20301,
-  noEntry: 20302,
-  noCoupon: 20303,
+  notEnded: 20401,
+  noEntry: 20402,
+  noCoupon: 20403,
 } as const
 
 defineErrorCodes({

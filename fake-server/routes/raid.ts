@@ -7,10 +7,11 @@ import { defineSlice, userById } from '../state.ts'
 import { defineErrorCodes } from '../error-codes.ts'
 import { gameByID, games } from '../games.ts'
 import { characterServerRow } from './init.ts'
-import { raidStatusOf, setRaidStatus } from './team.ts'
+import { raidStatusOf, sampleTeam, setRaidStatus, setTeam } from './team.ts'
+import { sendAsServer } from '../hub/index.ts'
 import { addPayableOrder, priceWithCoupon, removePayableOrder, validCoupons } from './wallet.ts'
 import type { Banner, CoreApi, RaidServiceType } from '../../src/core/api/types/core.ts'
-import type { RaidApplyRequest, RaidOrder, RaidOrderStatus, TeamApi, TeamApplication } from '../../src/core/api/types/team.ts'
+import type { MemberInfo, RaidApplyRequest, RaidOrder, RaidOrderStatus, TeamApi, TeamApplication, teamInfo } from '../../src/core/api/types/team.ts'
 import type { Coupon } from '../../src/core/api/types/wallet.ts'
 
 export const RAID_ERRORS = {
@@ -62,6 +63,8 @@ const banners = defineSlice('raidBanners', (): Array<Banner & { type: string; ga
 
 interface StoredOrder extends RaidOrder {
   userID: string
+  /** the team a master took the order into; the order then waits no more */
+  teamID?: string
 }
 
 const orders = defineSlice('raidOrders', (): StoredOrder[] => [])
@@ -76,7 +79,7 @@ export function raidServiceTypesOf(gameID: string): RaidServiceType[] {
 
 /** The dad's order that is not cancelled or refunded. */
 export function openRaidOrderOf(userID: string): StoredOrder | undefined {
-  return orders().find((o) => o.userID === userID && OPEN.includes(o.status))
+  return orders().find((o) => o.userID === userID && OPEN.includes(o.status) && !o.teamID)
 }
 
 const STATUS_BY_ORDER: Partial<Record<RaidOrderStatus, 'created' | 'waiting' | 'rematching'>> = {
@@ -188,8 +191,27 @@ function ownOrder(userID: string, id: string): StoredOrder {
 }
 
 function publicOrder(order: StoredOrder): RaidOrder {
-  const { userID: _owner, ...rest } = order
+  const { userID: _owner, teamID: _team, ...rest } = order
   return rest
+}
+
+/** A master took the dad's paid order: the dad joins the master's new team and is told so. */
+export function takeOrder(order: StoredOrder, masterID: string, over: Partial<teamInfo> = {}): teamInfo {
+  const dad: MemberInfo = { userID: Number(order.userID), identity: 'IdentityDad', status: 'Raiding' }
+  const team = sampleTeam(masterID, {
+    gameID: order.gameID,
+    gameTitle: order.gameTitle,
+    serverTitle: order.serverTitle,
+    serviceTypeTitle: order.serviceTypeTitle,
+    teamStatus: 'TeamRecruitingDad',
+    ...over,
+  })
+  team.memberInfoList = [...team.memberInfoList, dad]
+  order.teamID = team.id
+  setTeam(order.userID, team)
+  setRaidStatus(order.userID, { identity: 'dad', status: 'inTeam' })
+  sendAsServer(order.userID, { msg: { event: 'raidJoin', tag: 'channelStatusChange', teamID: team.id } })
+  return team
 }
 
 export default function (api: FakeApi): void {
@@ -266,13 +288,6 @@ export default function (api: FakeApi): void {
     return {}
   })
 
-  // Leaves today's master queue.
-  team('DELETE /zvteam/raids/pendings/me', (ctx) => {
-    const s = raidStatusOf(ctx.user.id)
-    if (s.identity === 'leader' && s.status === 'waiting') setRaidStatus(ctx.user.id, { identity: '', status: '' })
-    return {}
-  })
-
   team('GET /zvteam/teams/me/applying', (ctx) => applications()[ctx.user.id] ?? [])
 
   const userParam = (id: string): string => {
@@ -307,6 +322,23 @@ export default function (api: FakeApi): void {
     const order = openRaidOrderOf(userParam(ctx.params.userID))
     if (!order) throw new HttpError(404, undefined, 'no open order')
     setOrderStatus(order, 'rematching')
+    return publicOrder(order)
+  })
+  /** Body {masterID?, teamInfo?}: a master takes the user's paid order into a new team. */
+  api.control('POST', '/raid/orders/:userID/taken', (ctx) => {
+    const order = openRaidOrderOf(userParam(ctx.params.userID))
+    if (!order || order.status !== 'paid') throw new HttpError(404, undefined, 'no paid order')
+    const b = (ctx.body ?? {}) as { masterID?: string; teamInfo?: Partial<teamInfo> }
+    return takeOrder(order, b.masterID ?? '1001', b.teamInfo ?? {})
+  })
+  /** No master took the order in time: refunded, and the dad is told so, unless the body says {silent: true}. */
+  api.control('POST', '/raid/orders/:userID/server-cancel', (ctx) => {
+    const order = openRaidOrderOf(userParam(ctx.params.userID))
+    if (!order) throw new HttpError(404, undefined, 'no open order')
+    removePayableOrder(order.userID, order.orderNo)
+    setOrderStatus(order, 'refunded')
+    if ((ctx.body as { silent?: boolean } | undefined)?.silent !== true)
+      sendAsServer(order.userID, { msg: { event: 'raidOrderCancel', orderID: order.id } })
     return publicOrder(order)
   })
   api.control('GET', '/raid/orders/:userID', (ctx) => orders().filter((o) => o.userID === ctx.params.userID).map(publicOrder))

@@ -4,6 +4,7 @@ import type { FakeApi } from '../server.ts'
 import { badRequest, HttpError, type Ctx } from '../router.ts'
 import { defineSlice, type FakeUser } from '../state.ts'
 import { defineErrorCodes } from '../error-codes.ts'
+import { bindThirdParty } from './auth.ts'
 import type { BindAlipayRequest, BindReply, BindWxRequest } from '../../src/core/api/types/auth.ts'
 import type { ReferralRewardsReply, RegisterEventReply, RewardItem, TopupListReply } from '../../src/core/api/types/core.ts'
 import type { Coupon, CouponsReply, PayCoupon, PayReply, PayRequest, RechargedReply, TopupTier, WalletInfo, WithdrawMethod } from '../../src/core/api/types/wallet.ts'
@@ -142,6 +143,11 @@ function account(userID: string): Account {
 }
 
 const me = (ctx: Ctx): Account => account((ctx.user as FakeUser).id)
+
+/** A user's payout accounts: the bound nicknames ("" = none) and the nicknames a binding answers with. */
+export function payoutAccounts(userID: string): Pick<Account, 'wxPayAccount' | 'aliPayAccount' | 'wxNickname' | 'aliNickname'> {
+  return account(userID)
+}
 
 /** Registers an order that POST /zvwallet/pay/<orderNo> takes; `onPaid` runs once it is paid. */
 export function addPayableOrder(userID: string, orderNo: string, order: Omit<PayableOrder, 'paid'>): void {
@@ -302,7 +308,10 @@ export default function (api: FakeApi): void {
   // The fake WeChat and Alipay: any non-empty authorization binds the account under its set nickname.
   api.post('/zvauth/bind/wx', (ctx): BindReply => {
     const acc = me(ctx)
-    if (!nonEmpty((ctx.body as Partial<BindWxRequest> | undefined)?.code)) throw badRequest(WALLET_ERRORS.badAuth, 'code required')
+    const code = (ctx.body as Partial<BindWxRequest> | undefined)?.code
+    if (!nonEmpty(code)) throw badRequest(WALLET_ERRORS.badAuth, 'code required')
+    // the fake WeChat's code "<x>" belongs to the open id "wx-<x>", as at log-in
+    bindThirdParty('wx', `wx-${code}`, (ctx.user as FakeUser).id)
     acc.wxPayAccount = acc.wxNickname
     return { nickname: acc.wxPayAccount }
   })
@@ -310,6 +319,7 @@ export default function (api: FakeApi): void {
     const acc = me(ctx)
     const b = (ctx.body ?? {}) as Partial<BindAlipayRequest>
     if (!nonEmpty(b.authCode) || !nonEmpty(b.aliUserID)) throw badRequest(WALLET_ERRORS.badAuth, 'authCode and aliUserID required')
+    bindThirdParty('alipay', b.aliUserID, (ctx.user as FakeUser).id)
     acc.aliPayAccount = acc.aliNickname
     return { nickname: acc.aliPayAccount }
   })

@@ -65,6 +65,8 @@ export interface EventBus {
   off<E extends BusEvent>(event: E, listener?: BusListener<E>): void
   /** Calls the listeners subscribed at this moment, in subscription order, before it returns. */
   emit<E extends BusEvent>(event: E, ...args: BusEventArgs[E]): void
+  /** Live subscriptions of the event, or of all events: what a screen leaves behind shows here. */
+  count(event?: BusEvent): number
 }
 
 type AnyListener = (...args: unknown[]) => void
@@ -111,6 +113,12 @@ export function createEventBus(): EventBus {
         }
       }
       if (failure) throw failure.error
+    },
+    count(event) {
+      if (event) return listeners.get(event)?.length ?? 0
+      let n = 0
+      for (const list of listeners.values()) n += list.length
+      return n
     },
   }
 }

@@ -18,7 +18,7 @@ describe('the share-card endpoints', () => {
     expect((await received()).qrCodes).toEqual([{ userID: '1000', scene: '12,0' }])
   })
 
-  it('store uploaded cards as new assets, in order, downloadable by id', async () => {
+  it('store uploaded cards in order under "web/", shown by the share web host', async () => {
     const a = 'data:image/png;base64,iVBORw0KGgo='
     const res = await post('/zvasset/assets/dataurlweb', [a, a])
     const ids = JSON.parse(res.text) as string[]
@@ -28,9 +28,11 @@ describe('the share-card endpoints', () => {
       [ids[0], a],
       [ids[1], a],
     ])
-    const card = await fetch(`${fake.url}/api/v1/zvasset/assets/${ids[0]}?accessToken=token-1000`)
+    expect(ids[0]).toMatch(/^web\/[A-Za-z0-9_-]+$/)
+    const card = await fetch(`${fake.url}/${ids[0]}`)
     expect(card.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await card.arrayBuffer()).toString('base64')).toBe('iVBORw0KGgo=')
+    expect((await fetch(`${fake.url}/web/unknown`)).status).toBe(404)
   })
 
   it.each([

@@ -15,7 +15,10 @@ vi.mock('@/core/api/wallet', () => api)
 vi.mock('@/core/api/auth', () => api)
 vi.mock('@/core/api/core', () => api)
 vi.mock('@/core/services/social-login', () => social)
-vi.mock('@/core/http/error', () => ({ err2msg: (e: unknown) => `msg:${JSON.stringify(e)}`, displayError: shown.error }))
+vi.mock('@/core/http/error', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/http/error')>()),
+  displayError: shown.error,
+}))
 vi.mock('@/core/services/toast', () => ({ showInfo: shown.info, showMsg: shown.msg }))
 
 function open(props: Record<string, unknown> = {}) {
@@ -151,7 +154,8 @@ describe('_withdraw-popup binding', () => {
     [
       'the server refuses with a code',
       () => api.bindWx.mockRejectedValueOnce({ response: { status: 400, data: { code: 20107 } } }),
-      'msg:{"response":{"status":400,"data":{"code":20107}}}',
+      // the message of the code, from the error-code table (empty here)
+      '错误消息未定义，错误码: 20107',
     ],
   ])('says so in an error toast when %s', async (_what, arrange, text) => {
     arrange()

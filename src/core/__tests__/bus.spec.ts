@@ -53,6 +53,18 @@ describe('event bus', () => {
     expect(fn).toHaveBeenCalledTimes(1)
   })
 
+  it('counts the live subscriptions, per event and in all', () => {
+    const bus = createEventBus()
+    const fn = vi.fn()
+    const stop = bus.on(EVT_CHANNEL_UPDATE, fn)
+    bus.on(EVT_CHANNEL_UPDATE, fn)
+    bus.on(EVT_DOTIFICATION_DISMISS_ALL, fn)
+    expect([bus.count(EVT_CHANNEL_UPDATE), bus.count()]).toEqual([2, 3])
+    stop()
+    bus.off(EVT_DOTIFICATION_DISMISS_ALL)
+    expect([bus.count(EVT_CHANNEL_UPDATE), bus.count(EVT_DOTIFICATION_DISMISS_ALL), bus.count()]).toEqual([1, 0, 1])
+  })
+
   it('removes every listener of one event with off(event) and leaves other events alone', () => {
     const bus = createEventBus()
     const a = vi.fn()

@@ -1,6 +1,6 @@
 // Server calls of the team domain: teams, raids and their offers.
 import { requester } from './request'
-import type { RaidApplyRequest, TeamApi } from './types/team'
+import type { RaidApplyRequest, RaidPendingRequest, TeamApi } from './types/team'
 import type { ReservationsQuery } from './types/trade'
 
 export type * from './types/team'
@@ -21,5 +21,9 @@ export const deleteRaidOrder = (id: string) => request('DELETE /zvteam/raids/:id
 export const rematchRaidOrder = (id: string) => request('POST /zvteam/raids/:id/rematch', { params: { id } })
 export const applyRaid = (body: RaidApplyRequest) => request('POST /zvteam/raids/apply', { body })
 export const leaveMasterQueue = () => request('DELETE /zvteam/raids/pendings/me')
+export const fetchMyPendings = () =>
+  request('GET /zvteam/raids/pendings/me').then((r) => (Array.isArray(r?.pendings) ? r.pendings : []))
+export const joinRaidQueue = (body: RaidPendingRequest) => request('POST /zvteam/raids/pendings', { body })
+export const leaveRaidQueueEntry = (id: string) => request('DELETE /zvteam/raids/pendings/:id', { params: { id } })
 export const fetchMyApplications = () =>
   request('GET /zvteam/teams/me/applying').then((r) => (Array.isArray(r) ? r : []))

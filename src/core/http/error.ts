@@ -111,6 +111,16 @@ export function err2msg(err: unknown): string {
   return STATUS_TEXT[reply.status] ?? `Bad Response: ${reply.status}`
 }
 
+/** The error code of the server's reply to a failed request; none for failures of any other kind. */
+export function serverErrorCode(err: unknown): number | undefined {
+  return bodyCode(replyOf(err))
+}
+
+/** The table's message when the server refused with a code, else the caller's own text ("绑定失败"). */
+export function refusalText(err: unknown, fallback: string): string {
+  return serverErrorCode(err) === undefined ? fallback : err2msg(err)
+}
+
 export function isIgnored(err: unknown): boolean {
   return typeof err === 'object' && err !== null && (err as { __ignore?: unknown }).__ignore === true
 }

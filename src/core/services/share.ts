@@ -59,6 +59,19 @@ export async function shareURLToWeibo(title: string, address: string, picture = 
 
 // ---- pictures ----
 
+/** The share web host's address, without a trailing "/". */
+export function shareWebHost(): string {
+  const host = setting('VITE_SHARE_WEB_HOST') || (import.meta.env.DEV ? location.origin : WEB_HOST)
+  return host.replace(/\/+$/, '')
+}
+
+const CARD_ASSET = /^web\/([A-Za-z0-9_-]{1,128})$/
+
+/** The plain id of a share card's path on the share web host ("web/<id>"); undefined for anything else. */
+export function shareCardID(asset: unknown): string | undefined {
+  return typeof asset === 'string' ? CARD_ASSET.exec(asset)?.[1] : undefined
+}
+
 export type ShareImageTarget = 'wx' | 'wxTimeline' | 'qq' | 'qqZone'
 
 export async function shareImage(target: ShareImageTarget, path: string): Promise<void> {

@@ -7,11 +7,11 @@ import { infoOf, msgType } from './rows'
 import { factsOf, noticeOf } from './notices'
 import { finishCardOf } from './cards'
 
-const ALWAYS: ReadonlySet<RowKind> = new Set<RowKind>(['text', 'image', 'audio', 'characterStatusChange'])
+const ALWAYS: ReadonlySet<RowKind> = new Set<RowKind>(['text', 'image', 'audio', 'characterStatusChange', 'guildInvite'])
 
 export function rowShows(msg: IMMessage, infos: ChannelUserInfos | null | undefined, me: string): boolean {
   const kind = msgType(msg, infos)
-  if (kind === 'noneDisplay' || kind === 'guildInvite') return false
+  if (kind === 'noneDisplay') return false
   if (ALWAYS.has(kind)) return true
   if (kind === 'finishCard') return finishCardOf(infoOf(infos, me)) !== null
   const facts = factsOf(msg, infos, me)

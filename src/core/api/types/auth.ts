@@ -45,6 +45,37 @@ export interface LoginResult {
   isNewRegistered?: boolean
 }
 
+export interface GuildInvitationRequest {
+  invitationID: string
+}
+
+/** The identity a phrase belongs to: the team role in the words of the phrase service. */
+export type QuickChatIdentity = 'leader' | 'master' | 'dad'
+
+/** A ready-made chat phrase: a preset of the service or one of the user's own. */
+export interface QuickChat {
+  id: number | string
+  content: string
+  /** The owner of an own phrase. */
+  userID?: number | string
+  /** Time text of an own phrase's last change. */
+  updatedAt?: string
+}
+
+export interface OwnQuickChatsQuery {
+  gameID: string
+  identity: QuickChatIdentity
+}
+
+export interface QuickChatCreate {
+  content: string
+  identity: QuickChatIdentity
+}
+
+export interface QuickChatUpdate {
+  content: string
+}
+
 /** Reply of GET /zvauth/guilds/myGuildInfo. */
 export interface myGuildInfo {
   /** 0 = none. */
@@ -189,6 +220,33 @@ export interface BindReply {
   nickname: string
 }
 
+/** Reply of GET /zvauth/userinfo/extra: the bound phone and outside accounts; "" = not bound. */
+export interface UserInfoExtra {
+  phone: string
+  wxNickname: string
+  /** A second WeChat nickname the server may send, shown only where `wxNickname` is empty. */
+  wxMPNickname: string
+  qqNickname: string
+  alipayNickname: string
+}
+
+export interface BindQqRequest {
+  qqAccessToken: string
+  qqOpenID: string
+}
+
+/** A reason the server gives for refusing to revoke an account. */
+export interface CancellationReason {
+  title: string
+  description: string
+}
+
+/** Reply of GET /zvauth/cancellation: whether the account may be revoked, and why not. */
+export interface CancellationCheck {
+  ok: boolean
+  reasons?: CancellationReason[]
+}
+
 export type AuthApi = {
   'POST /v2/sms/send': { body: SmsSendRequest; reply: unknown }
   'POST /v2/sms/verify/login': { body: SmsVerifyRequest; reply: LoginResult }
@@ -208,6 +266,25 @@ export type AuthApi = {
   'GET /v2/users/login': { reply: LoginResult }
   'PUT /zvauth/profile': { body: ProfileUpdate; reply: unknown }
   'GET /zvauth/guilds/myGuildInfo': { reply: myGuildInfo }
+  /** True while the invitation is still open. */
+  'GET /zvauth/guilds/me/:invitationID/status': { reply: boolean }
+  'POST /zvauth/guilds/me/verify': { body: GuildInvitationRequest; reply: unknown }
+  'POST /zvauth/guilds/me/reject': { body: GuildInvitationRequest; reply: unknown }
+  /** The user's own phrases, newest first only after the client sorts them. */
+  'GET /zvauth/quickchats': { query: OwnQuickChatsQuery; reply: QuickChat[] }
+  'POST /zvauth/quickchats': { body: QuickChatCreate; reply: unknown }
+  'PUT /zvauth/quickchats/:id': { body: QuickChatUpdate; reply: unknown }
+  'DELETE /zvauth/quickchats/:id': { reply: unknown }
   'POST /zvauth/bind/wx': { body: BindWxRequest; reply: BindReply }
   'POST /zvauth/bind/alipay': { body: BindAlipayRequest; reply: BindReply }
+  'POST /zvauth/bind/qq': { body: BindQqRequest; reply: BindReply }
+  'POST /zvauth/unbind/wx': { reply: unknown }
+  'POST /zvauth/unbind/qq': { reply: unknown }
+  'POST /zvauth/unbind/alipay': { reply: unknown }
+  'GET /zvauth/userinfo/extra': { reply: UserInfoExtra }
+  'GET /zvauth/cancellation': { reply: CancellationCheck }
+  /** An SMS code to the user's own bound phone. */
+  'POST /zvauth/smscode': { body: SmsSendRequest; reply: unknown }
+  /** The body is empty; the code goes in the query, where the server expects it. */
+  'POST /zvauth/cancellation': { body: Record<string, never>; query: VerificationQuery; reply: unknown }
 }

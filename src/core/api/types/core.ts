@@ -3,6 +3,7 @@
 import type { CampaignListReply } from './trade'
 import type { CharacterServer, CouponRule } from '@/core/utils/types'
 import type { TopupTier } from './wallet'
+import type { QuickChat, QuickChatIdentity } from './auth'
 
 /** Reply of the update check. `version` "" means no update. */
 /** A row of `gameList` (GET /zvcore/reservation/games), kept as the server sent it. */
@@ -166,7 +167,19 @@ export interface BannerQuery {
   type: string
 }
 
+export interface PresetQuickChatsQuery {
+  gameID: string
+  serviceTypeID: string
+  identity: QuickChatIdentity
+}
+
+export interface PresetQuickChatsReply {
+  quickChats: QuickChat[]
+}
+
 export type CoreApi = {
+  /** The service's phrases for a game, service type and team role; they may hold placeholders. */
+  'GET /zvcore/quickChats': { query: PresetQuickChatsQuery; reply: PresetQuickChatsReply }
   /** `:ver` is "<version>-<system type>". */
   'GET /zvcore/update/:ver': { reply: UpdateInfo }
   /** `:key` is "<version>-<system type>-<channel>". */

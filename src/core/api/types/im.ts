@@ -3,9 +3,16 @@ import type { ChangeIMPasswordRequest } from '@/core/im/types'
 
 export type { ChangeIMPasswordRequest }
 
-/** What the chat reports after a quick phrase was sent; its fields come from the phrase panel. */
+/** What the chat reports after a quick phrase was sent; the keys go in this order. */
 export interface QuickChatLog {
-  [key: string]: unknown
+  quickchatID: string
+  /** The phrase as shown, placeholders filled in. */
+  text: string
+  /** The service's team id, not the messaging team's. */
+  teamID: string
+  userID: string
+  type: 'custom' | 'preset'
+  identity: 'master' | 'dad' | 'leader'
 }
 
 export type ImApi = {

@@ -204,6 +204,50 @@ export interface TeamApplication {
   [key: string]: unknown
 }
 
+/** One of a master's places in the order queue: a game, service server and raid service type, with a character. */
+export interface RaidPending {
+  id: string
+  createdAt: string
+  /** masters ahead of this one in this combination's queue */
+  rank: number
+  gameID: string
+  gameTitle: string
+  serverID: string
+  serverTitle: string
+  serviceTypeID: string
+  serviceTypeTitle: string
+  characterID: string
+  dutyID: string
+  levelID: string
+  /** 0 = no guild */
+  guildID: number
+  guildTitle: string
+  guildAbbr: string
+}
+
+export interface RaidPendingsReply {
+  pendings: RaidPending[]
+}
+
+/**
+ * Body of POST /zvteam/raids/pendings. The join form sends the titles too, and the guild keys only for a
+ * guild member; a quick join sends the ids with `guildID` null for none.
+ */
+export interface RaidPendingRequest {
+  gameID: string
+  serverID: string
+  serviceTypeID: string
+  characterID: string
+  dutyID: string
+  levelID: string
+  gameTitle?: string
+  serverTitle?: string
+  serviceTypeTitle?: string
+  guildID?: number | null
+  guildTitle?: string
+  guildAbbr?: string
+}
+
 export type TeamApi = {
   'GET /zvteam/teams/unrated': { reply: UnratedReply }
   'POST /zvteam/teams/nim': { body: NimTeamsRequest; reply: NimTeamsReply }
@@ -217,7 +261,10 @@ export type TeamApi = {
   'DELETE /zvteam/raids/:id': { reply: unknown }
   'POST /zvteam/raids/:id/rematch': { reply: unknown }
   'POST /zvteam/raids/apply': { body: RaidApplyRequest; reply: RaidApplyReply }
-  /** leaves the master queue */
+  /** ends every queue entry of the master */
   'DELETE /zvteam/raids/pendings/me': { reply: unknown }
+  'GET /zvteam/raids/pendings/me': { reply: RaidPendingsReply }
+  'POST /zvteam/raids/pendings': { body: RaidPendingRequest; reply: unknown }
+  'DELETE /zvteam/raids/pendings/:id': { reply: unknown }
   'GET /zvteam/teams/me/applying': { reply: TeamApplication[] | null }
 }
