@@ -1,25 +1,45 @@
 // The market home with 1,000 offers of one game (50 pages), opened through the phone shell emulator with the
 // CPU 4× slower, and scrolled to its end while every page loads. Then 20 times an offer's detail and back
 // (the list kept alive: no list request), and 10 times another tab and back (subscriptions, timers and heap
-// as before). Runs the fake server and the development server on 7101/7100 and Chromium: run it where those
-// are free (`npm run bench -- market`).
-import type { Browser, Frame } from '@playwright/test'
+// as before). It measures the production build, as a phone runs it; the servers take free ports.
+import { chromium, type Browser, type Frame, type Page } from '@playwright/test'
+import type { Plugin } from 'vite'
 import type { Benchmark } from './run.ts'
+import { chromiumPath } from './lib/chromium.ts'
+import { serveProductionBuild, type ServedBuild } from './lib/production.ts'
 import type { Table } from './lib/report.ts'
-import { heapMB, openMain, pct, round, scrollToEnd, sortNum, withAppServers } from './lib/app-list.ts'
-import type { FakeServer } from '../fake-server/server.ts'
+import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
+import { control } from './lib/control.ts'
 
 const OFFERS = 1000
 const STEP_PX = 40
 const CPU_RATE = 4
 
+const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN
+const round = (n: number) => Math.round(n * 10) / 10
+const sortNum = (a: number[]) => [...a].sort((x, y) => x - y)
+
+/** This build only: the app's bus and navigation history on `window`, for the probe. */
+function exposeToProbe(): Plugin {
+  const hooks: Array<[RegExp, string]> = [
+    [/\/src\/core\/bus\.ts$/, 'window.__benchBus = eventBus'],
+    [/\/src\/core\/router\/history\.ts$/, 'window.__benchHistory = $history'],
+  ]
+  return {
+    name: 'bench-probe-hooks',
+    transform(code, id) {
+      const hook = hooks.find(([re]) => re.test(id.split('?')[0]))
+      return hook ? { code: `${code}\n${hook[1]}\n`, map: null } : undefined
+    },
+  }
+}
+
 // Installed in the app frame before the market opens: counts live bus subscriptions and pending timers, and
 // notes when each page of rows is painted against when its reply ended.
-const PROBE = `async () => {
+const PROBE = `() => {
   const w = window
   if (w.__probe) return
-  const busPath = '/src/core/bus.ts'
-  const { eventBus } = await import(busPath)
+  const eventBus = w.__benchBus
   const probe = { subs: 0, timers: new Set() }
   performance.setResourceTimingBufferSize(100000)
   w.__probe = probe
@@ -35,6 +55,38 @@ const PROBE = `async () => {
   w.clearTimeout = (id) => { probe.timers.delete(id); ct(id) }
   w.setInterval = (f, ms, ...a) => { const id = si(f, ms, ...a); probe.timers.add(id); return id }
   w.clearInterval = (id) => { probe.timers.delete(id); ci(id) }
+}`
+
+// Scrolls the page body to the end a step a frame, waiting at the end for each next page, until the divider
+// shows. Each page's paint time is the first frame after its rows entered the list minus its reply's end.
+const SCROLL = `async ({ step }) => {
+  const frame = () => new Promise((r) => requestAnimationFrame(r))
+  const body = document.querySelector('.trade_list__body')
+  let box = null
+  const rows = () => {
+    if (!box?.isConnected) box = document.querySelector('[data-rows]')
+    return Number(box?.dataset.rows ?? 0)
+  }
+  const replies = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/zvteam/reservations'))
+  const paints = []
+  let seen = rows()
+  let last = await frame()
+  const frames = []
+  const deadline = performance.now() + 600000
+  while (!document.querySelector('.trade_list__end') && performance.now() < deadline) {
+    body.scrollTop += step
+    const t = await frame()
+    frames.push(t - last)
+    last = t
+    const n = rows()
+    if (n > seen) {
+      const r = replies()
+      const reply = r[r.length - 1]
+      if (reply) paints.push(t - reply.responseEnd)
+      seen = n
+    }
+  }
+  return { frames, paints, rows: rows() }
 }`
 
 interface Figures {
@@ -56,6 +108,18 @@ interface Figures {
   heapTabsMB: { before: number; after: number }
 }
 
+async function heapMB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  await cdp.detach()
+  return round(usedSize / 1024 / 1024)
+}
+
+// Waits without keeping a handle: an element handle the protocol holds keeps its whole detached page alive,
+// which would count as the app's heap.
+const shown = (f: Frame, selector: string) => f.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 })
+
 const hashOf = (f: Frame) => new URL(f.url()).hash
 
 async function waitHash(f: Frame, re: RegExp): Promise<void> {
@@ -66,29 +130,33 @@ async function waitHash(f: Frame, re: RegExp): Promise<void> {
   throw new Error(`hash never matched ${re}: ${hashOf(f)}`)
 }
 
-async function run(browser: Browser, fake: FakeServer): Promise<Figures> {
-  const { context, page, main } = await openMain(browser, 'token-1000')
+async function run(browser: Browser, fake: FakeServer, pages: string): Promise<Figures> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  await page.addInitScript(() => {
+    if (window === window.top && location.pathname.endsWith('/dev/emulator.html')) {
+      localStorage.setItem('_data', JSON.stringify({ accessToken: 'token-1000' }))
+    }
+  })
+  await page.goto(`${pages}/dev/emulator.html`)
+  let main: Frame | null = null
+  for (let i = 0; i < 600 && !main; i++) {
+    main = page.frame({ name: 'main' })
+    if (!main) await new Promise((r) => setTimeout(r, 100))
+  }
+  if (!main) throw new Error('no main frame')
   await waitHash(main, /^#\/raid\/main/)
+  await shown(main, '._bottom-bar')
   await main.evaluate(`(${PROBE})()`)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
 
   const t0 = Date.now()
   await main.locator('._bottom-bar').getByText('自选').click()
-  await main.waitForSelector('.trade_goods', { timeout: 60_000 })
+  await shown(main, '.trade_goods')
   const firstCardMs = Date.now() - t0
 
-  // Scrolls the page body to the end, waiting at the end for each next page, until the divider shows.
-  const scroll = await scrollToEnd(
-    main,
-    {
-      scroller: "document.querySelector('.trade_list__body')",
-      rows: "Number(document.querySelector('[data-rows]')?.dataset.rows ?? 0)",
-      replyPath: '/zvteam/reservations',
-      done: "document.querySelector('.trade_list__end')",
-    },
-    STEP_PX,
-  )
+  const scroll = (await main.evaluate(`(${SCROLL})(${JSON.stringify({ step: STEP_PX })})`)) as { frames: number[]; paints: number[]; rows: number }
   const frames = sortNum(scroll.frames)
   const paints = sortNum(scroll.paints)
   const domNodes = (await main.evaluate('document.getElementsByTagName("*").length')) as number
@@ -98,31 +166,22 @@ async function run(browser: Browser, fake: FakeServer): Promise<Figures> {
   const before = listCalls()
   const DETAILS = 20
   for (let i = 0; i < DETAILS; i++) {
-    await main
-      .locator('.trade_goods')
-      .nth(i % 5)
-      .click()
+    await main.locator('.trade_goods').nth(i % 5).click()
     await waitHash(main, /^#\/trade\/detail\//)
-    await main.evaluate(
-      `(async () => { const p = '/src/core/router/history.ts'; const { $history } = await import(p); await $history.pop() })()`,
-    )
+    await main.evaluate('window.__benchHistory.pop()')
     await waitHash(main, /^#\/trade\/list$/)
-    await main.waitForSelector('.trade_list', { state: 'visible' })
+    await shown(main, '.trade_list')
   }
   const listRequestsDuringDetails = listCalls() - before
 
-  const probe = () =>
-    main.evaluate('({ subs: window.__probe.subs, timers: window.__probe.timers.size })') as Promise<{
-      subs: number
-      timers: number
-    }>
+  const probe = () => main.evaluate('({ subs: window.__probe.subs, timers: window.__probe.timers.size })') as Promise<{ subs: number; timers: number }>
   const settle = () => new Promise((r) => setTimeout(r, 1500))
   const tabTrip = async () => {
     await main.locator('._bottom-bar').getByText('我的').click()
     await waitHash(main, /^#\/me/)
     await main.locator('._bottom-bar').getByText('自选').click()
     await waitHash(main, /^#\/trade\/list$/)
-    await main.waitForSelector('.trade_goods', { timeout: 60_000 })
+    await shown(main, '.trade_goods')
   }
   // One trip first, so that the other tab's code is loaded before the baseline.
   await tabTrip()
@@ -159,31 +218,40 @@ export const market: Benchmark = {
   name: 'market',
   describe: `the market home with ${OFFERS} offers scrolled to the end at ${CPU_RATE}× slower CPU, details and tabs and back`,
   async run() {
-    const f = await withAppServers((control) => control('/trade/offers', { generate: OFFERS }), run)
-    const table: Table = {
-      title: `market home, ${OFFERS} offers in pages of 20, CPU ${CPU_RATE}× slower, scrolled ${STEP_PX} px a frame`,
-      head: ['figure', 'value', 'goal'],
-      rows: [
-        ['rows at the end', f.offers, OFFERS],
-        ['time to the first card (ms)', f.firstCardMs, ''],
-        ['pages', f.pages, 50],
-        ['reply to paint, median (ms)', f.paintMedianMs, ''],
-        ['reply to paint, p95 (ms)', f.paintP95Ms, '< 50'],
-        ['frame p95 (ms)', f.frameP95Ms, '< 16.7'],
-        ['worst frame (ms)', f.frameMaxMs, '< 50'],
-        ['frames over 50 ms', f.framesOver50, 0],
-        ['DOM nodes at the end', f.domNodes, ''],
-        ['heap after GC (MB)', f.heapMB, ''],
-        [`list requests over ${f.detailRoundTrips} details and back`, f.listRequestsDuringDetails, 0],
-        [
-          `bus subscriptions before/after ${f.tabRoundTrips} tab trips`,
-          `${f.subscriptions.before}/${f.subscriptions.after}`,
-          'equal',
+    let fake: FakeServer | undefined
+    let served: ServedBuild | undefined
+    let browser: Browser | undefined
+    try {
+      fake = await createFakeServer(0)
+      await control(fake, 'POST', '/trade/offers', { generate: OFFERS })
+      served = await serveProductionBuild('market-app', fake.url, [exposeToProbe()])
+      browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'] })
+      const f = await run(browser, fake, served.pages.url)
+      const table: Table = {
+        title: `market home, ${OFFERS} offers in pages of 20, CPU ${CPU_RATE}× slower, scrolled ${STEP_PX} px a frame`,
+        head: ['figure', 'value', 'goal'],
+        rows: [
+          ['rows at the end', f.offers, OFFERS],
+          ['time to the first card (ms)', f.firstCardMs, ''],
+          ['pages', f.pages, 50],
+          ['reply to paint, median (ms)', f.paintMedianMs, ''],
+          ['reply to paint, p95 (ms)', f.paintP95Ms, '< 50'],
+          ['frame p95 (ms)', f.frameP95Ms, '< 16.7'],
+          ['worst frame (ms)', f.frameMaxMs, '< 50'],
+          ['frames over 50 ms', f.framesOver50, 0],
+          ['DOM nodes at the end', f.domNodes, ''],
+          ['heap after GC (MB)', f.heapMB, ''],
+          [`list requests over ${f.detailRoundTrips} details and back`, f.listRequestsDuringDetails, 0],
+          [`bus subscriptions before/after ${f.tabRoundTrips} tab trips`, `${f.subscriptions.before}/${f.subscriptions.after}`, 'equal'],
+          [`pending timers before/after`, `${f.timers.before}/${f.timers.after}`, 'equal'],
+          [`heap before/after (MB)`, `${f.heapTabsMB.before}/${f.heapTabsMB.after}`, 'within 2'],
         ],
-        [`pending timers before/after`, `${f.timers.before}/${f.timers.after}`, 'equal'],
-        [`heap before/after (MB)`, `${f.heapTabsMB.before}/${f.heapTabsMB.after}`, 'within 2'],
-      ],
+      }
+      return { tables: [table], figures: f }
+    } finally {
+      await browser?.close()
+      await served?.close()
+      await fake?.close()
     }
-    return { tables: [table], figures: f }
   },
 }
