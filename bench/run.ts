@@ -11,6 +11,7 @@ import { moneyWidgets } from './money.ts'
 import { chat } from './chat.ts'
 import { me } from './me.ts'
 import { lobby } from './lobby.ts'
+import { orders } from './orders.ts'
 
 export interface Benchmark {
   name: string
@@ -19,7 +20,7 @@ export interface Benchmark {
 }
 
 // Later screens add theirs here.
-const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, moneyWidgets, chat, market, me, lobby]
+const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, moneyWidgets, chat, market, me, lobby, orders]
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2).filter((a) => !a.startsWith('-'))

@@ -2,7 +2,7 @@
 // receiving lists, and the calls the list rows make. Shared with the fake server. Money is integer fen; times
 // are ISO 8601 texts with an offset.
 import type { RaidServiceTypesReply } from './core'
-import type { MemberInfo, OrderDetail, teamInfo } from './team'
+import type { HeyOffer, MemberInfo, OrderDetail, teamInfo } from './team'
 import type { ReservationEntry } from './trade'
 import type { Coupon } from './wallet'
 
@@ -110,7 +110,8 @@ export type TeamHistoryQuery = {
 }
 
 /** One raid dispatch addressed to the master (the pendingHey and readyHey offers, with their outcome). */
-export interface RaidDispatch {
+export interface RaidDispatch
+  extends Pick<HeyOffer, 'gameID' | 'serverID' | 'serviceTypeID' | 'gameTitle' | 'serverTitle' | 'serviceTypeTitle' | 'guildAbbr'> {
   /** the offer's id */
   heyID: string
   type: 'Pending' | 'Ready'
@@ -118,15 +119,8 @@ export interface RaidDispatch {
   /** "available"; ended: "timeout", "invalid", "valid" */
   status: string
   createdAt: string
-  gameID: string
-  serverID: string
-  serviceTypeID: string
-  gameTitle: string
-  serverTitle: string
-  serviceTypeTitle: string
   /** 0 = no guild */
   guildID: number
-  guildAbbr: string
 }
 
 export interface ProductCategory {
