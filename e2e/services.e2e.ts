@@ -32,7 +32,14 @@ async function loggedIn(page: import('@playwright/test').Page, systemType: 'ios'
 }
 
 /** Screens that are built, by the element that shows them (the lobby shows its frame while it cannot load the team). */
-const BUILT: Record<string, string> = { msg_detail: '.msg_detail', msg_list: '.msg_list', channel: '.channel', order_list: '.order_list' }
+const BUILT: Record<string, string> = {
+  msg_detail: '.msg_detail',
+  msg_list: '.msg_list',
+  channel: '.channel',
+  order_list: '.order_list',
+  masterhub: '.masterhub',
+  masterhub_deposit: '.masterhub_deposit',
+}
 
 test.describe('push notifications', () => {
   // Ordered so that no two neighbours open the same page, and the app starts on `raid`.

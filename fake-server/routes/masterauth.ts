@@ -157,11 +157,10 @@ export function masterStatusOf(u: FakeUser): MasterAuthStatusReply {
   const x = u.extra
   const master = !!x.master
   const own = mine(u.id).master
-  const verified = own.filter(isVerified).length || (master && own.length === 0 ? 1 : 0)
   const deposit = num(x.depositStatus) ?? (master ? DEPOSIT.paid : DEPOSIT.notPaid)
   return {
     realNameStatus: typeof x.realnameStatus === 'string' ? x.realnameStatus : master ? 'Verified' : 'Unverified',
-    numberOfCharactersVerified: num(x.numberOfCharactersVerified) ?? verified,
+    numberOfCharactersVerified: num(x.numberOfCharactersVerified) ?? own.filter(isVerified).length,
     numberOfCharactersInReview: num(x.numberOfCharactersInReview) ?? own.filter(inReview).length,
     depositStatus: deposit === 1 || deposit === 2 ? deposit : 0,
   }
