@@ -3,8 +3,10 @@
 import type { FakeApi } from '../server.ts'
 import { HttpError, badRequest } from '../router.ts'
 import { defineSlice } from '../state.ts'
-import type { HeyOffer, MemberInfo } from '../../src/core/api/types/team.ts'
+import type { HeyOffer, MemberInfo, teamInfo } from '../../src/core/api/types/team.ts'
 import { sampleTeam, setRaidStatus, setTeam, teamOf } from './team.ts'
+import { endPendings, pendingsOf } from './raid-queue.ts'
+import { joinOrderToTeam, openRaidOrderOf } from './raid.ts'
 
 const BAD_PARAMS = 10001
 
@@ -58,12 +60,27 @@ const EDITABLE = [
   'joinNoticeDad',
 ] as const
 
+/** Leader ids of PUT /zvteam/teams/:id, kept on the leader's member record. */
+const LEADER = ['leaderCharacterID', 'leaderDutyID', 'leaderLevelID'] as const
+const LEADER_KEY = { leaderCharacterID: 'characterID', leaderDutyID: 'dutyID', leaderLevelID: 'levelID' } as const
+
+function leadTeam(userID: string, teamID: string): teamInfo {
+  const team = teamOf(userID)
+  if (!team || team.id !== teamID) throw new HttpError(404, undefined, 'no such team of yours')
+  const leader = team.memberInfoList.find((m) => m.identity === 'IdentityLeader')
+  if (String(leader?.userID ?? team.leaderUserID) !== userID) throw new HttpError(403, undefined, 'only the leader')
+  return team
+}
+
 export default function (api: FakeApi): void {
   api.post('/zvteam/raids/pendings/ha/:id', (ctx) => {
     const rec = offers()[ctx.params.id]
     if (!rec || rec.kind !== 'pending' || rec.takenBy) return { hey: false, teamID: '' }
     const me = ctx.user.id
     const o = rec.offer
+    // The leader takes the team with the character of the queue entry the offer came through.
+    const entry = pendingsOf(me).find((p) => p.gameID === o.gameID && p.serverID === o.serverID && p.serviceTypeID === o.serviceTypeID)
+    endPendings(me)
     const team = sampleTeam(me, {
       gameID: o.gameID,
       gameTitle: o.gameTitle,
@@ -76,7 +93,9 @@ export default function (api: FakeApi): void {
       // A team that skips the set-up recruits at once; the others wait for the leader's settings.
       teamStatus: o.skipReady ? 'TeamRecruitingDad' : 'TeamCreating',
       nimTeamID: '',
+      createdAt: new Date().toISOString(),
     })
+    if (entry) team.memberInfoList = team.memberInfoList.map((m) => ({ ...m, characterID: entry.characterID, dutyID: entry.dutyID, levelID: entry.levelID }))
     setTeam(me, team)
     setRaidStatus(me, { identity: 'leader', status: o.skipReady ? 'inTeam' : 'creating' })
     rec.takenBy = me
@@ -103,16 +122,44 @@ export default function (api: FakeApi): void {
 
   api.put('/zvteam/teams/:id', (ctx) => {
     const me = ctx.user.id
-    const team = teamOf(me)
-    if (!team || team.id !== ctx.params.id) throw new HttpError(404, undefined, 'no such team of yours')
-    const leader = team.memberInfoList.find((m) => m.identity === 'IdentityLeader')
-    if (String(leader?.userID ?? team.leaderUserID) !== me)
-      throw new HttpError(403, undefined, 'only the leader')
-    const body = (ctx.body ?? {}) as Partial<Record<(typeof EDITABLE)[number], unknown>>
+    const team = leadTeam(me, ctx.params.id)
+    const body = (ctx.body ?? {}) as Partial<Record<(typeof EDITABLE)[number] | (typeof LEADER)[number] | 'description', unknown>>
+    const counts = ['masterLimit', 'dadLimit'] as const
+    for (const key of counts) {
+      const n = body[key]
+      if (n !== undefined && (typeof n !== 'number' || !Number.isInteger(n) || n < 1)) throw badRequest(BAD_PARAMS, `${key}: a whole number from 1`)
+    }
+    const masters = (body.masterLimit as number | undefined) ?? team.masterLimit
+    const dads = (body.dadLimit as number | undefined) ?? team.dadLimit
+    if (team.memberMax !== undefined && masters + dads > team.memberMax) throw badRequest(BAD_PARAMS, 'more members than memberMax')
     for (const key of EDITABLE) {
       if (body[key] !== undefined) (team as unknown as Record<string, unknown>)[key] = body[key]
     }
+    if (typeof body.description === 'string') team.reservationDescription = body.description
+    const leaderIDs = Object.fromEntries(LEADER.filter((k) => body[k] !== undefined).map((k) => [LEADER_KEY[k], String(body[k])]))
+    if (Object.keys(leaderIDs).length > 0)
+      team.memberInfoList = team.memberInfoList.map((m) => (String(m.userID) === me ? { ...m, ...leaderIDs } : m))
+    if (team.teamStatus === 'TeamCreating') {
+      team.teamStatus = 'TeamRecruitingMaster'
+      setRaidStatus(me, { identity: 'leader', status: 'inTeam' })
+    }
+    // The dad whose offer made the team joins it once it is set up.
+    const rec = Object.values(offers()).find((r) => r.teamID === team.id && r.takenBy === me)
+    const order = rec?.dadUserID ? openRaidOrderOf(rec.dadUserID) : undefined
+    if (order) joinOrderToTeam(order, team)
     return team
+  })
+
+  api.post('/zvteam/teams/:id/creating-expire', (ctx) => {
+    const me = ctx.user.id
+    const team = leadTeam(me, ctx.params.id)
+    if (team.teamStatus !== 'TeamCreating') throw badRequest(BAD_PARAMS, 'the team is not being created')
+    team.teamStatus = 'TeamDismissed'
+    setTeam(me, null)
+    setRaidStatus(me, { identity: '', status: '' })
+    // The offer is free again: the order waits for another master.
+    for (const r of Object.values(offers())) if (r.teamID === team.id) Object.assign(r, { takenBy: null, teamID: '' })
+    return {}
   })
 
   /** Body: a HeyOffer plus `kind` ("pending" default or "ready"), `dadUserID`, and `taken` to register it lost. */

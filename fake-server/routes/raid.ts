@@ -200,7 +200,6 @@ function publicOrder(order: StoredOrder): RaidOrder {
 
 /** A master took the dad's paid order: the dad joins the master's new team and is told so. */
 export function takeOrder(order: StoredOrder, masterID: string, over: Partial<teamInfo> = {}): teamInfo {
-  const dad: MemberInfo = { userID: Number(order.userID), identity: 'IdentityDad', status: 'Raiding' }
   const team = sampleTeam(masterID, {
     gameID: order.gameID,
     gameTitle: order.gameTitle,
@@ -209,12 +208,18 @@ export function takeOrder(order: StoredOrder, masterID: string, over: Partial<te
     teamStatus: 'TeamRecruitingDad',
     ...over,
   })
+  joinOrderToTeam(order, team)
+  return team
+}
+
+/** The order's dad joins the team: his order leaves the open ones and he is told so. */
+export function joinOrderToTeam(order: StoredOrder, team: teamInfo): void {
+  const dad: MemberInfo = { userID: Number(order.userID), identity: 'IdentityDad', status: 'Raiding' }
   team.memberInfoList = [...team.memberInfoList, dad]
   order.teamID = team.id
   setTeam(order.userID, team)
   setRaidStatus(order.userID, { identity: 'dad', status: 'inTeam' })
   sendAsServer(order.userID, { msg: { event: 'raidJoin', tag: 'channelStatusChange', teamID: team.id } })
-  return team
 }
 
 export default function (api: FakeApi): void {
