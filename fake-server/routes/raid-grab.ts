@@ -5,8 +5,9 @@ import { HttpError, badRequest } from '../router.ts'
 import { defineSlice } from '../state.ts'
 import type { HeyOffer, MemberInfo, teamInfo } from '../../src/core/api/types/team.ts'
 import { sampleTeam, setRaidStatus, setTeam, teamOf } from './team.ts'
-import { endPendings, pendingsOf } from './raid-queue.ts'
-import { joinOrderToTeam, openRaidOrderOf } from './raid.ts'
+import { allPendings, endPendings, pendingsOf } from './raid-queue.ts'
+import { joinOrderToTeam, onRaidOrderPaid, openRaidOrderOf, type StoredOrder } from './raid.ts'
+import { sendAsServer } from '../hub/index.ts'
 
 const BAD_PARAMS = 10001
 
@@ -60,6 +61,30 @@ const EDITABLE = [
   'joinNoticeDad',
 ] as const
 
+const matcher = defineSlice('raidMatcher', () => ({ on: true }))
+
+/** A paid order that fits a queued master's game, service server and type becomes his offer. */
+function matchOrder(order: StoredOrder): void {
+  if (!matcher().on) return
+  const first = allPendings()
+    .filter((p) => p.userID !== order.userID && p.gameID === order.gameID && p.serverID === order.serviceServerID && p.serviceTypeID === order.serviceTypeID)
+    .sort((a, b) => a.rank - b.rank)[0]
+  if (!first) return
+  const offer: HeyOffer = {
+    id: `hey-${order.id}`,
+    gameID: order.gameID,
+    serverID: first.serverID,
+    serviceTypeID: first.serviceTypeID,
+    gameTitle: order.gameTitle,
+    serverTitle: first.serverTitle,
+    serviceTypeTitle: first.serviceTypeTitle,
+    guildID: 0,
+    guildAbbr: '',
+  }
+  registerOffer(offer, 'pending', { dadUserID: order.userID })
+  sendAsServer(first.userID, { msg: { event: 'pendingHey', ...offer } })
+}
+
 /** Leader ids of PUT /zvteam/teams/:id, kept on the leader's member record. */
 const LEADER = ['leaderCharacterID', 'leaderDutyID', 'leaderLevelID'] as const
 const LEADER_KEY = { leaderCharacterID: 'characterID', leaderDutyID: 'dutyID', leaderLevelID: 'levelID' } as const
@@ -73,6 +98,14 @@ function leadTeam(userID: string, teamID: string): teamInfo {
 }
 
 export default function (api: FakeApi): void {
+  onRaidOrderPaid(matchOrder)
+
+  /** Body {on}: whether paid orders become offers to queued masters (on after a reset). */
+  api.control('POST', '/raid-grab/matcher', (ctx) => {
+    matcher().on = (ctx.body as { on?: unknown } | undefined)?.on !== false
+    return matcher()
+  })
+
   api.post('/zvteam/raids/pendings/ha/:id', (ctx) => {
     const rec = offers()[ctx.params.id]
     if (!rec || rec.kind !== 'pending' || rec.takenBy) return { hey: false, teamID: '' }

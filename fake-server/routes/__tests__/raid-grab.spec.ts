@@ -131,3 +131,37 @@ describe('setting up the team of a queue offer', () => {
     expect((await call('POST', '/zvteam/raids/pendings/ha/h1', 'token-1001')).body.hey).toBe(true)
   })
 })
+
+describe('the matcher', () => {
+  const payAsDad = async (serviceTypeID: string) => {
+    await call('POST', '/wallet/users/1000', null, { balance: 100_000 })
+    const applied = await call('POST', '/zvteam/raids/apply', 'token-1000', { gameID: '1001', serverID: '1', serviceTypeID, quantity: 1, characterID: 0, couponID: '' })
+    const order = (await call('GET', '/zvteam/raids/me', 'token-1000')).body as { id: string; orderDetail: { totalFee: number } }
+    await call('POST', `/zvwallet/pay/${String(applied.body.orderNo)}`, 'token-1000', { payType: 'WALLET', amount: order.orderDetail.totalFee, couponID: '' })
+    return order.id
+  }
+  const queue = () =>
+    call('POST', '/raid/pendings/1001', null, [
+      { serverID: '11', serviceTypeID: '2' },
+      { serverID: '11', serviceTypeID: '1' },
+    ])
+
+  it('offers a paid order to the queued master of its game, service server and type', async () => {
+    await queue()
+    const id = await payAsDad('1')
+    const rec = (await call('GET', `/raid-grab/offers/hey-${id}`, null)).body
+    expect(rec).toMatchObject({ kind: 'pending', dadUserID: '1000', offer: { gameID: '1001', serverID: '11', serviceTypeID: '1', serverTitle: '微信区' } })
+    const sessions = (await call('GET', '/im/sessions?account=1001', null)).body as Array<{ id: string }>
+    expect(sessions.map((s) => s.id)).toContain('p2p-secret_messenger')
+  })
+
+  it.each([
+    ['no queued master fits', async () => undefined, '3'],
+    ['the matcher is off', () => call('POST', '/raid-grab/matcher', null, { on: false }), '1'],
+  ])('registers nothing when %s', async (_name, before, serviceTypeID) => {
+    await queue()
+    await before()
+    const id = await payAsDad(serviceTypeID)
+    expect((await call('GET', `/raid-grab/offers/hey-${id}`, null)).status).toBe(404)
+  })
+})
