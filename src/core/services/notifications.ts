@@ -20,6 +20,7 @@ import {
   EVT_TRANSFER_LEADER,
 } from '@/core/bus'
 import type { NotificationOptions } from './top-notification'
+import { setUpTeamChat } from './team-setup'
 import type { CustomMsg, CustomMsgContent, IMMessage } from '@/core/im/types'
 import { isPlainId } from '@/core/utils/validation'
 
@@ -55,6 +56,7 @@ export interface NotificationEnv {
   put(url: string, body: unknown): Promise<unknown>
   createIMTeam(): Promise<{ team: { teamId: string } }>
   dismissIMTeam(teamId: string): Promise<unknown>
+  transferIMTeam(teamId: string, account: string): Promise<unknown>
   now(): number
 }
 
@@ -173,18 +175,18 @@ export function createNotificationHandler(env: NotificationEnv): (message: IMMes
       env.displayError(e)
       throw e
     }
-    let chat: { team: { teamId: string } }
     try {
-      chat = await env.createIMTeam()
+      await setUpTeamChat(
+        {
+          createIMTeam: env.createIMTeam,
+          dismissIMTeam: env.dismissIMTeam,
+          transferIMTeam: env.transferIMTeam,
+          saveTeam: (id, body) => env.put(`/zvteam/teams/${encodeURIComponent(id)}`, body),
+        },
+        String(teamID),
+      )
     } catch (e) {
       env.displayError(e)
-      throw e
-    }
-    try {
-      await env.put(`/zvteam/teams/${encodeURIComponent(String(teamID))}`, { nimTeamID: chat.team.teamId })
-    } catch (e) {
-      env.displayError(e)
-      env.dismissIMTeam(chat.team.teamId).catch(() => undefined)
       throw e
     }
     env.push({ name: 'channel', query: { teamID: String(teamID) } })
