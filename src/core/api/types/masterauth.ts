@@ -44,8 +44,10 @@ export type DadCharactersQuery = {
   gameID: string
   /** the service server id */
   serverID?: string
-  characterServerID: string
-  serviceTypeID: string
+  characterServerID?: string
+  serviceTypeID?: string
+  /** paging cursor; the character pages ask for the first page only and leave it out */
+  edgeID?: string
 }
 
 /** Query of GET /zvmasterauth/characters: `raidServiceTypeID` for a raid team, `serviceTypeID` for a trade one. */
@@ -66,10 +68,22 @@ export interface NewDadCharacterRequest {
   characterName?: string
 }
 
+/** Body of PUT /zvmasterauth/dad/characters/:id: all four keys, as chosen. */
+export interface DadCharacterEdit {
+  gameID: string
+  gameServerID: string
+  characterServerID: string
+  characterName: string
+}
+
 export type MasterAuthApi = {
   'GET /zvmasterauth/status': { reply: MasterAuthStatusReply }
   /** A list, or none when the user has no character there. */
   'GET /zvmasterauth/dad/characters': { query: DadCharactersQuery; reply: DadCharacter[] | null }
   'GET /zvmasterauth/characters': { query: MasterCharactersQuery; reply: MasterCharacter[] | null }
   'POST /zvmasterauth/dad/characters': { body: NewDadCharacterRequest; reply: DadCharacter }
+  'PUT /zvmasterauth/dad/characters/:id': { body: DadCharacterEdit; reply: unknown }
+  'DELETE /zvmasterauth/dad/characters/:id': { reply: unknown }
+  /** game id -> how many characters the dad keeps in that game */
+  'GET /zvmasterauth/dad/characters-statistics': { reply: Record<string, number> | null }
 }
