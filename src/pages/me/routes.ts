@@ -19,7 +19,7 @@ export const meRoutes = group('/me', [
   page('deposit-account-setting', 'me_deposit-account-setting', () => import('./deposit-account-setting.vue')),
   page('follow-list', 'me_follow-list', () => import('./follow-list.vue')),
   page('fans-list', 'me_fans-list', () => import('./fans-list.vue')),
-  page('edit-info', 'me_edit-info', notReady),
+  page('edit-info', 'me_edit-info', () => import('./edit-info.vue')),
   page('about-us', 'me_about-us', () => import('./about-us.vue'), GUEST),
   page('help', 'me_help', () => import('./help.vue')),
   page('help-child', 'me_help-child', () => import('./help-child.vue')),
