@@ -105,7 +105,7 @@ test.describe('follow and fans lists', () => {
     await expect(rows.nth(0).locator('.me_friend-list-component__button')).toHaveText('已关注')
 
     await control.call('POST', '/follow-links', { clear: '1000' })
-    await app.locator('.me_follow-list__body').evaluate((el) => el.scrollTo(0, 0))
+    await app.locator('.me_friend-list-page__body').evaluate((el) => el.scrollTo(0, 0))
     const finger = await Finger.of(page)
     await finger.down(rows.nth(0))
     await finger.move(0, 300, 12)
