@@ -12,6 +12,7 @@ import { chat } from './chat.ts'
 import { me } from './me.ts'
 import { lobby } from './lobby.ts'
 import { orders } from './orders.ts'
+import { social } from './social.ts'
 
 export interface Benchmark {
   name: string
@@ -20,7 +21,7 @@ export interface Benchmark {
 }
 
 // Later screens add theirs here.
-const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, moneyWidgets, chat, market, me, lobby, orders]
+const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, moneyWidgets, chat, market, me, lobby, orders, social]
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2).filter((a) => !a.startsWith('-'))

@@ -83,7 +83,11 @@ export default function (api: FakeApi): void {
 
   core(
     'GET /zvcore/servers/:gameID/character',
-    (ctx) => ({ characterServerList: characterServers()[ctx.params.gameID] ?? [], characterServerHierachy: 2 }),
+    (ctx) => {
+      const rows = characterServers()[ctx.params.gameID] ?? []
+      // two levels when any row names a group and a sub-server
+      return { characterServerList: rows, characterServerHierachy: rows.some((r) => r.characterSubServer.includes(',')) ? 2 : 1 }
+    },
     { auth: false },
   )
 

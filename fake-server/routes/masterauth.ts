@@ -11,6 +11,7 @@ import type {
   DadCharacter,
   MasterAuthApi,
   MasterAuthStatusReply,
+  DadCharacterEdit,
   MasterCharacter,
   MasterGameScore,
   MasterStatistics,
@@ -42,6 +43,9 @@ defineErrorCodes({
   [CHARACTER_ERRORS.inReview]: '角色审核中，暂不能删除',
   [CHARACTER_ERRORS.noCharacter]: '角色不存在',
 })
+
+/** userID -> counts answered in place of the real ones. */
+const statistics = defineSlice('dadCharacterStatistics', (): Record<string, Record<string, number>> => ({}))
 
 const dad = (
   id: string,
@@ -273,6 +277,53 @@ export default function (api: FakeApi): void {
     }
     mine(ctx.user.id).dad.push(record)
     return record
+  })
+
+  api.put('/zvmasterauth/dad/characters/:id', (ctx) => {
+    const own = mine(ctx.user.id).dad
+    const i = own.findIndex((c) => c.id === ctx.params.id)
+    if (i < 0) throw badRequest(CHARACTER_ERRORS.noCharacter, 'no such character')
+    const body = (ctx.body ?? {}) as Partial<Record<keyof DadCharacterEdit, unknown>>
+    const keys = ['gameID', 'gameServerID', 'characterServerID', 'characterName'] as const
+    if (!keys.every((k) => typeof body[k] === 'string')) throw badRequest(CHARACTER_ERRORS.noName, 'all four keys required')
+    const name = String(body.characterName).trim()
+    if (!name) throw badRequest(CHARACTER_ERRORS.noName, 'characterName required')
+    if (name.length > CHARACTER_NAME_MAX) throw badRequest(CHARACTER_ERRORS.longName, 'characterName too long')
+    const gameID = String(body.gameID)
+    const game = gameByID(gameID)
+    if (!game) throw badRequest(CHARACTER_ERRORS.noGame, 'no such game')
+    const row = characterServerRow(gameID, String(body.characterServerID))
+    const gameServerID = String(body.gameServerID)
+    own[i] = {
+      ...own[i],
+      characterName: name,
+      gameID,
+      gameServerID,
+      gameServerTitle: game.servers.find((s) => s.id === gameServerID)?.title ?? '',
+      characterServerID: String(body.characterServerID),
+      characterServerTitle: row?.characterSubServer ?? '',
+    }
+    return {}
+  })
+
+  api.delete('/zvmasterauth/dad/characters/:id', (ctx) => {
+    const own = mine(ctx.user.id)
+    const before = own.dad.length
+    own.dad = own.dad.filter((c) => c.id !== ctx.params.id)
+    if (own.dad.length === before) throw badRequest(CHARACTER_ERRORS.noCharacter, 'no such character')
+    return {}
+  })
+
+  api.get('/zvmasterauth/dad/characters-statistics', (ctx) => {
+    const counts: Record<string, number> = {}
+    for (const c of mine(ctx.user.id).dad) if (c.gameID) counts[c.gameID] = (counts[c.gameID] ?? 0) + 1
+    return { ...counts, ...statistics()[ctx.user.id] }
+  })
+
+  /** Counts that the statistics answer instead of the real ones (a count at the limit, a game not listed). */
+  api.control('POST', '/character-statistics/:userID', (ctx) => {
+    statistics()[ctx.params.userID] = (ctx.body ?? {}) as Record<string, number>
+    return statistics()[ctx.params.userID]
   })
 
   /** Body {dad?, master?}: replaces the user's characters of each kind given. */

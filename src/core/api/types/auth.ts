@@ -1,5 +1,6 @@
 // Requests and replies of the auth domain (/zvauth, and the /v2 SMS and user calls), shared with the fake server.
 import type { MasterStaticsReply } from './masterauth'
+import type { UserInfoProfile, UserInfoReply } from '@/core/storage/types'
 
 export interface UserStatus {
   /** "" when no game is chosen. */
@@ -248,7 +249,63 @@ export interface CancellationCheck {
   reasons?: CancellationReason[]
 }
 
+/** One row of the follow and fans lists, and the reply of a follow or unfollow. */
+export interface FollowEntry {
+  userinfo: Pick<UserInfoProfile, 'id' | 'avatar' | 'nickname' | 'gender'> & Partial<UserInfoProfile>
+  /** the signed-in user's relation: 0 not following, 1 following, other values following each other */
+  followed: number
+  /** paging key */
+  at: string | number
+}
+
+export interface FollowListQuery {
+  userID: string
+  edgeID?: string
+}
+
+export interface FollowsReply {
+  total: number
+  follows: FollowEntry[]
+}
+
+export interface FollowersReply {
+  total: number
+  followers: FollowEntry[]
+}
+
+export interface Badge {
+  type: string
+  name: string
+}
+
+export interface BadgesReply {
+  badgeList: Badge[]
+}
+
+export interface TimelineEntry {
+  createdAt: string
+  [key: string]: unknown
+}
+
+/** Body of PUT /zvauth/userinfo: one field at a time. */
+export type UserInfoUpdate =
+  | { avatar: string }
+  | { nickname: string }
+  | { gender: 0 | 1 }
+  | { birthday: string }
+  | { zone: string }
+  | { signature: string }
+
 export type AuthApi = {
+  /** Without userID: the signed-in user. */
+  'GET /zvauth/userinfo': { query: { userID?: string }; reply: UserInfoReply }
+  'PUT /zvauth/userinfo': { body: UserInfoUpdate; reply: unknown }
+  'GET /zvauth/badges/:id': { reply: BadgesReply }
+  'GET /zvauth/timeline/:id': { reply: TimelineEntry[] | null }
+  'POST /zvauth/follow/:id': { reply: FollowEntry }
+  'POST /zvauth/unfollow/:id': { reply: FollowEntry }
+  'GET /zvauth/follows': { query: FollowListQuery; reply: FollowsReply }
+  'GET /zvauth/followers': { query: FollowListQuery; reply: FollowersReply }
   'POST /v2/sms/send': { body: SmsSendRequest; reply: unknown }
   'POST /v2/sms/verify/login': { body: SmsVerifyRequest; reply: LoginResult }
   'POST /zvauth/phone/exists': { body: PhoneExistsRequest; reply: PhoneExistsReply }

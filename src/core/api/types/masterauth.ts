@@ -119,8 +119,10 @@ export type DadCharactersQuery = {
   gameID: string
   /** the service server id */
   serverID?: string
-  characterServerID: string
-  serviceTypeID: string
+  characterServerID?: string
+  serviceTypeID?: string
+  /** paging cursor; the character pages ask for the first page only and leave it out */
+  edgeID?: string
 }
 
 /** Query of GET /zvmasterauth/characters: `raidServiceTypeID` for a raid team, `serviceTypeID` for a trade one;
@@ -142,6 +144,14 @@ export interface NewDadCharacterRequest {
   characterName?: string
 }
 
+/** Body of PUT /zvmasterauth/dad/characters/:id: all four keys, as chosen. */
+export interface DadCharacterEdit {
+  gameID: string
+  gameServerID: string
+  characterServerID: string
+  characterName: string
+}
+
 export type MasterAuthApi = {
   'GET /zvmasterauth/status': { reply: MasterAuthStatusReply }
   /** A list, or none when the user has no character there. */
@@ -150,4 +160,8 @@ export type MasterAuthApi = {
   'POST /zvmasterauth/dad/characters': { body: NewDadCharacterRequest; reply: DadCharacter }
   'GET /zvmasterauth/characters-statistics': { reply: CharacterStatisticsReply }
   'DELETE /zvmasterauth/characters/:id': { reply: unknown }
+  'PUT /zvmasterauth/dad/characters/:id': { body: DadCharacterEdit; reply: unknown }
+  'DELETE /zvmasterauth/dad/characters/:id': { reply: unknown }
+  /** game id -> how many characters the dad keeps in that game */
+  'GET /zvmasterauth/dad/characters-statistics': { reply: Record<string, number> | null }
 }

@@ -3,7 +3,7 @@
 // are ISO 8601 texts with an offset.
 import type { RaidServiceTypesReply } from './core'
 import type { HeyOffer, MemberInfo, OrderDetail, teamInfo } from './team'
-import type { ReservationEntry } from './trade'
+import type { ReservationEntry, ReservationServiceListReply } from './trade'
 import type { Coupon } from './wallet'
 
 /** The nine words every order screen tells an order's state in (also a member record's `status`). */
@@ -159,6 +159,8 @@ export type OrderApi = {
   'DELETE /zvteam/teams/me/history/:id': { reply: unknown }
   'GET /zvteam/raids/dispatches/me': { reply: RaidDispatch[] }
   'GET /zvreservation/services/me/applied': { reply: AppliedServicesReply }
+  /** the services a user offers, for his personal zone */
+  'GET /zvreservation/services/users/:id': { reply: ReservationServiceListReply }
   'GET /zvwallet/coupons/:id': { reply: Coupon }
   'POST /zvteam/raids/pendings/ha/:id': { reply: PendingTakeReply }
   'POST /zvteam/raids/ha/:id': { reply: ReadyTakeReply }
