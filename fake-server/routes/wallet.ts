@@ -59,6 +59,8 @@ export interface Withdrawal {
   path: string
   type: WithdrawMethod
   amount: number
+  /** ISO time of the request */
+  createdAt: string
 }
 
 interface Account {
@@ -76,6 +78,8 @@ interface Account {
   coupons: Coupon[]
   /** invitation rebates that can be withdrawn, fen */
   inviteRewards: number
+  /** rebates held by payouts under review, fen */
+  inviteInAudit: number
   withdrawals: Withdrawal[]
 }
 
@@ -83,6 +87,8 @@ interface WalletWorld {
   accounts: Record<string, Account>
   tiers: TopupTier[]
   withdrawExtra: number
+  /** the rebate withdrawal amounts offered, fen */
+  withdrawNumbers: number[]
   rewardItemList: RewardItem[]
   /** external payments wait for the control interface */
   hold: boolean
@@ -101,6 +107,7 @@ const world = defineSlice(
     accounts: {},
     tiers: seedTiers(),
     withdrawExtra: 50,
+    withdrawNumbers: [1000, 3000, 5000, 10000],
     rewardItemList: [
       {
         tmplID: 'reg-1',
@@ -137,6 +144,7 @@ function account(userID: string): Account {
     depositPaid: false,
     coupons: [],
     inviteRewards: 0,
+    inviteInAudit: 0,
     withdrawals: [],
   }
   return all[userID]
@@ -147,6 +155,24 @@ const me = (ctx: Ctx): Account => account((ctx.user as FakeUser).id)
 /** A user's payout accounts: the bound nicknames ("" = none) and the nicknames a binding answers with. */
 export function payoutAccounts(userID: string): Pick<Account, 'wxPayAccount' | 'aliPayAccount' | 'wxNickname' | 'aliNickname'> {
   return account(userID)
+}
+
+/** The user's rebate balance (fen), the part under review included, and that part. */
+export function inviteRewardBalance(userID: string): { balance: number; balanceInAudit: number } {
+  const acc = account(userID)
+  return { balance: acc.inviteRewards + acc.inviteInAudit, balanceInAudit: acc.inviteInAudit }
+}
+
+/** Sets the rebate balance as the summary reports it. */
+export function setInviteRewardBalance(userID: string, balance: number, balanceInAudit: number): void {
+  const acc = account(userID)
+  acc.inviteInAudit = Math.max(0, Math.min(balanceInAudit, balance))
+  acc.inviteRewards = Math.max(0, balance - acc.inviteInAudit)
+}
+
+/** The rebate withdrawals the user has made, oldest first. */
+export function inviteRewardWithdrawals(userID: string): Withdrawal[] {
+  return account(userID).withdrawals.filter((w) => w.path === '/zvwallet/inviterewards/withdraw')
 }
 
 /** Registers an order that POST /zvwallet/pay/<orderNo> takes; `onPaid` runs once it is paid. */
@@ -255,9 +281,13 @@ function withdrawal(ctx: Ctx, from: 'beike' | 'inviteRewards'): Record<string, n
   const available = from === 'beike' ? acc.wallet.beike - acc.wallet.beikeInAudit : acc.inviteRewards
   if (amount > available) throw badRequest(WALLET_ERRORS.overdrawn, 'more than available')
   if (from === 'beike') acc.wallet.beikeInAudit += amount
-  else acc.inviteRewards -= amount
+  else {
+    acc.inviteRewards -= amount
+    // a payout waits for review; a move into the balance is done at once
+    if (type !== 'balance') acc.inviteInAudit += amount
+  }
   if (type === 'balance') acc.wallet.balance += amount + Math.floor((amount * world().withdrawExtra) / 1000)
-  acc.withdrawals.push({ path: ctx.path, type, amount })
+  acc.withdrawals.push({ path: ctx.path, type, amount, createdAt: new Date().toISOString() })
   return {}
 }
 
@@ -277,7 +307,9 @@ export default function (api: FakeApi): void {
   })
   api.get('/zvcore/wallet/topups', (): TopupListReply => ({ topup_list: world().tiers }))
   api.get('/zvwallet/recharge', (ctx): RechargedReply => ({ topups: [...new Set(me(ctx).charged)] }))
-  api.get('/zvcore/wallet/referralRewards', (): ReferralRewardsReply => ({ referralRewardList: [{ withdrawExtra: world().withdrawExtra }] }))
+  api.get('/zvcore/wallet/referralRewards', (): ReferralRewardsReply => ({
+    referralRewardList: [{ withdrawExtra: world().withdrawExtra, withdrawNumbers: world().withdrawNumbers }],
+  }))
   // guests see the gift too, priced into the raid tab's cards
   api.get('/zvcore/events/register', (): RegisterEventReply => ({ rewardItemList: world().rewardItemList }), { auth: false })
 
@@ -358,9 +390,12 @@ export default function (api: FakeApi): void {
     world().tiers = Array.isArray(ctx.body) ? (ctx.body as TopupTier[]) : []
     return world().tiers
   })
+  /** Body: {withdrawExtra?, withdrawNumbers?}. */
   api.control('POST', '/wallet/referral', (ctx) => {
-    world().withdrawExtra = Number((ctx.body as { withdrawExtra?: unknown } | undefined)?.withdrawExtra ?? 0)
-    return { withdrawExtra: world().withdrawExtra }
+    const b = (ctx.body ?? {}) as { withdrawExtra?: unknown; withdrawNumbers?: unknown }
+    if (b.withdrawExtra !== undefined) world().withdrawExtra = Number(b.withdrawExtra)
+    if (Array.isArray(b.withdrawNumbers)) world().withdrawNumbers = b.withdrawNumbers.map(Number)
+    return { withdrawExtra: world().withdrawExtra, withdrawNumbers: world().withdrawNumbers }
   })
   api.control('POST', '/wallet/register-event', (ctx) => {
     world().rewardItemList = Array.isArray(ctx.body) ? (ctx.body as RewardItem[]) : []

@@ -14,3 +14,6 @@ export const checkCancellation = () => request('GET /zvauth/cancellation')
 export const sendCancellationCode = (phone: string) => request('POST /zvauth/smscode', { body: { phone } })
 export const submitCancellation = (verificationCode: string) =>
   request('POST /zvauth/cancellation', { body: {}, query: { verificationCode } })
+
+export const setInviter = (inviter: number) => request('PUT /zvauth/inviter', { body: { inviter } })
+export const redeemInvitationCode = (code: string) => request('POST /zvauth/invitationcodes', { query: { code } })

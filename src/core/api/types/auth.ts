@@ -45,6 +45,20 @@ export interface LoginResult {
   isNewRegistered?: boolean
 }
 
+/** Body of PUT /zvauth/inviter: the inviter's user id. */
+export interface InviterRequest {
+  inviter: number
+}
+
+export interface InviterReply {
+  inviter: number
+}
+
+/** Reply of GET /zvauth/invitationcodes: the user's own invitation code. */
+export interface InvitationCodeReply {
+  code: string
+}
+
 export interface GuildInvitationRequest {
   invitationID: string
 }
@@ -283,6 +297,9 @@ export type AuthApi = {
   'POST /zvauth/unbind/alipay': { reply: unknown }
   'GET /zvauth/userinfo/extra': { reply: UserInfoExtra }
   'GET /zvauth/cancellation': { reply: CancellationCheck }
+  'PUT /zvauth/inviter': { body: InviterRequest; reply: InviterReply }
+  'GET /zvauth/invitationcodes': { reply: InvitationCodeReply }
+  'POST /zvauth/invitationcodes': { query: { code: string }; reply: unknown }
   /** An SMS code to the user's own bound phone. */
   'POST /zvauth/smscode': { body: SmsSendRequest; reply: unknown }
   /** The body is empty; the code goes in the query, where the server expects it. */
