@@ -183,3 +183,78 @@ test.describe('the rebate withdrawal', () => {
     expect([link.searchParams.get('code'), link.searchParams.get('channel')]).toEqual(['P00001000', 'WX'])
   })
 })
+
+test.describe('the rebate home', () => {
+  test('without invitees: no record card, the hint, the code copied, the link shared', async ({ page }) => {
+    await control.call('POST', '/invitations/1000', { balance: 0 })
+    const { emu, app } = await meTab(page)
+    await app.locator('.me_home').getByText('邀请返利').click()
+    await expect.poll(() => hash(emu)).toBe('#/me/invite-refund')
+    const home = app.locator('.me_invite-refund')
+    await expect(home.getByText('快去邀请小伙伴一起打团吧，超值返利等你拿')).toBeVisible()
+    await expect(home.getByText('- 我的战绩 -')).toHaveCount(0)
+    await expect(home.getByText('提现', { exact: true })).toHaveCount(0)
+    await expect(home.locator('._scroll-broadcast')).toContainText(/成功提现 (10|30|50|100) 元/)
+    await page.screenshot({ path: 'e2e/artifacts/invite-refund-empty.png' })
+    const sent = (await control.requests()).map((r) => r.path)
+    for (const p of ['/zvwallet/invitees', '/zvwallet/secondaryinvitees', '/zvwallet/inviterewards', '/zvauth/invitationcodes', '/zvcore/wallet/referralRewards']) {
+      expect(sent).toContain(p)
+    }
+
+    await home.getByText('复制', { exact: true }).click()
+    await expect(toast(app, '复制成功')).toBeVisible()
+    expect((await emu.records()).clipboard).toBe('P00001000')
+
+    await home.getByRole('button', { name: '立即赚奖金' }).click()
+    const sheet = app.locator('._share')
+    await expect(sheet.getByText('分享至')).toBeVisible()
+    await sheet.getByText('新浪微博').click()
+    await expect(toast(app, '分享成功')).toBeVisible()
+    const weibo = (await emu.records()).pluginCalls.find((c) => c.plugin === 'weiboPlus' && c.method === 'shareImage')
+    const params = weibo?.params as { text: string; imageUrl: string }
+    expect(params.text).toMatch(/^「95副本」限时特惠，炸团包赔。漩涡、鸟背，等你来打！ \S+channel=weibo/)
+    expect(params.imageUrl).toContain('static/share/yaoqingfanli.jpg')
+  })
+
+  test('with invitees: the totals, both lists and their labels; nicknames stay text', async ({ page }) => {
+    const day = 86_400_000
+    await control.call('POST', '/invitations/1000', {
+      balance: 5000,
+      balanceInAudit: 2000,
+      totalReward: 1234,
+      totalSecondaryReward: 66,
+      invitees: [
+        { invitee: { nickname: '<b>小明</b>' }, reward: 1500, lastActivatedAt: new Date(Date.now() - 3 * day).toISOString() },
+        { invitee: { nickname: '小红' }, reward: 0, lastActivatedAt: null },
+      ],
+      secondary: [{ invitee: { nickname: '小刚' }, inviter: { nickname: '小红' }, reward: 200, lastActivatedAt: new Date(Date.now() - 10 * day).toISOString() }],
+    })
+    const { emu, app } = await meTab(page)
+    await push(emu.frame('main'), { name: 'me_invite-refund' })
+    const home = app.locator('.me_invite-refund')
+    await expect(home.locator('.me_invite-refund__record')).toContainText('2已邀人数')
+    await expect(home.locator('.me_invite-refund__record')).toContainText('￥13.00累计获得金额')
+    await expect(home.locator('.me_invite-refund__current')).toContainText('现金满10元即可提现')
+    await expect(home.locator('.me_invite-refund__current')).toContainText('￥30.00')
+    const rows = home.locator('.me_invite-refund__row:not(.me_invite-refund__row--head)')
+    await expect(rows.first()).toContainText('<b>小明</b>￥15.00一周内提醒Ta')
+    await expect(rows.nth(1)).toContainText('未消费')
+    await rows.first().getByText('提醒Ta').click()
+    await expect(app.locator('._share').getByText('提醒好友')).toBeVisible()
+    await expect(app.locator('._share__entry')).toHaveText(['微信好友', 'QQ'])
+    await app.locator('._share').getByText('取消').click()
+    await home.getByText('好友的邀请').click()
+    await expect(rows.first()).toContainText('小刚小红￥2.00两周内')
+    await home.getByText('提现', { exact: true }).click()
+    await expect.poll(() => hash(emu)).toBe('#/me/invite-refund-withdraw')
+  })
+
+  test('a failed load ends the loader in the error display and shows no figures', async ({ page }) => {
+    await control.fail({ path: '/zvwallet/inviterewards', status: 500 })
+    const { emu, app } = await meTab(page)
+    await push(emu.frame('main'), { name: 'me_invite-refund' })
+    await expect(app.locator('.van-toast')).toBeVisible()
+    await expect(app.locator('.me_invite-refund ._loading')).toHaveCount(0)
+    await expect(app.locator('.me_invite-refund__body')).toHaveCount(0)
+  })
+})

@@ -25,7 +25,7 @@ export const meRoutes = group('/me', [
   page('help-child', 'me_help-child', notReady),
   page('invite', 'me_invite', () => import('./invite.vue')),
   page('invite-code', 'me_invite-code', () => import('./invite-code.vue')),
-  page('invite-refund', 'me_invite-refund', notReady),
+  page('invite-refund', 'me_invite-refund', () => import('./invite-refund.vue')),
   page('invite-refund-withdraw', 'me_invite-refund-withdraw', () => import('./invite-refund-withdraw.vue')),
   page('invite-refund-log', 'me_invite-refund-log', () => import('./invite-refund-log.vue')),
   page('invite-refund-log-detail', 'me_invite-refund-log-detail', () => import('./invite-refund-log-detail.vue')),
