@@ -13,7 +13,7 @@ import type {
   WalletApi,
 } from '../../src/core/api/types/wallet.ts'
 
-export const INVITATION_ERRORS = { noInviter: 10801, selfInvite: 10802, badCode: 10803, redeemed: 10804, invited: 10805 } as const
+export const INVITATION_ERRORS = { noInviter: 11101, selfInvite: 11102, badCode: 11103, redeemed: 11104, invited: 11105 } as const
 defineErrorCodes({
   [INVITATION_ERRORS.noInviter]: '邀请人不存在',
   [INVITATION_ERRORS.selfInvite]: '不能邀请自己',

@@ -8,23 +8,23 @@ const setInvitations = (body: unknown) => fake.control('POST', '/invitations/100
 
 describe('naming an inviter and redeeming a code', () => {
   it.each([
-    ['the own id', 1000, 10802],
-    ['an unknown id', 424242, 10801],
-    ['a text', '1001', 10801],
+    ['the own id', 1000, 11102],
+    ['an unknown id', 424242, 11101],
+    ['a text', '1001', 11101],
   ])('refuses %s', async (_what, inviter, code) => {
     expect((await api('PUT', '/zvauth/inviter', { inviter })).body.code).toBe(code)
   })
 
   it('answers the inviter once, then refuses a second one', async () => {
     expect((await api('PUT', '/zvauth/inviter', { inviter: 1001 })).body).toEqual({ inviter: 1001 })
-    expect((await api('PUT', '/zvauth/inviter', { inviter: 1001 })).body.code).toBe(10805)
+    expect((await api('PUT', '/zvauth/inviter', { inviter: 1001 })).body.code).toBe(11105)
   })
 
   it('redeems a known code in either case once, and clears the bar', async () => {
-    expect((await api('POST', '/zvauth/invitationcodes?code=A12345678')).body.code).toBe(10803)
+    expect((await api('POST', '/zvauth/invitationcodes?code=A12345678')).body.code).toBe(11103)
     expect((await api('POST', '/zvauth/invitationcodes?code=q12345678')).status).toBe(200)
     expect((await api('GET', '/zvauth/userinfo/bars')).body).toEqual({ setInvitationCodeBarShow: false })
-    expect((await api('POST', '/zvauth/invitationcodes?code=Q12345678')).body.code).toBe(10804)
+    expect((await api('POST', '/zvauth/invitationcodes?code=Q12345678')).body.code).toBe(11104)
   })
 })
 
