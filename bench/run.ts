@@ -13,6 +13,7 @@ import { me } from './me.ts'
 import { lobby } from './lobby.ts'
 import { orders } from './orders.ts'
 import { social } from './social.ts'
+import { invite } from './invite.ts'
 
 export interface Benchmark {
   name: string
@@ -21,7 +22,7 @@ export interface Benchmark {
 }
 
 // Later screens add theirs here.
-const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, moneyWidgets, chat, market, me, lobby, orders, social]
+const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, moneyWidgets, chat, market, me, lobby, orders, social, invite]
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2).filter((a) => !a.startsWith('-'))

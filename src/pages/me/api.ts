@@ -36,3 +36,6 @@ export const follow = (userID: string) => request('POST /zvauth/follow/:id', { p
 export const unfollow = (userID: string) => request('POST /zvauth/unfollow/:id', { params: { id: userID } })
 export const fetchFollows = (query: FollowListQuery) => request('GET /zvauth/follows', { query })
 export const fetchFollowers = (query: FollowListQuery) => request('GET /zvauth/followers', { query })
+
+export const setInviter = (inviter: number) => request('PUT /zvauth/inviter', { body: { inviter } })
+export const redeemInvitationCode = (code: string) => request('POST /zvauth/invitationcodes', { query: { code } })

@@ -47,6 +47,48 @@ export interface LoginResult {
   isNewRegistered?: boolean
 }
 
+/** Reply of GET /zvauth/guilds/guildDetail. */
+export interface GuildDetail {
+  title: string
+  /** picture address; "" = none */
+  icon: string
+  abbr: string
+  /** per mille */
+  baseTax: number
+  /** fen per period; 0 = no dues */
+  dues: number
+  /** 1 = paid */
+  dueStatus: number
+  /** paid until (time text) */
+  dueDuring: string
+}
+
+/** An entry of GET /zvauth/guilds/memberInfoStatis. */
+export interface GuildMemberStat {
+  memberID: number | string
+  nickname: string
+  serverScore: number
+  monthOrder: number
+  /** 1 = the leader */
+  chairPerson: number
+  /** 1 = in probation */
+  inProbation: number
+}
+
+/** Body of PUT /zvauth/inviter: the inviter's user id. */
+export interface InviterRequest {
+  inviter: number
+}
+
+export interface InviterReply {
+  inviter: number
+}
+
+/** Reply of GET /zvauth/invitationcodes: the user's own invitation code. */
+export interface InvitationCodeReply {
+  code: string
+}
+
 export interface GuildInvitationRequest {
   invitationID: string
 }
@@ -342,6 +384,14 @@ export type AuthApi = {
   'POST /zvauth/unbind/alipay': { reply: unknown }
   'GET /zvauth/userinfo/extra': { reply: UserInfoExtra }
   'GET /zvauth/cancellation': { reply: CancellationCheck }
+  'GET /zvauth/guilds/guildDetail': { query: { guildID: number }; reply: GuildDetail }
+  'GET /zvauth/guilds/getDuesOrderNo': { query: { guildID: number }; reply: { orderNo: string } }
+  'GET /zvauth/guilds/gameList': { query: { guildID: number }; reply: { gameList: number[] } }
+  'GET /zvauth/guilds/memberInfoStatis': { query: { guildID: number; gameID: string }; reply: { items: GuildMemberStat[] } }
+  'DELETE /zvauth/guilds/memberDel': { query: { guildID: number }; reply: unknown }
+  'PUT /zvauth/inviter': { body: InviterRequest; reply: InviterReply }
+  'GET /zvauth/invitationcodes': { reply: InvitationCodeReply }
+  'POST /zvauth/invitationcodes': { query: { code: string }; reply: unknown }
   /** An SMS code to the user's own bound phone. */
   'POST /zvauth/smscode': { body: SmsSendRequest; reply: unknown }
   /** The body is empty; the code goes in the query, where the server expects it. */

@@ -87,6 +87,8 @@ export interface TopupListReply {
 export interface ReferralReward {
   /** cash bonus of a transfer into the balance, per mille */
   withdrawExtra: number
+  /** the amounts offered for a rebate withdrawal, fen */
+  withdrawNumbers?: number[]
 }
 
 export interface ReferralRewardsReply {
