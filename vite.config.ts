@@ -101,7 +101,13 @@ export default defineConfig(({ command, mode }) => {
   const fakeServer = env.FAKE_SERVER_URL || 'http://127.0.0.1:7101'
   return {
     base: './',
-    plugins: [proxyGuard(), iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [
+      proxyGuard(),
+      iconFontAsFile(),
+      // Every component is <script setup>: the view layer's Options API is dead weight on the first screen.
+      vue({ features: { optionsAPI: false } }),
+      Components({ resolvers: [VantResolver()], dts: false }),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: {
       postcss: {

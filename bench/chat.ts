@@ -9,8 +9,8 @@ import { viteBuild } from './lib/build.ts'
 import { chromiumPath } from './lib/chromium.ts'
 import { serveStatic } from './lib/static-server.ts'
 import { repoRoot, type Table } from './lib/report.ts'
-import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
-import { CONTROL_SECRET_HEADER } from '../fake-server/control-secret.ts'
+import { createFakeServer } from '../fake-server/server.ts'
+import { control } from './lib/control.ts'
 
 const MESSAGES = 5000
 const CPU_SLOWDOWN = 4
@@ -18,17 +18,6 @@ const SEND_RATE = 10
 const SEND_SECONDS = 10
 const CYCLES = 20
 const MEMBERS = ['1000', '1001', '1002', '1003', '1004']
-
-async function control<T>(fake: FakeServer, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${fake.url}/__control${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', [CONTROL_SECRET_HEADER]: fake.controlSecret },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${await res.text()}`)
-  const text = await res.text()
-  return (text ? JSON.parse(text) : undefined) as T
-}
 
 // A deterministic mix: mostly texts of varied length, some with addresses, pictures, voice notes, notices.
 function seedMessages(teamId: string, picture: string, clip: string): unknown[] {

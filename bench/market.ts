@@ -1,15 +1,15 @@
 // The market home with 1,000 offers of one game (50 pages), opened through the phone shell emulator with the
 // CPU 4× slower, and scrolled to its end while every page loads. Then 20 times an offer's detail and back
 // (the list kept alive: no list request), and 10 times another tab and back (subscriptions, timers and heap
-// as before). Runs the fake server and the development server on 7101/7100 and Chromium: run it where those
-// are free (`npm run bench -- market`).
+// as before). It measures the production build, as a phone runs it; the servers take free ports.
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test'
-import { join } from 'node:path'
-import { createServer, type ViteDevServer } from 'vite'
+import type { Plugin } from 'vite'
 import type { Benchmark } from './run.ts'
 import { chromiumPath } from './lib/chromium.ts'
-import { repoRoot as root, type Table } from './lib/report.ts'
+import { serveProductionBuild, type ServedBuild } from './lib/production.ts'
+import type { Table } from './lib/report.ts'
 import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
+import { control } from './lib/control.ts'
 
 const OFFERS = 1000
 const STEP_PX = 40
@@ -19,13 +19,27 @@ const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, 
 const round = (n: number) => Math.round(n * 10) / 10
 const sortNum = (a: number[]) => [...a].sort((x, y) => x - y)
 
+/** This build only: the app's bus and navigation history on `window`, for the probe. */
+function exposeToProbe(): Plugin {
+  const hooks: Array<[RegExp, string]> = [
+    [/\/src\/core\/bus\.ts$/, 'window.__benchBus = eventBus'],
+    [/\/src\/core\/router\/history\.ts$/, 'window.__benchHistory = $history'],
+  ]
+  return {
+    name: 'bench-probe-hooks',
+    transform(code, id) {
+      const hook = hooks.find(([re]) => re.test(id.split('?')[0]))
+      return hook ? { code: `${code}\n${hook[1]}\n`, map: null } : undefined
+    },
+  }
+}
+
 // Installed in the app frame before the market opens: counts live bus subscriptions and pending timers, and
 // notes when each page of rows is painted against when its reply ended.
-const PROBE = `async () => {
+const PROBE = `() => {
   const w = window
   if (w.__probe) return
-  const busPath = '/src/core/bus.ts'
-  const { eventBus } = await import(busPath)
+  const eventBus = w.__benchBus
   const probe = { subs: 0, timers: new Set() }
   performance.setResourceTimingBufferSize(100000)
   w.__probe = probe
@@ -48,7 +62,11 @@ const PROBE = `async () => {
 const SCROLL = `async ({ step }) => {
   const frame = () => new Promise((r) => requestAnimationFrame(r))
   const body = document.querySelector('.trade_list__body')
-  const rows = () => Number(document.querySelector('[data-rows]')?.dataset.rows ?? 0)
+  let box = null
+  const rows = () => {
+    if (!box?.isConnected) box = document.querySelector('[data-rows]')
+    return Number(box?.dataset.rows ?? 0)
+  }
   const replies = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/zvteam/reservations'))
   const paints = []
   let seen = rows()
@@ -98,6 +116,10 @@ async function heapMB(page: Page): Promise<number> {
   return round(usedSize / 1024 / 1024)
 }
 
+// Waits without keeping a handle: an element handle the protocol holds keeps its whole detached page alive,
+// which would count as the app's heap.
+const shown = (f: Frame, selector: string) => f.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 })
+
 const hashOf = (f: Frame) => new URL(f.url()).hash
 
 async function waitHash(f: Frame, re: RegExp): Promise<void> {
@@ -108,7 +130,7 @@ async function waitHash(f: Frame, re: RegExp): Promise<void> {
   throw new Error(`hash never matched ${re}: ${hashOf(f)}`)
 }
 
-async function run(browser: Browser, fake: FakeServer): Promise<Figures> {
+async function run(browser: Browser, fake: FakeServer, pages: string): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
   const page = await context.newPage()
   await page.addInitScript(() => {
@@ -116,7 +138,7 @@ async function run(browser: Browser, fake: FakeServer): Promise<Figures> {
       localStorage.setItem('_data', JSON.stringify({ accessToken: 'token-1000' }))
     }
   })
-  await page.goto('http://127.0.0.1:7100/dev/emulator.html')
+  await page.goto(`${pages}/dev/emulator.html`)
   let main: Frame | null = null
   for (let i = 0; i < 600 && !main; i++) {
     main = page.frame({ name: 'main' })
@@ -124,14 +146,14 @@ async function run(browser: Browser, fake: FakeServer): Promise<Figures> {
   }
   if (!main) throw new Error('no main frame')
   await waitHash(main, /^#\/raid\/main/)
-  await main.waitForSelector('._bottom-bar', { timeout: 60_000 })
+  await shown(main, '._bottom-bar')
   await main.evaluate(`(${PROBE})()`)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
 
   const t0 = Date.now()
   await main.locator('._bottom-bar').getByText('自选').click()
-  await main.waitForSelector('.trade_goods', { timeout: 60_000 })
+  await shown(main, '.trade_goods')
   const firstCardMs = Date.now() - t0
 
   const scroll = (await main.evaluate(`(${SCROLL})(${JSON.stringify({ step: STEP_PX })})`)) as { frames: number[]; paints: number[]; rows: number }
@@ -146,9 +168,9 @@ async function run(browser: Browser, fake: FakeServer): Promise<Figures> {
   for (let i = 0; i < DETAILS; i++) {
     await main.locator('.trade_goods').nth(i % 5).click()
     await waitHash(main, /^#\/trade\/detail\//)
-    await main.evaluate(`(async () => { const p = '/src/core/router/history.ts'; const { $history } = await import(p); await $history.pop() })()`)
+    await main.evaluate('window.__benchHistory.pop()')
     await waitHash(main, /^#\/trade\/list$/)
-    await main.waitForSelector('.trade_list', { state: 'visible' })
+    await shown(main, '.trade_list')
   }
   const listRequestsDuringDetails = listCalls() - before
 
@@ -159,7 +181,7 @@ async function run(browser: Browser, fake: FakeServer): Promise<Figures> {
     await waitHash(main, /^#\/me/)
     await main.locator('._bottom-bar').getByText('自选').click()
     await waitHash(main, /^#\/trade\/list$/)
-    await main.waitForSelector('.trade_goods', { timeout: 60_000 })
+    await shown(main, '.trade_goods')
   }
   // One trip first, so that the other tab's code is loaded before the baseline.
   await tabTrip()
@@ -197,20 +219,14 @@ export const market: Benchmark = {
   describe: `the market home with ${OFFERS} offers scrolled to the end at ${CPU_RATE}× slower CPU, details and tabs and back`,
   async run() {
     let fake: FakeServer | undefined
-    let vite: ViteDevServer | undefined
+    let served: ServedBuild | undefined
     let browser: Browser | undefined
     try {
-      fake = await createFakeServer(7101)
-      const seeded = await fetch('http://127.0.0.1:7101/__control/trade/offers', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Control-Secret': fake.controlSecret },
-        body: JSON.stringify({ generate: OFFERS }),
-      })
-      if (!seeded.ok) throw new Error(`seeding the offers: ${seeded.status} ${await seeded.text()}`)
-      vite = await createServer({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'error' })
-      await vite.listen()
+      fake = await createFakeServer(0)
+      await control(fake, 'POST', '/trade/offers', { generate: OFFERS })
+      served = await serveProductionBuild('market-app', fake.url, [exposeToProbe()])
       browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'] })
-      const f = await run(browser, fake)
+      const f = await run(browser, fake, served.pages.url)
       const table: Table = {
         title: `market home, ${OFFERS} offers in pages of 20, CPU ${CPU_RATE}× slower, scrolled ${STEP_PX} px a frame`,
         head: ['figure', 'value', 'goal'],
@@ -234,7 +250,7 @@ export const market: Benchmark = {
       return { tables: [table], figures: f }
     } finally {
       await browser?.close()
-      await vite?.close()
+      await served?.close()
       await fake?.close()
     }
   },

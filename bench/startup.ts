@@ -3,12 +3,10 @@
 // the browser as a guest. For each, the median of 5 runs of: the server calls made one after another before
 // the raid tab shows, the preflights before it, and the time from navigation to the raid tab's first paint.
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { join } from 'node:path'
 import type { Benchmark } from './run.ts'
 import { chromiumPath } from './lib/chromium.ts'
-import { viteBuild } from './lib/build.ts'
-import { forwardTo, serveStatic } from './lib/static-server.ts'
-import { median, repoRoot, type Table } from './lib/report.ts'
+import { serveProductionBuild, type ServedBuild } from './lib/production.ts'
+import { median, type Table } from './lib/report.ts'
 import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
 import { roundTrips } from '../fake-server/request-log.ts'
 
@@ -149,36 +147,11 @@ export const startup: Benchmark = {
   describe: `start-up of the production build, ${LATENCY_MS} ms latency, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}`,
   async run() {
     const fake = await createFakeServer(0)
-    const servers: { close(): Promise<void> }[] = []
-    // The remote log has a host of its own, as the cloud log service has: its records must not take the
-    // connections that the browser keeps for the server.
-    const logHost = await forwardTo(fake.url)
-    servers.push(logHost)
+    let served: ServedBuild | undefined
     let browser: Browser | undefined
     try {
-      // The pages and the server have different origins, as on a phone, so calls meet CORS preflights.
-      const appDir = await viteBuild({
-        name: 'startup-app',
-        env: {
-          VITE_API_PROD: `${fake.url}/api/v1`,
-          VITE_API_DEV: `${fake.url}/api/v1`,
-          VITE_IM_URL: `${fake.url.replace(/^http/, 'ws')}/im`,
-          VITE_LOG_URL: `${logHost.url}/logstore/errorlog/track`,
-        },
-      })
-      const emulatorDir = await viteBuild({
-        name: 'startup-emulator',
-        configFile: false,
-        config: {
-          resolve: { alias: { '@': join(repoRoot, 'src') } },
-          build: {
-            assetsDir: 'emulator-assets',
-            rollupOptions: { input: { emulator: join(repoRoot, 'dev/emulator.html') } },
-          },
-        },
-      })
-      const pages = await serveStatic([appDir, emulatorDir])
-      servers.push(pages)
+      served = await serveProductionBuild('startup-app', fake.url)
+      const { pages, logHost } = served
       browser = await chromium.launch({
         executablePath: chromiumPath(),
         args: [
@@ -235,7 +208,7 @@ export const startup: Benchmark = {
       }
     } finally {
       await browser?.close()
-      for (const p of servers) await p.close()
+      await served?.close()
       await fake.close()
     }
   },

@@ -10,6 +10,7 @@ import type { Benchmark } from './run.ts'
 import { chromiumPath } from './lib/chromium.ts'
 import { repoRoot as root, type Table } from './lib/report.ts'
 import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
+import { control } from './lib/control.ts'
 
 const COUNT = 200
 const SCROLL_STEP_PX = 60
@@ -172,11 +173,7 @@ export const widgetLists: Benchmark = {
     let browser: Browser | undefined
     try {
       fake = await createFakeServer(7101)
-      await fetch('http://127.0.0.1:7101/__control/characters/1000', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ dad: dadCharacters() }),
-      })
+      await control(fake, 'POST', '/characters/1000', { dad: dadCharacters() })
       vite = await createServer({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'error' })
       await vite.listen()
       browser = await chromium.launch({

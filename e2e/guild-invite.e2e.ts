@@ -12,7 +12,9 @@ const invite = (userID: string, guildTitle: string) =>
   control.call<Invitation>('POST', '/guild-invitations', { userID, guildTitle, guildID: 77, guildAbbr: 'XC' })
 
 const guildOf = async (token: string) => {
-  const res = await fetch('http://127.0.0.1:7101/api/v1/zvauth/guilds/myGuildInfo', { headers: { 'Access-Token': token } })
+  const res = await fetch('http://127.0.0.1:7101/api/v1/zvauth/guilds/myGuildInfo', {
+    headers: { 'Access-Token': token },
+  })
   return (await res.json()) as { guildID: number; guildTitle: string }
 }
 
@@ -25,7 +27,9 @@ test('an invitation from the system is accepted once; the user is then in the gu
   const { content } = await invite('1000', '星辰')
   await hub.send({ from: 'system_messenger', scene: 'p2p', to: '1000', content })
   const card = side.chat.locator('.im_item-guild-invite')
-  await expect(card.locator('.im_item-guild-invite__text')).toHaveText('"星辰"公会邀请您加入！如有疑问，请联系客服！')
+  await expect(card.locator('.im_item-guild-invite__text')).toHaveText(
+    '"星辰"公会邀请您加入！如有疑问，请联系客服！',
+  )
   await expect(card.locator('.im_item-header__name')).toHaveText('系统通知')
   await expect(card.locator('.im_item-guild-invite__button')).toHaveText(['拒绝', '接受'])
   await control.clearRequests()
@@ -37,7 +41,9 @@ test('an invitation from the system is accepted once; the user is then in the gu
   const asked = (await control.requests()).map((r) => `${r.method} ${r.path}`)
   expect(asked.filter((r) => r.includes('/guilds/me/verify'))).toHaveLength(1)
   // The status answer refreshed the user's own guild record.
-  await expect.poll(async () => (await control.requests()).some((r) => r.path.endsWith('/guilds/myGuildInfo'))).toBe(true)
+  await expect
+    .poll(async () => (await control.requests()).some((r) => r.path.endsWith('/guilds/myGuildInfo')))
+    .toBe(true)
   await side.close()
 })
 

@@ -32,7 +32,7 @@ async function loggedIn(page: import('@playwright/test').Page, systemType: 'ios'
 }
 
 /** Screens that are built, by the element that shows them. */
-const BUILT: Record<string, string> = { msg_detail: '.msg_detail' }
+const BUILT: Record<string, string> = { msg_detail: '.msg_detail', msg_list: '.msg_list' }
 
 test.describe('push notifications', () => {
   // Ordered so that no two neighbours open the same page, and the app starts on `raid`.

@@ -81,7 +81,10 @@ test('a settings change shows its fields and limits in order; one whose payload 
     { label: '英雄', value: '亚瑟' },
   ])
   await sendNotice({ event: 'teamUpdate', payload: '{oops' })
-  await sendNotice({ event: 'teamUpdate', payload: JSON.stringify({ customFields, dadLimit: 3, masterLimit: 2 }) })
+  await sendNotice({
+    event: 'teamUpdate',
+    payload: JSON.stringify({ customFields, dadLimit: 3, masterLimit: 2 }),
+  })
   await expect(notices(dad)).toHaveText([
     '段位 已修改为 钻石',
     '英雄 已修改为 亚瑟',
@@ -92,14 +95,18 @@ test('a settings change shows its fields and limits in order; one whose payload 
   await dad.close()
 })
 
-test('the finish card: a dad who has not rated rates, the master only sees the result', async ({ browser }) => {
+test('the finish card: a dad who has not rated rates, the master only sees the result', async ({
+  browser,
+}) => {
   const q = { status: 'finished', finish: 'success' }
   const dad = await open(browser, DAD, q)
   const master = await open(browser, MASTER, q)
   await sendNotice({ event: 'gameFinish' }, LEADER)
   const card = dad.chat.locator('.im_item__finish-card')
   await expect(card.locator('.im_item__finish-card__title')).toHaveText('本次服务已结束')
-  await expect(card.locator('.im_item__finish-card__text')).toHaveText('相关凭证已上传，各位老板可以直接点击查看凭证哦！')
+  await expect(card.locator('.im_item__finish-card__text')).toHaveText(
+    '相关凭证已上传，各位老板可以直接点击查看凭证哦！',
+  )
   await expect(card.locator('.im_item-header__name')).toHaveText('无双剑圣')
   await expect(card.locator('.im_item__finish-card__button')).toHaveText(['查看结果', '评价服务'])
   await expect(card.locator('.im_fraud-hint')).toHaveCount(1)

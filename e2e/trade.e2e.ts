@@ -1,6 +1,7 @@
 import { test, expect, type Frame, type FrameLocator } from '@playwright/test'
 import { control, type RecordedRequest } from './support/control'
 import { openEmulator, type Emulator } from './support/emulator'
+import { Finger } from './support/touch'
 
 const hash = (emu: Emulator) => new URL(emu.frame('main').url()).hash
 
@@ -216,6 +217,86 @@ test.describe('market home', () => {
     await expect(app.locator('.trade_filter__half--order')).toHaveText('价格从高到低')
     expect(await body.evaluate((el) => el.scrollTop)).toBe(600)
     expect((await offersCalls()).length).toBe(n)
+  })
+
+  test.describe('with a finger', () => {
+    test.use({ hasTouch: true })
+
+    test('a right swipe over a detail goes back to the kept list, carousel and all, as it was', async ({ page }) => {
+      await control.call('POST', '/trade/nav/1001', {
+        bannerList: [
+          { assetID: 'b1', title: '横幅一', targetURL: '' },
+          { assetID: 'b2', title: '横幅二', targetURL: '' },
+        ],
+        quickEntryList: [],
+      })
+      await generate(30)
+      const { emu, app } = await market(page)
+      await expect(app.locator('.trade_list ._swiper')).toBeVisible()
+      await expect(app.locator('[data-rows]')).toHaveAttribute('data-rows', '20')
+      const body = app.locator('.trade_list__body')
+      await body.evaluate((el) => el.scrollTo(0, 500))
+      await page.waitForTimeout(300)
+      const titles = await app.locator('.trade_goods__title').allTextContents()
+      const n = (await offersCalls()).length
+      const finger = await Finger.of(page)
+      await finger.down(app.locator('.trade_goods').nth(4))
+      await finger.up()
+      await expect.poll(() => hash(emu)).toMatch(/^#\/trade\/detail\//)
+      await expect(app.locator('.trade_list')).toBeHidden()
+      // The gesture starts on the detail; the hidden list's carousel must not hold it.
+      await finger.down(app.locator('.not-ready__body'))
+      await finger.up()
+      await emu.fire('swiperight')
+      await expect.poll(() => hash(emu)).toBe('#/trade/list')
+      await expect(app.locator('.trade_list')).toBeVisible()
+      await expect(app.locator('.not-ready')).toHaveCount(0)
+      expect(await app.locator('.trade_goods__title').allTextContents()).toEqual(titles)
+      expect(await body.evaluate((el) => el.scrollTop)).toBe(500)
+      expect((await offersCalls()).length).toBe(n)
+      // Once back, the kept list is the current screen again, and the next detail goes back to it the same way.
+      await finger.down(app.locator('.trade_goods').nth(5))
+      await finger.up()
+      await expect.poll(() => hash(emu)).toMatch(/^#\/trade\/detail\//)
+      await finger.down(app.locator('.not-ready__body'))
+      await finger.up()
+      await emu.fire('swiperight')
+      await expect.poll(() => hash(emu)).toBe('#/trade/list')
+      expect((await offersCalls()).length).toBe(n)
+    })
+  })
+
+  test.describe('on a wider phone', () => {
+    test.use({ viewport: { width: 414, height: 736 } })
+
+    test('cards move with the finger deep in a long list: none jumps as the drawn rows change', async ({ page }) => {
+      await control.call('POST', '/trade/page-size', { pageSize: 150 })
+      await generate(150)
+      const { app } = await market(page)
+      await expect(app.locator('[data-rows]')).toHaveAttribute('data-rows', '150')
+      const body = app.locator('.trade_list__body')
+      await body.evaluate((el) => el.scrollTo(0, 8000))
+      // The card at the view's middle, and where it sits once the list has scrolled 150 px further.
+      const step = () =>
+        body.evaluate(async (el) => {
+          const frame = () => new Promise((r) => requestAnimationFrame(r))
+          await frame()
+          const r = el.getBoundingClientRect()
+          const card = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('.trade_goods')
+          const title = card?.querySelector('.trade_goods__title')?.textContent ?? ''
+          const before = card?.getBoundingClientRect().top ?? NaN
+          el.scrollTop += 150
+          await frame()
+          await frame()
+          const same = [...document.querySelectorAll('.trade_goods')].find((c) => c.querySelector('.trade_goods__title')?.textContent === title)
+          return { title, moved: before - (same?.getBoundingClientRect().top ?? NaN) }
+        })
+      for (let i = 0; i < 12; i++) {
+        const { title, moved } = await step()
+        expect(title).not.toBe('')
+        expect(Math.abs(moved - 150), `${title} moved ${moved} px`).toBeLessThan(1)
+      }
+    })
   })
 
   test('the game switch: blocked back key and swipe, profile update, reloads with the new game', async ({ page }) => {

@@ -3,6 +3,7 @@
 import { createApp } from 'vue'
 import { setupApp, setupPage } from '@/core/setup'
 import { installServiceSeams } from '@/core/services/install'
+import { installAppSeams } from '@/core/app/install'
 import { displayError, getErrorCodes } from '@/core/http/error'
 import { persistedData } from '@/core/storage/persisted'
 import { store } from '@/core/store'
@@ -13,6 +14,8 @@ import Stage from './Stage.vue'
 
 setupPage(store)
 installServiceSeams()
+// The team's notices act on the store as in the app (a dad's join sets the quick phrases to open).
+installAppSeams()
 
 let started = false
 async function start(): Promise<void> {
@@ -40,6 +43,7 @@ async function start(): Promise<void> {
 ;(window as unknown as { __chatStage: unknown }).__chatStage = {
   syncDone: () => store.state.im.syncDone,
   messages: () => Object.values(store.state.im.msgs).reduce((n, e) => n + e.msgs.length, 0),
+  shouldOpenQuickChat: () => store.state.channel.shouldOpenQuickChat,
 }
 
 window.onShellReady = () => void start()

@@ -58,7 +58,7 @@ export async function openChat(
     ...(album ? { album } : {}),
   })
   const chat = emu.locator('root')
-  await expect(chat.locator('.im')).toBeVisible({ timeout: 15_000 })
+  await expect(chat.locator(q.closed ? '.chat-stage' : '.im')).toBeVisible({ timeout: 15_000 })
   if (waitOnline) await expect.poll(hub.online, { timeout: 15_000 }).toContain(user)
   return { page, emu, chat, close: () => context.close() }
 }

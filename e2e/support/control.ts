@@ -33,6 +33,20 @@ export const control = {
   logs: () => call<Array<Array<[string, string]>>>('GET', '/logs'),
   fail: (rule: FailRule) => call('POST', '/fail', rule),
   clearFailures: () => call('DELETE', '/fail'),
+  /** Sets the announcements; `readBy` lists the users who have read one. */
+  setAnnouncements: (list: AnnouncementSeed[]) => call('PUT', '/announcements', list),
+}
+
+export interface AnnouncementSeed {
+  id: number
+  type: 'text' | 'img-text'
+  title?: string
+  content?: string
+  coverURL?: string
+  publishedAt?: string
+  richTextName?: string
+  externalLinkURL?: string
+  readBy?: string[]
 }
 
 /** A message of a seeded conversation; `content` objects go as the custom content's JSON. */

@@ -3,7 +3,7 @@
 import { expect, type Browser, type FrameLocator, type Page } from '@playwright/test'
 import { openEmulator, type Emulator } from './emulator'
 import { landedOnRaid, push } from './app'
-import { hub } from './control'
+import { control, hub } from './control'
 
 export interface AppSide {
   page: Page
@@ -22,12 +22,20 @@ export async function openApp(browser: Browser, user?: string): Promise<AppSide>
     hasTouch: true,
     locale: 'zh-CN',
     deviceScaleFactor: 2,
+    // announcement times are written in the service's zone
+    timezoneId: 'Asia/Shanghai',
     baseURL: 'http://127.0.0.1:7100',
   })
   const page = await context.newPage()
   const emu = await openEmulator(page, user ? { token: `token-${user}` } : {})
   await landedOnRaid(emu)
-  if (user) await expect.poll(hub.online, { timeout: 15_000 }).toContain(user)
+  if (user) {
+    await expect.poll(hub.online, { timeout: 15_000 }).toContain(user)
+    // start-up counts the unread announcements: a failure a test sets up afterwards is the page's
+    const counted = async () =>
+      (await control.requests()).some((r) => r.method === 'GET' && r.path === '/zvpost/announcements' && r.done)
+    await expect.poll(counted, { timeout: 15_000 }).toBe(true)
+  }
   return {
     page,
     emu,
@@ -36,6 +44,20 @@ export async function openApp(browser: Browser, user?: string): Promise<AppSide>
     close: () => context.close(),
   }
 }
+
+/** Taps the bottom bar's "消息" and waits for the messages tab. */
+export async function openMessagesTab(main: FrameLocator): Promise<void> {
+  await main.locator('._bottom-bar__tab--message').click()
+  await expect(main.locator('.msg_tab')).toBeVisible()
+}
+
+/** The messages tab's strip: a tab by its title, and the badge on it. */
+export const tab = (main: FrameLocator, title: '公告' | '私信') => main.locator('.msg_tab .van-tab', { hasText: title })
+export const tabBadge = (main: FrameLocator, title: '公告' | '私信') => tab(main, title).locator('.msg_tab__badge')
+export const messageBadge = (main: FrameLocator) => main.locator('._bottom-bar__tab--message ._bottom-bar__badge')
+
+/** A row of the conversation list by its title. */
+export const row = (main: FrameLocator, title: string) => main.locator('.msg_list__row', { hasText: title })
 
 /** The toolkit's toast of the main frame with this text. */
 export const toast = (main: FrameLocator, text: string) => main.locator('.van-toast', { hasText: text })

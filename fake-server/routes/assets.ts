@@ -219,6 +219,8 @@ const EXAMPLE_PICTURES: Record<string, () => Buffer> = {
   'proof-example-3.png': examplePicture([90, 90, 200]),
   'proof-idcard-positive.png': examplePicture([220, 180, 60]),
   'proof-idcard-negative.png': examplePicture([150, 110, 200]),
+  // the cover of the seeded picture announcement, which guests see too
+  'announcement-cover.png': examplePicture([250, 190, 60]),
 }
 
 const SAMPLES: Record<string, { filename: string; contentType: string; data: () => Buffer }> = {

@@ -24,7 +24,10 @@ let nextInvitation = 1
 
 /** The user's own invitation; another user's, or an unknown id, is refused alike. */
 function own(userID: string, id: unknown): Invitation {
-  const inv = typeof id === 'string' && Object.prototype.hasOwnProperty.call(invitations(), id) ? invitations()[id] : undefined
+  const inv =
+    typeof id === 'string' && Object.prototype.hasOwnProperty.call(invitations(), id)
+      ? invitations()[id]
+      : undefined
   if (!inv || inv.userID !== userID) throw badRequest(GUILD_ERRORS.noInvitation, 'no such invitation')
   return inv
 }
@@ -41,7 +44,10 @@ export default function (api: FakeApi): void {
     nextInvitation = 1
   })
 
-  auth('GET /zvauth/guilds/me/:invitationID/status', (ctx) => own(ctx.user.id, ctx.params.invitationID).status === 'open')
+  auth(
+    'GET /zvauth/guilds/me/:invitationID/status',
+    (ctx) => own(ctx.user.id, ctx.params.invitationID).status === 'open',
+  )
 
   auth('POST /zvauth/guilds/me/verify', (ctx) => {
     const inv = openOwn(ctx.user.id, ctx.body)
@@ -58,7 +64,9 @@ export default function (api: FakeApi): void {
   /** Body {userID, guildTitle, guildID?, guildAbbr?}: an open invitation, and the card's content to send. */
   api.control('POST', '/guild-invitations', (ctx) => {
     const b = (ctx.body ?? {}) as Record<string, unknown>
-    const user = userById(typeof b.userID === 'string' || typeof b.userID === 'number' ? String(b.userID) : undefined)
+    const user = userById(
+      typeof b.userID === 'string' || typeof b.userID === 'number' ? String(b.userID) : undefined,
+    )
     if (!user) throw badRequest(10105, 'no such user')
     const n = nextInvitation++
     const inv: Invitation = {

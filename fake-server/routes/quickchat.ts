@@ -7,7 +7,13 @@ import { defineErrorCodes } from '../error-codes.ts'
 import type { AuthApi, QuickChat, QuickChatIdentity } from '../../src/core/api/types/auth.ts'
 import type { CoreApi } from '../../src/core/api/types/core.ts'
 
-export const QUICKCHAT_ERRORS = { empty: 10701, tooLong: 10702, full: 10703, notFound: 10003, badParams: 10001 } as const
+export const QUICKCHAT_ERRORS = {
+  empty: 10701,
+  tooLong: 10702,
+  full: 10703,
+  notFound: 10003,
+  badParams: 10001,
+} as const
 export const QUICKCHAT_MAX_LENGTH = 50
 export const QUICKCHAT_MAX_OWN = 16
 defineErrorCodes({
@@ -27,20 +33,22 @@ interface OwnPhrase {
   updatedAt: string
 }
 
-const presetKey = (gameID: string, serviceTypeID: string, identity: string) => `${gameID}/${serviceTypeID}/${identity}`
+const presetKey = (gameID: string, serviceTypeID: string, identity: string) =>
+  `${gameID}/${serviceTypeID}/${identity}`
 
-const presets = defineSlice(
-  'quickChatPresets',
-  (): Record<string, string[]> => ({
-    [presetKey('1001', '1', 'leader')]: [
-      '欢迎来到$TeamName$，请大家准备好',
-      '本队目标：$CustomField$，$TeamName$冲！',
-      '老板稍等，马上开始',
-    ],
-    [presetKey('1001', '1', 'master')]: ['老板好，$TeamName$为您服务', '我的段位：$CustomField$', '已就位，随时可以开始'],
-    [presetKey('1001', '1', 'dad')]: ['大神带带我'],
-  }),
-)
+const presets = defineSlice('quickChatPresets', (): Record<string, string[]> => ({
+  [presetKey('1001', '1', 'leader')]: [
+    '欢迎来到$TeamName$，请大家准备好',
+    '本队目标：$CustomField$，$TeamName$冲！',
+    '老板稍等，马上开始',
+  ],
+  [presetKey('1001', '1', 'master')]: [
+    '老板好，$TeamName$为您服务',
+    '我的段位：$CustomField$',
+    '已就位，随时可以开始',
+  ],
+  [presetKey('1001', '1', 'dad')]: ['大神带带我'],
+}))
 const own = defineSlice('ownQuickChats', (): OwnPhrase[] => [])
 let nextID = 1
 let lastStamp = 0
@@ -70,7 +78,12 @@ function ownPhrase(userID: string, id: string): OwnPhrase {
   return p
 }
 
-const asQuickChat = (p: OwnPhrase): QuickChat => ({ id: p.id, content: p.content, userID: p.userID, updatedAt: p.updatedAt })
+const asQuickChat = (p: OwnPhrase): QuickChat => ({
+  id: p.id,
+  content: p.content,
+  userID: p.userID,
+  updatedAt: p.updatedAt,
+})
 
 function add(userID: string, identity: QuickChatIdentity, content: string): OwnPhrase {
   const p: OwnPhrase = { id: nextID++, userID: Number(userID), identity, content, updatedAt: stamp() }
@@ -104,7 +117,8 @@ export default function (api: FakeApi): void {
     const b = (ctx.body ?? {}) as { content?: unknown; identity?: unknown }
     const identity = identityOf(b.identity)
     const content = contentOf(b.content)
-    if (ownOf(ctx.user.id, identity).length >= QUICKCHAT_MAX_OWN) throw badRequest(QUICKCHAT_ERRORS.full, 'too many phrases')
+    if (ownOf(ctx.user.id, identity).length >= QUICKCHAT_MAX_OWN)
+      throw badRequest(QUICKCHAT_ERRORS.full, 'too many phrases')
     return asQuickChat(add(ctx.user.id, identity, content))
   })
 
@@ -124,8 +138,11 @@ export default function (api: FakeApi): void {
   /** Body {gameID, serviceTypeID, identity, contents}: the presets of that game, type and role. */
   api.control('POST', '/quickchats/presets', (ctx) => {
     const b = (ctx.body ?? {}) as Record<string, unknown>
-    const contents = Array.isArray(b.contents) ? b.contents.filter((c): c is string => typeof c === 'string') : []
-    presets()[presetKey(String(b.gameID ?? ''), String(b.serviceTypeID ?? ''), identityOf(b.identity))] = contents
+    const contents = Array.isArray(b.contents)
+      ? b.contents.filter((c): c is string => typeof c === 'string')
+      : []
+    presets()[presetKey(String(b.gameID ?? ''), String(b.serviceTypeID ?? ''), identityOf(b.identity))] =
+      contents
     return { count: contents.length }
   })
 
@@ -135,7 +152,9 @@ export default function (api: FakeApi): void {
     if (!user) throw badRequest(10105, 'no such user')
     const b = (ctx.body ?? {}) as Record<string, unknown>
     const identity = identityOf(b.identity)
-    const contents = Array.isArray(b.contents) ? b.contents.filter((c): c is string => typeof c === 'string') : []
+    const contents = Array.isArray(b.contents)
+      ? b.contents.filter((c): c is string => typeof c === 'string')
+      : []
     return contents.map((c) => asQuickChat(add(user.id, identity, c)))
   })
 

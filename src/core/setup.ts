@@ -1,11 +1,12 @@
 // One-time set-up of the page and of the view layer.
-import { defineAsyncComponent, type App, type Component, type Directive } from 'vue'
+import type { App, Directive } from 'vue'
 import { setToastDefaultOptions } from 'vant'
 import { initGlobal } from '@/core/global'
 import { configureHttp, http } from '@/core/http'
 import { _displayError, _err2msg } from '@/core/http/error'
 import type { StoreLike } from '@/core/http/root'
 import { persistedData } from '@/core/storage/persisted'
+import { uploadError } from '@/core/log'
 import { $history } from '@/core/router/history'
 import { formatMoney } from '@/core/utils/money'
 import { toDetailTime } from '@/core/utils/time'
@@ -18,37 +19,6 @@ export const visibleDirective: Directive<HTMLElement, unknown> = {
   updated(el, { value }) {
     el.style.visibility = value ? '' : 'hidden'
   },
-}
-
-type WidgetLoader = () => Promise<{ default: Component }>
-
-/** Widgets that code mounts on demand rather than screens by tag. */
-const NOT_BY_TAG = new Set(['_notification'])
-
-/**
- * The widget registry: a file directly in src/components/ registers under its name, a folder under the
- * folder's name through its index file; other files inside folders stay private to their widget.
- */
-export function widgetRegistry(files: Record<string, WidgetLoader>, folders: Record<string, WidgetLoader>): Record<string, WidgetLoader> {
-  const out: Record<string, WidgetLoader> = {}
-  for (const [path, load] of Object.entries(files)) {
-    const m = /\/components\/([^/]+)\.vue$/.exec(path)
-    if (m && !NOT_BY_TAG.has(m[1])) out[m[1]] = load
-  }
-  for (const [path, load] of Object.entries(folders)) {
-    const m = /\/components\/([^/]+)\/index\.vue$/.exec(path)
-    if (m && !NOT_BY_TAG.has(m[1])) out[m[1]] = load
-  }
-  return out
-}
-
-function registerWidgets(app: App): void {
-  const registry = widgetRegistry(
-    import.meta.glob<{ default: Component }>('@/components/*.vue'),
-    import.meta.glob<{ default: Component }>('@/components/*/index.vue'),
-  )
-  // Lazily loaded, so that the widgets add nothing to the first screen's bundle.
-  for (const [name, load] of Object.entries(registry)) app.component(name, defineAsyncComponent(load))
 }
 
 /** Every widget name begins with "_", which the view layer warns about; other warnings are kept. */
@@ -64,8 +34,25 @@ export function setupApp(app: App): App {
   app.config.globalProperties.toDetailTime = toDetailTime
   app.directive('visible', visibleDirective)
   app.config.globalProperties.$history = $history
-  registerWidgets(app)
+  registryApp = app
   return app
+}
+
+let registryApp: App | undefined
+
+/**
+ * Registers every widget under its tag, on the view that `setupApp` set up. Start-up calls it once the
+ * first screen shows: templates import the widgets they draw, so nothing resolves one by its tag before,
+ * and the registry's loaders stay out of the first screen.
+ */
+export function registerWidgetsByTag(): Promise<void> {
+  const app = registryApp
+  registryApp = undefined
+  if (!app) return Promise.resolve()
+  return import('@/core/app/widgets').then(
+    ({ registerWidgets }) => registerWidgets(app),
+    (e: unknown) => uploadError(e, { msg: 'widget registry not loaded' }),
+  )
 }
 
 declare global {

@@ -13,11 +13,21 @@ const list = async (identity = 'master') =>
 
 describe('quick phrases', () => {
   it('serves presets per game, service type and role, some with placeholders', async () => {
-    const master = await fake.api('GET', '/zvcore/quickChats?gameID=1001&serviceTypeID=1&identity=master', undefined, T)
+    const master = await fake.api(
+      'GET',
+      '/zvcore/quickChats?gameID=1001&serviceTypeID=1&identity=master',
+      undefined,
+      T,
+    )
     const contents = master.body.quickChats.map((q: { content: string }) => q.content)
     expect(contents.some((c: string) => c.includes('$TeamName$'))).toBe(true)
     expect(contents.some((c: string) => c.includes('$CustomField$'))).toBe(true)
-    const other = await fake.api('GET', '/zvcore/quickChats?gameID=9&serviceTypeID=1&identity=master', undefined, T)
+    const other = await fake.api(
+      'GET',
+      '/zvcore/quickChats?gameID=9&serviceTypeID=1&identity=master',
+      undefined,
+      T,
+    )
     expect(other.body.quickChats).toEqual([])
   })
 
@@ -37,7 +47,13 @@ describe('quick phrases', () => {
   })
 
   it.each([
-    ['over 50 characters', 'POST', '/zvauth/quickchats', { content: 'x'.repeat(51), identity: 'master' }, 10702],
+    [
+      'over 50 characters',
+      'POST',
+      '/zvauth/quickchats',
+      { content: 'x'.repeat(51), identity: 'master' },
+      10702,
+    ],
     ['blank', 'POST', '/zvauth/quickchats', { content: '   ', identity: 'master' }, 10701],
     ['an unknown role', 'POST', '/zvauth/quickchats', { content: 'a', identity: 'boss' }, 10001],
     ['an unknown id', 'PUT', '/zvauth/quickchats/999', { content: 'a' }, 10003],
@@ -48,10 +64,18 @@ describe('quick phrases', () => {
   })
 
   it("refuses another user's phrase and a seventeenth one", async () => {
-    const seeded = (await fake.control('POST', '/quickchats/1000', { identity: 'dad', contents: ['老板的'] })).body
-    expect((await fake.api('DELETE', `/zvauth/quickchats/${seeded[0].id}`, undefined, T)).body).toMatchObject({ code: 10003 })
-    await fake.control('POST', '/quickchats/1001', { identity: 'master', contents: Array.from({ length: 16 }, (_, i) => `p${i}`) })
-    expect((await fake.api('POST', '/zvauth/quickchats', { content: 'more', identity: 'master' }, T)).body).toMatchObject({
+    const seeded = (await fake.control('POST', '/quickchats/1000', { identity: 'dad', contents: ['老板的'] }))
+      .body
+    expect((await fake.api('DELETE', `/zvauth/quickchats/${seeded[0].id}`, undefined, T)).body).toMatchObject(
+      { code: 10003 },
+    )
+    await fake.control('POST', '/quickchats/1001', {
+      identity: 'master',
+      contents: Array.from({ length: 16 }, (_, i) => `p${i}`),
+    })
+    expect(
+      (await fake.api('POST', '/zvauth/quickchats', { content: 'more', identity: 'master' }, T)).body,
+    ).toMatchObject({
       code: 10703,
     })
   })
@@ -59,11 +83,19 @@ describe('quick phrases', () => {
 
 describe('guild invitations', () => {
   const invite = async (userID = '1001') =>
-    (await fake.control('POST', '/guild-invitations', { userID, guildTitle: '星辰', guildID: 77, guildAbbr: 'XC' })).body as {
+    (
+      await fake.control('POST', '/guild-invitations', {
+        userID,
+        guildTitle: '星辰',
+        guildID: 77,
+        guildAbbr: 'XC',
+      })
+    ).body as {
       invitationID: string
       content: { msg: Record<string, unknown> }
     }
-  const status = (id: string, token = T) => fake.api('GET', `/zvauth/guilds/me/${id}/status`, undefined, token)
+  const status = (id: string, token = T) =>
+    fake.api('GET', `/zvauth/guilds/me/${id}/status`, undefined, token)
 
   it('is open until accepted, and the user is then in the guild', async () => {
     const { invitationID, content } = await invite()
@@ -73,21 +105,27 @@ describe('guild invitations', () => {
     expect((await status(invitationID)).body).toBe(false)
     const guild = await fake.api('GET', '/zvauth/guilds/myGuildInfo', undefined, T)
     expect(guild.body).toMatchObject({ guildID: 77, guildTitle: '星辰', guildAbbr: 'XC' })
-    expect((await fake.api('POST', '/zvauth/guilds/me/reject', { invitationID }, T)).body).toMatchObject({ code: 10602 })
+    expect((await fake.api('POST', '/zvauth/guilds/me/reject', { invitationID }, T)).body).toMatchObject({
+      code: 10602,
+    })
   })
 
   it('a rejection closes it and joins nothing', async () => {
     const { invitationID } = await invite()
     await fake.api('POST', '/zvauth/guilds/me/reject', { invitationID }, T)
     expect((await status(invitationID)).body).toBe(false)
-    expect((await fake.api('GET', '/zvauth/guilds/myGuildInfo', undefined, T)).body).toMatchObject({ guildID: 0 })
+    expect((await fake.api('GET', '/zvauth/guilds/myGuildInfo', undefined, T)).body).toMatchObject({
+      guildID: 0,
+    })
   })
 
   it("refuses an unknown id and another user's invitation", async () => {
     const { invitationID } = await invite('1000')
     expect((await status('nope')).body).toMatchObject({ code: 10601 })
     expect((await status(invitationID)).body).toMatchObject({ code: 10601 })
-    expect((await fake.api('POST', '/zvauth/guilds/me/verify', { invitationID }, T)).body).toMatchObject({ code: 10601 })
+    expect((await fake.api('POST', '/zvauth/guilds/me/verify', { invitationID }, T)).body).toMatchObject({
+      code: 10601,
+    })
     expect((await fake.api('POST', '/zvauth/guilds/me/verify', {}, T)).body).toMatchObject({ code: 10601 })
   })
 })

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { detectPlace, Global, initGlobal } from '@/core/global'
-import { visibleDirective, warnFilter, widgetRegistry } from '@/core/setup'
+import { registerWidgetsByTag, setupApp, visibleDirective, warnFilter } from '@/core/setup'
+import { widgetRegistry } from '@/core/app/widgets'
 
 // The navigation history pulls in the whole store, which these helpers do not need.
 vi.mock('@/core/router/history', () => ({ $history: {} }))
@@ -40,6 +41,19 @@ describe('the widget registry', () => {
       },
     )
     expect(Object.keys(reg).sort()).toEqual(['_button', '_imgs-picker', '_register-coupon', '_top-bar'])
+  })
+
+  it('fills the view set up last only when start-up asks, once', async () => {
+    const root = {}
+    const app = setupApp(createApp(root))
+    expect(app.component('_top-bar')).toBeUndefined()
+    await registerWidgetsByTag()
+    expect(app.component('_top-bar')).toBeDefined()
+    expect(app.component('_imgs-picker')).toBeDefined()
+    expect(app.component('_notification')).toBeUndefined()
+    const again = vi.spyOn(app, 'component')
+    await registerWidgetsByTag()
+    expect(again).not.toHaveBeenCalled()
   })
 })
 

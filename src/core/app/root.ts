@@ -12,11 +12,10 @@ import { $history } from '@/core/router/history'
 import { persistedData } from '@/core/storage/persisted'
 import { showInfo } from '@/core/services/toast'
 import { topNotification } from '@/core/services/top-notification'
-import { handleWxPayQuirkInAndroid } from '@/core/services/payment'
 import * as push from '@/core/services/push'
 import * as customerService from '@/core/services/customer-service'
 import * as statistics from '@/core/services/statistics'
-import { getMobLinkParams, initMobLink, openURL } from '@/core/services/share'
+import { getMobLinkParams, initMobLink, openURL } from '@/core/services/links'
 import type { ModuleVisibilityReply } from '@/core/store/types'
 import { checkUpdate, fetchGames, fetchModuleVisibility } from '@/core/api/core'
 import { fetchInviteBar, reportAction } from '@/core/api/auth'
@@ -25,6 +24,7 @@ import { fetchTeamDetail, lookUpNimTeams } from '@/core/api/team'
 import { initNativeServices as runNativeServices, runInit, runStart, setLoginStatus as runLoginStatus } from './start'
 import { createBackKeyHandler, onSwipeRight as runSwipe, screenHoldsBackKey } from './back-key'
 import { detectAutoClick } from './auto-click'
+import { registerWidgetsByTag } from '@/core/setup'
 import { handleClickInRichtext } from './richtext-links'
 import type { UpdateInfo } from '@/core/api/types/core'
 
@@ -147,12 +147,11 @@ function onSwipeRight(): void {
 
 /** Once start-up has ended: the shell's events and the first history entry. */
 export function onAppLaunched(): void {
-  // A shell without the payment plugin must still get the back key and the other listeners below.
-  try {
-    handleWxPayQuirkInAndroid()
-  } catch (e) {
-    console.warn('wxPay launch call failed', e)
-  }
+  // The payment service loads for this call rather than with the first screen; a shell without the payment
+  // plugin still gets the back key and the other listeners below.
+  import('@/core/services/payment')
+    .then((payment) => payment.handleWxPayQuirkInAndroid())
+    .catch((e: unknown) => console.warn('wxPay launch call failed', e))
   const b = bridge()
   b.addEventListener('evt_keyback', onBackKey)
   b.addEventListener('evt_resume', onResume)
@@ -163,6 +162,7 @@ export function onAppLaunched(): void {
   b.addEventListener('swiperight', onSwipeRight)
   b.addEventListener('evt_image_preview_close', () => store.commit('imagePreviewFinish'))
   void recordFirstScreen()
+  void registerWidgetsByTag()
 }
 
 /**

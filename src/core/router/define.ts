@@ -49,7 +49,8 @@ export interface GroupRoute<C extends readonly AppRoute[] = readonly AppRoute[],
   path: string
   /** A named group is a route of its own (the messages tab), resolving to its redirect. */
   name?: N
-  component: RouteComponent
+  /** The container: a bare outlet, or a shell around the children that stays while they switch. */
+  component: RouteComponent | Lazy
   redirect?: RouteLocationRaw
   children: C
 }
@@ -101,12 +102,13 @@ export function group<const C extends readonly AppRoute[]>(
   return { path, component, children }
 }
 
-/** A group that is a route of its own, showing the child its redirect names. */
+/** A group that is a route of its own, showing the child its redirect names, inside `shell` when given. */
 export function namedGroup<const N extends string, const C extends readonly AppRoute[]>(
   path: string,
   name: N,
   to: RouteLocationRaw,
   children: C,
+  shell: RouteComponent | Lazy = Outlet,
 ): GroupRoute<C, N> {
-  return { path, name, component: Outlet, redirect: to, children }
+  return { path, name, component: shell, redirect: to, children }
 }

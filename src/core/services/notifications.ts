@@ -21,17 +21,13 @@ import {
 } from '@/core/bus'
 import type { NotificationOptions } from './top-notification'
 import type { CustomMsg, CustomMsgContent, IMMessage } from '@/core/im/types'
+import { isPlainId } from '@/core/utils/validation'
 
 export const SECRET_MESSENGER = 'secret_messenger'
 /** Offers this old or older only refresh the order list. */
 export const OFFER_MAX_AGE_MS = 10000
 
-const PLAIN_ID = /^[A-Za-z0-9_-]{1,64}$/
-
-/** Ids that go into a request path must be plain ids. */
-export function isPlainId(v: unknown): v is string | number {
-  return (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) && PLAIN_ID.test(String(v))
-}
+export { isPlainId }
 
 export interface RouteInfo {
   name?: unknown

@@ -1,18 +1,13 @@
-// Carrying content out of the app (shares, clipboard, outside pages) and deep links into it.
+// Carrying content out of the app: shares, the clipboard, share addresses. Deep links and outside pages live in
+// ./links, which start-up takes without the shares, and are answered here too.
 import { Global } from '@/core/global'
 import { setting } from '@/core/settings'
-import { currentUser } from '@/core/http/root'
 import { ClientErrorCode } from '@/core/http/error'
-import { persistedData } from '@/core/storage/persisted'
-import { bridge, type OpenWindowOptions } from '@/core/shell/bridge'
 import { ask, plugin, type QQShareType, type StatusAnswer, type WxScene } from '@/core/shell/plugins'
 import { ensureQQInstalled, ensureWxInstalled } from './social-login'
 
-
 /** The picture QQ shows beside a shared page; it must be on a public host. */
 const QQ_SHARE_IMAGE = setting('VITE_QQ_SHARE_IMAGE_URL')
-const WEB_HOST = setting('VITE_WEB_HOST')
-const WEB_HOST_DEV = setting('VITE_WEB_HOST_DEV')
 
 const WX_SHARE_THUMB = 'widget://static/img/wechat-share-url.png'
 const WEIBO_SHARE_PICTURE = 'widget://static/share/logo.png'
@@ -61,7 +56,7 @@ export async function shareURLToWeibo(title: string, address: string, picture = 
 
 /** The share web host's address, without a trailing "/". */
 export function shareWebHost(): string {
-  const host = setting('VITE_SHARE_WEB_HOST') || (import.meta.env.DEV ? location.origin : WEB_HOST)
+  const host = setting('VITE_SHARE_WEB_HOST') || (import.meta.env.DEV ? location.origin : setting('VITE_WEB_HOST'))
   return host.replace(/\/+$/, '')
 }
 
@@ -97,12 +92,7 @@ export async function getClipBoardText(): Promise<string> {
   return ret.value
 }
 
-// ---- deep links ----
-
-/** Starts the deep-link plugin; the start-up calls it once. */
-export function initMobLink(): void {
-  plugin('mobLink').init()
-}
+// ---- share addresses ----
 
 /** A deep-link share address for a page of the app, with the parameters appended in order. */
 export async function getShareURL(page: string, params: Record<string, string | number> = {}): Promise<string> {
@@ -116,78 +106,4 @@ export async function getShareURL(page: string, params: Record<string, string | 
   return url
 }
 
-export interface MobLinkParams {
-  event?: string
-  id?: string
-  [key: string]: string | undefined
-}
-
-/** The parameters of the deep link that opened the app, handed out once per link, also across restarts. */
-export async function getMobLinkParams(): Promise<MobLinkParams> {
-  try {
-    const [ret] = await ask<{ status: number; time?: string | number; params?: Record<string, string> }>((cb) =>
-      plugin('mobLink').getParams(cb),
-    )
-    if (ret?.status !== 1) return {}
-    const params = { ...ret.params }
-    // A link without a time is told apart by what it carries, so it too is handed out once; the marker can
-    // equal neither the empty default nor a time.
-    const time = ret.time === undefined || ret.time === null || ret.time === '' ? `untimed:${JSON.stringify(params)}` : String(ret.time)
-    if (time === persistedData.lastMobLinkParamTime) return {}
-    persistedData.lastMobLinkParamTime = time
-    return params
-  } catch {
-    return {}
-  }
-}
-
-// ---- outside pages ----
-
-/** Only web addresses leave the app; other schemes could open local files or other apps' actions. */
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
-/** A host named by the own-hosts setting, or a sub-domain of one. */
-export function isOwnHost(address: string): boolean {
-  let host: string
-  try {
-    host = new URL(address).hostname.toLowerCase()
-  } catch {
-    return false
-  }
-  const own = setting('VITE_OWN_HOSTS')
-    .split(',')
-    .map((h) => h.trim().toLowerCase())
-    .filter(Boolean)
-  return own.some((h) => host === h || host.endsWith(`.${h}`))
-}
-
-/**
- * Opens a web address in the service's external-page window. Anything but http(s) is ignored; the user id
- * goes only to the service's own pages, since banner links come from the server and may point anywhere.
- */
-export function openURL(address: string): void {
-  if (!isWebAddress(address)) return
-  const user = isOwnHost(address) ? currentUser() : undefined
-  const host = Global.apiEnv === 'dev' ? WEB_HOST_DEV : WEB_HOST
-  const opts: OpenWindowOptions & { useWKWebView: boolean } = {
-    name: 'external-url',
-    url: `${host}/inner/external-url?_q=${Date.now()}`,
-    useWKWebView: true,
-    pageParam: { url: address, userID: user?.accessToken ? String(user.id) : undefined },
-  }
-  bridge().openWin(opts)
-}
-
-/** Hands a web address to another app (the browser). Anything but http(s) is ignored. */
-export function openURLOutside(address: string): void {
-  if (!isWebAddress(address)) return
-  const b = bridge()
-  b.openApp(b.systemType === 'android' ? { uri: address } : { iosUrl: address })
-}
+export { getMobLinkParams, initMobLink, isOwnHost, openURL, openURLOutside, type MobLinkParams } from './links'

@@ -41,3 +41,10 @@ export function formatUsername(name: string | null | undefined): string {
   const chars = Array.from(name ?? '')
   return chars.length <= 8 ? chars.join('') : `${chars.slice(0, 8).join('')}...`
 }
+
+const PLAIN_ID = /^[A-Za-z0-9_-]{1,64}$/
+
+/** Ids that go into a request path must be plain ids. */
+export function isPlainId(v: unknown): v is string | number {
+  return (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) && PLAIN_ID.test(String(v))
+}

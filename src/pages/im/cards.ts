@@ -1,7 +1,7 @@
 // The finish card as a viewer sees it, and what the guild invitation card asks and shows.
 import type { ChannelUserInfo } from '@/core/store/types'
 
-export interface CardButton {
+export interface FinishButton {
   text: string
   event: 'viewProof' | 'rateOrder' | 'viewRate'
   look: 'dark' | 'yellow'
@@ -9,7 +9,7 @@ export interface CardButton {
 
 export interface FinishCard {
   text: string
-  buttons: CardButton[]
+  buttons: FinishButton[]
   /** Dads also get the anti-fraud hint under the card. */
   hint: boolean
 }
@@ -26,7 +26,7 @@ export function finishCardOf(viewer: ChannelUserInfo): FinishCard | null {
   const status = String(viewer.finishStatus ?? '')
   const text = Object.prototype.hasOwnProperty.call(FINISH_TEXTS, status) ? FINISH_TEXTS[status] : ''
   const dad = viewer.userRole === 'dad'
-  const buttons: CardButton[] = []
+  const buttons: FinishButton[] = []
   if (status !== 'failed') {
     buttons.push({ text: '查看结果', event: 'viewProof', look: 'dark' })
     if (dad) {

@@ -1,7 +1,7 @@
 // The guild invitation card's state. It lives with the chat's opening, not with the row: the card asks once per
 // opening, and a row that the list draws again finds the answer (and a request under way) where it left it.
 import { inject, provide, reactive, type InjectionKey } from 'vue'
-import { isPlainId } from '@/core/services/notifications'
+import { isPlainId } from '@/core/utils/validation'
 import { textOf } from './notices'
 
 export interface InvitationState {
@@ -13,7 +13,9 @@ export interface InvitationState {
 
 export type InvitationView = 'loading' | 'open' | 'handled'
 
-export function invitationView(s: Pick<InvitationState, 'statusLoaded' | 'invitationAvailable'>): InvitationView {
+export function invitationView(
+  s: Pick<InvitationState, 'statusLoaded' | 'invitationAvailable'>,
+): InvitationView {
   if (!s.statusLoaded) return 'loading'
   return s.invitationAvailable ? 'open' : 'handled'
 }

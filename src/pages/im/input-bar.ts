@@ -1,9 +1,11 @@
 // Which controls the chat input bar shows, from its mode, text, open panel and the user's team record.
 import type { ChannelUserInfo } from '@/core/store/types'
+import type { QuickChatIdentity } from '@/core/api/types/auth'
 
 export type InputType = 'text' | 'audio'
 export type ExtraType = '' | 'more' | 'quickChat'
-export type QuickChatRole = 'leader' | 'master' | 'dad' | ''
+/** The role in the words of the phrase service; "" outside a team. */
+export type QuickChatRole = QuickChatIdentity | ''
 
 export function roleOf(info: ChannelUserInfo): QuickChatRole {
   if (info.userRole === 'teamLeader') return 'leader'

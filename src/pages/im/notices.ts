@@ -86,13 +86,17 @@ function characterChange(f: NoticeFacts, viewer: ChannelUserInfo, sender: Channe
 
 function prepare(f: NoticeFacts, subject: ChannelUserInfo): NoticeBlock[] {
   const ready = f.ready === true
-  if (f.subjectID && f.subjectID === f.me) return [{ kind: 'text', text: ready ? '您已准备就绪' : '您取消了准备' }]
-  return [{ kind: 'text', text: `${nick(subject)}（${roleWord(subject)}）${ready ? '已准备就绪' : '取消了准备'}` }]
+  if (f.subjectID && f.subjectID === f.me)
+    return [{ kind: 'text', text: ready ? '您已准备就绪' : '您取消了准备' }]
+  return [
+    { kind: 'text', text: `${nick(subject)}（${roleWord(subject)}）${ready ? '已准备就绪' : '取消了准备'}` },
+  ]
 }
 
 function leave(f: NoticeFacts, viewer: ChannelUserInfo, subject: ChannelUserInfo): NoticeBlock[] {
   if (viewer.userRole !== 'teamLeader') return []
-  if (f.subjectID && f.subjectID === f.me) return [{ kind: 'text', text: f.kicked ? '你已被请离队伍' : '您已离开队伍' }]
+  if (f.subjectID && f.subjectID === f.me)
+    return [{ kind: 'text', text: f.kicked ? '你已被请离队伍' : '您已离开队伍' }]
   return [{ kind: 'text', text: `${nick(subject)}离开了频道` }]
 }
 
@@ -162,12 +166,18 @@ export function noticeOf(f: NoticeFacts): NoticeBlock[] {
     case 'leaderHa':
       return viewer.userRole === 'dad' ? [] : [{ kind: 'text', text: '老板将开始陆续进队，多和老板交流吧' }]
     default:
-      return Object.prototype.hasOwnProperty.call(FIXED, f.event) ? [{ kind: 'text', text: FIXED[f.event] }] : []
+      return Object.prototype.hasOwnProperty.call(FIXED, f.event)
+        ? [{ kind: 'text', text: FIXED[f.event] }]
+        : []
   }
 }
 
 /** The facts of a team notice message, as the row dispatcher hands them to the notice components. */
-export function factsOf(msg: IMMessage, infos: ChannelUserInfos | null | undefined, me: string): NoticeFacts | null {
+export function factsOf(
+  msg: IMMessage,
+  infos: ChannelUserInfos | null | undefined,
+  me: string,
+): NoticeFacts | null {
   const c = contentOf(msg)
   if (!c || c.tag !== 'channelStatusChange' || typeof c.event !== 'string') return null
   const from = String(msg.from ?? '')

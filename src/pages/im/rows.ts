@@ -11,6 +11,12 @@ export const ORDER_MESSENGER = 'order_messenger'
 export const SECRET_MESSENGER = 'secret_messenger'
 const SYSTEM_SENDERS = new Set([SYSTEM_MESSENGER, ORDER_MESSENGER, SECRET_MESSENGER])
 
+/** The packaged pictures of the two accounts whose conversations the user reads. */
+export const SYSTEM_AVATARS: Readonly<Record<string, string>> = {
+  [SYSTEM_MESSENGER]: 'static/icon/system-message-avatar.svg',
+  [ORDER_MESSENGER]: 'static/icon/order-message-avatar.svg',
+}
+
 const EMPTY: ChannelUserInfo = Object.freeze({}) as ChannelUserInfo
 
 /** The map's record of a user, or the empty record. */

@@ -7,7 +7,13 @@ import { infoOf, msgType } from './rows'
 import { factsOf, noticeOf } from './notices'
 import { finishCardOf } from './cards'
 
-const ALWAYS: ReadonlySet<RowKind> = new Set<RowKind>(['text', 'image', 'audio', 'characterStatusChange', 'guildInvite'])
+const ALWAYS: ReadonlySet<RowKind> = new Set<RowKind>([
+  'text',
+  'image',
+  'audio',
+  'characterStatusChange',
+  'guildInvite',
+])
 
 export function rowShows(msg: IMMessage, infos: ChannelUserInfos | null | undefined, me: string): boolean {
   const kind = msgType(msg, infos)

@@ -2,7 +2,7 @@
 import { $history } from '@/core/router/history'
 import { _log } from '@/core/log'
 import { startProcessingNotification } from '@/core/services/push'
-import { getMobLinkParams } from '@/core/services/share'
+import { getMobLinkParams } from '@/core/services/links'
 import { afterInit as run } from './flow'
 
 export function afterInit(): Promise<void> {

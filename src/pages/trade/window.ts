@@ -1,13 +1,31 @@
 // The rows of a long list of cards worth drawing: those in view and a margin around them.
 
-/** Height of one service card, border included. */
+/** Height of one service card, border included, in px of the 375-wide design. */
 export const CARD_HEIGHT = 110
+const DESIGN_WIDTH = 375
 const MARGIN_ROWS = 10
+/** The drawn rows change a block at a time, so that scrolling redraws the list once every few cards. */
+const BLOCK_ROWS = 5
 
-/** [start, end) of the rows to draw, given how far the list's top lies above the view's top. */
-export function rowWindow(count: number, scrolledIntoList: number, viewHeight: number): { start: number; end: number } {
-  const first = Math.floor(Math.max(0, scrolledIntoList) / CARD_HEIGHT)
-  const start = Math.max(0, first - MARGIN_ROWS)
-  const end = Math.min(count, first + Math.ceil(Math.max(0, viewHeight) / CARD_HEIGHT) + MARGIN_ROWS)
+/** The height a card is drawn at on a screen `width` px wide: styles scale with the screen's width. */
+export function cardHeight(width: number): number {
+  return (CARD_HEIGHT * width) / DESIGN_WIDTH
+}
+
+/**
+ * [start, end) of the rows to draw, given how far the list's top lies above the view's top and the drawn
+ * height of a row: the block of the first row in view, the rows a view holds, and a margin either side. It
+ * stays put while the first row in view stays within its block.
+ */
+export function rowWindow(
+  count: number,
+  scrolledIntoList: number,
+  viewHeight: number,
+  rowHeight = CARD_HEIGHT,
+): { start: number; end: number } {
+  const first = Math.floor(Math.max(0, scrolledIntoList) / rowHeight)
+  const block = Math.floor(first / BLOCK_ROWS) * BLOCK_ROWS
+  const start = Math.max(0, block - MARGIN_ROWS)
+  const end = Math.min(count, block + BLOCK_ROWS + Math.ceil(Math.max(0, viewHeight) / rowHeight) + MARGIN_ROWS)
   return { start: Math.min(start, end), end }
 }

@@ -12,7 +12,8 @@ export interface QuickChatLog {
   teamID: string
   userID: string
   type: 'custom' | 'preset'
-  identity: 'master' | 'dad' | 'leader'
+  /** "" only for a team record without a role. */
+  identity: 'master' | 'dad' | 'leader' | ''
 }
 
 export type ImApi = {

@@ -1,12 +1,32 @@
 // Requests and replies of the post domain (/zvpost: rich texts and announcements), shared with the fake server.
 
+/** "text" is a plain notice; "img-text" a picture announcement with a cover and a detail link. */
+export type AnnouncementType = 'text' | 'img-text'
+
 export interface Announcement {
-  readStatus: string
-  [key: string]: unknown
+  id: number
+  /** The title of the article page; not shown in the list. */
+  title: string
+  /** Shown as text, line breaks kept. */
+  content: string
+  type: AnnouncementType
+  /** "read" or "unread", for the asking user. */
+  readStatus: 'read' | 'unread'
+  /** Address of the cover picture of an img-text announcement. */
+  coverURL: string
+  publishedAt: string
+  /** Name of the rich-text article to open; "" for none. */
+  richTextName: string
+  /** Address of a web page to open; "" for none. */
+  externalLinkURL: string
 }
 
 export interface AnnouncementListReply {
   announcementList: Announcement[]
+}
+
+export interface ReadAnnouncementsRequest {
+  readAnnouncementList: number[]
 }
 
 export interface RichTextReply {
@@ -16,4 +36,5 @@ export interface RichTextReply {
 export type PostApi = {
   'GET /zvpost/richtexts/:name': { reply: RichTextReply }
   'GET /zvpost/announcements': { query: { platform: string }; reply: AnnouncementListReply }
+  'PUT /zvpost/announcements': { body: ReadAnnouncementsRequest; reply: unknown }
 }

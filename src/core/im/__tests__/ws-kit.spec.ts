@@ -114,6 +114,21 @@ describe('reconnection', () => {
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1])
   })
 
+  it('reports no error for failed attempts to get back a line it had when handed to a new caller', () => {
+    const factory = wsKitFactory(() => ({ url: 'ws://hub/im', WebSocketImpl: FakeSocket, random: () => 0 }))
+    const opts = { appKey: 'k', account: '1000', token: 't' }
+    const kit = factory(opts) as WsKit
+    last().accept()
+    expect(kit.connected).toBe(true)
+    const onerror = vi.fn()
+    const ondisconnect = vi.fn()
+    expect(factory({ ...opts, onerror, ondisconnect })).toBe(kit)
+    last().refuse()
+    vi.advanceTimersByTime(60_000)
+    last().refuse()
+    expect([onerror.mock.calls.length, ondisconnect.mock.calls.length]).toEqual([0, 1])
+  })
+
   it('gives up on a line that does not log in within the request time, and tries again', () => {
     kitWith({}, { requestTimeoutMs: 5000, backoffBaseMs: 1000 })
     last().readyState = 1
@@ -134,8 +149,45 @@ describe('reconnection', () => {
     vi.advanceTimersByTime(500)
     expect(kit.connected).toBe(false)
     expect(ondisconnect).toHaveBeenCalledWith(expect.objectContaining({ code: 'Error_Connection_Closed' }))
+    expect(FakeSocket.all[0].readyState).toBe(3)
     vi.advanceTimersByTime(100)
     expect(FakeSocket.all).toHaveLength(2)
+  })
+
+  it('takes nothing more from a line it dropped', () => {
+    const onmsg = vi.fn()
+    const kit = kitWith({ onmsg }, { heartbeatMs: 1000, heartbeatTimeoutMs: 500 })
+    const dropped = last()
+    dropped.accept()
+    vi.advanceTimersByTime(1500)
+    // A socket library may still hand over frames that arrived before its close completed.
+    dropped.push({ t: 'msg', msg: { idClient: 'x' } as IMMessage })
+    dropped.push({ t: 'loginOk', account: '1000' })
+    expect(onmsg).not.toHaveBeenCalled()
+    expect(kit.connected).toBe(false)
+  })
+
+  it('keeps a line whose answer comes in time when asked to check it again while a ping is out', () => {
+    const kit = kitWith({}, { heartbeatMs: 600_000, heartbeatTimeoutMs: 500 })
+    last().accept()
+    kit.reconnect()
+    vi.advanceTimersByTime(200)
+    kit.reconnect()
+    expect(last().sent.filter((f) => f.t === 'ping')).toHaveLength(1)
+    vi.advanceTimersByTime(100)
+    last().push({ t: 'pong' })
+    vi.advanceTimersByTime(1000)
+    expect(kit.connected).toBe(true)
+    expect(FakeSocket.all).toHaveLength(1)
+  })
+
+  it('leaves no timer behind once it ends, with a ping out', () => {
+    const kit = kitWith({}, { heartbeatMs: 1000, heartbeatTimeoutMs: 500 })
+    last().accept()
+    vi.advanceTimersByTime(1000)
+    expect(last().sent.at(-1)).toEqual({ t: 'ping' })
+    kit.disconnect()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('opens no second line when asked to reconnect while the first is still coming up', () => {
@@ -322,17 +374,57 @@ describe('outbox', () => {
       expect(d).toHaveBeenCalledWith(null, expect.objectContaining({ idClient: msg.idClient, time: 9 }))
   })
 
-  it('refuses to send again a message of another account', async () => {
+  it.each<[string, Partial<IMMessage>]>([
+    ['of another account', { from: '1001' }],
+    ['of a picture', { type: 'image' }],
+    ['of a tip', { type: 'tip' }],
+    ['without its idClient', { idClient: undefined }],
+  ])('refuses to send again a message %s', async (_what, change) => {
     const kit = kitWith()
     last().accept()
     const done = vi.fn()
-    kit.resendMsg({ msg: { ...sendOne(kit).msg, idClient: 'other', from: '1001' }, done })
+    const own = sendOne(kit).msg
+    const back = kit.resendMsg({ msg: { ...own, idClient: 'other', ...change }, done })
+    expect(back.status).toBe('fail')
     await Promise.resolve()
-    expect(done).toHaveBeenCalledWith(
-      expect.objectContaining({ code: 414 }),
-      expect.objectContaining({ status: 'fail' }),
-    )
+    expect(done.mock.calls).toEqual([
+      [expect.objectContaining({ code: 414 }), expect.objectContaining({ status: 'fail' })],
+    ])
     expect(last().reqs('send')).toHaveLength(1)
+  })
+
+  it('sends a custom message again with its content', async () => {
+    const kit = kitWith()
+    last().accept()
+    const failed: IMMessage = {
+      ...kit.sendCustomMsg({ scene: 'team', to: '7', content: '{"type":3}' }),
+      status: 'fail',
+    }
+    last().push({ t: 'res', id: last().reqs('send')[0].id, ok: false, error: { code: 500, message: 'no' } })
+    await Promise.resolve()
+    kit.resendMsg({ msg: failed })
+    expect(last().reqs('send')[1].data).toEqual({
+      scene: 'team',
+      to: '7',
+      type: 'custom',
+      content: '{"type":3}',
+      idClient: failed.idClient,
+    })
+  })
+
+  it('completes every caller of a message under way, a resend asked without a callback included', async () => {
+    const kit = kitWith()
+    last().accept()
+    const { done, msg } = sendOne(kit)
+    expect(kit.resendMsg({ msg })).toBe(msg)
+    const later = vi.fn()
+    kit.resendMsg({ msg, done: later })
+    const sends = last().reqs('send')
+    expect(sends).toHaveLength(1)
+    last().push({ t: 'res', id: sends[0].id, ok: true, data: { ...msg, status: 'success' } })
+    await Promise.resolve()
+    for (const d of [done, later])
+      expect(d).toHaveBeenCalledWith(null, expect.objectContaining({ status: 'success' }))
   })
 
   it('answers other calls at once with a connection error while the line is down', async () => {
@@ -385,6 +477,11 @@ describe('calls', () => {
     expect(done).toHaveBeenCalledTimes(1)
   })
 
+  const resets = () =>
+    last()
+      .reqs('resetUnread')
+      .map((r) => r.data)
+
   it('resets an unread count at once on a live line, and after the next log-in when it is down', async () => {
     const onupdatesession = vi.fn()
     const kit = kitWith({ onupdatesession }, { backoffBaseMs: 1000 })
@@ -392,11 +489,7 @@ describe('calls', () => {
     kit.resetSessionUnread('p2p-1001')
     expect(last().reqs('resetUnread')).toEqual([])
     last().accept()
-    expect(
-      last()
-        .reqs('resetUnread')
-        .map((r) => r.data),
-    ).toEqual([{ sessionId: 'p2p-1001' }])
+    expect(resets()).toEqual([{ sessionId: 'p2p-1001' }])
 
     kit.resetSessionUnread('team-7')
     const [, live] = last().reqs('resetUnread')
@@ -405,6 +498,18 @@ describe('calls', () => {
     last().push({ t: 'res', id: live.id, ok: true, data: session })
     await Promise.resolve()
     expect(onupdatesession).toHaveBeenCalledWith(session)
+  })
+
+  it('resets an unread count again after the next log-in when the line drops before the answer', async () => {
+    const kit = kitWith({}, { backoffBaseMs: 1000 })
+    last().accept()
+    kit.resetSessionUnread('p2p-1001')
+    expect(last().reqs('resetUnread')).toHaveLength(1)
+    last().refuse()
+    await Promise.resolve()
+    vi.advanceTimersByTime(1000)
+    last().accept()
+    expect(resets()).toEqual([{ sessionId: 'p2p-1001' }])
   })
 })
 

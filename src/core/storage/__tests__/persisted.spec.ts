@@ -10,7 +10,8 @@ import {
 } from '@/core/storage/persisted'
 import type { QueueHistoryEntry, UserInfoReply } from '@/core/storage/types'
 
-const stored = () => JSON.parse(localStorage.getItem(PERSISTED_KEY)!)
+// The key older versions of the app wrote under: a new one would lose every user's record.
+const stored = () => JSON.parse(localStorage.getItem('_data')!)
 
 function start(text?: string) {
   localStorage.clear()
@@ -111,6 +112,9 @@ describe('damaged entries inside the record', () => {
     ['an unknown scene', { id: 'x-1', scene: 'room', to: '1' }],
     ['a text count', session('p2p-9', { unread: '3' })],
     ['a text for the last message', session('p2p-9', { lastMsg: 'hi' })],
+    ['without a scene', { id: 'p2p-9', to: '9' }],
+    ['hidden by a text flag', session('p2p-9', { hideSession: 'yes' })],
+    ['hidden, with an unknown scene', { id: 'x-1', hideSession: true, scene: 'room', to: '1' }],
   ])('drops a conversation that is %s and keeps the token and the other conversations', (_what, bad) => {
     start(JSON.stringify({ accessToken: 'tk', imSessions: { 1000: { 'p2p-1': bad, 'p2p-2': session('p2p-2') }, 1001: 5 } }))
     expect(persistedData.accessToken).toBe('tk')
@@ -141,8 +145,8 @@ describe('damaged entries inside the record', () => {
       queueHistory: [entry],
       guildQueueHistory: [{ ...entry, guildID: 0 }],
       broadcasts: [{ id: 1 }],
-      lastChosenRaidData: { 1001: { serverID: 2 } },
     })
+    expect(persistedData.lastChosenRaidData).toEqual({ 1001: { serverID: 2 } })
     expect(Object.keys(persistedData.userInfoCache)).toEqual(['1'])
   })
 })
@@ -177,18 +181,34 @@ describe('writing the record', () => {
     })
   })
 
+  it('writes the changes of each later pass too', async () => {
+    persistedData.accessToken = 'tk1'
+    await Promise.resolve()
+    persistedData.accessToken = 'tk2'
+    await Promise.resolve()
+    expect(stored().accessToken).toBe('tk2')
+  })
+
   it('keeps the lists and the user-info cache within their bounds in storage', () => {
+    const entry = (i: number, guildID?: number) => ({ gameID: 1, serverID: i, serviceTypeID: 1, guildID })
     persistedData.broadcasts = Array.from({ length: 150 }, (_, i) => ({ id: i }))
     persistedData.historySearch = Array.from({ length: 15 }, (_, i) => `s${i}`)
+    persistedData.queueHistory = Array.from({ length: 15 }, (_, i) => entry(i))
+    persistedData.guildQueueHistory = Array.from({ length: 15 }, (_, i) => entry(i, 3))
     for (let i = 0; i < 250; i++) persistedData.userInfoCache[i] = { ts: i, data: reply(i) }
     persistedData.imSessions['1000'] = Object.fromEntries(
       Array.from({ length: 250 }, (_, i) => [`p2p-${i}`, { updateTime: 1000 - i }]),
+    )
+    persistedData.imSessions['1001'] = Object.fromEntries(
+      Array.from({ length: 250 }, (_, i) => [`p2p-${i}`, { updateTime: i }]),
     )
     flushPersistedData()
     const s = stored()
     expect(s.broadcasts).toHaveLength(100)
     expect(s.broadcasts[0]).toEqual({ id: 0 })
     expect(s.historySearch).toEqual(persistedData.historySearch.slice(0, 10))
+    expect(s.queueHistory.map((e: QueueHistoryEntry) => e.serverID)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
+    expect(s.guildQueueHistory.map((e: QueueHistoryEntry) => e.serverID)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
     const cached = Object.keys(s.userInfoCache).map(Number)
     expect(cached).toHaveLength(200)
     expect(Math.min(...cached)).toBe(50)
@@ -196,25 +216,44 @@ describe('writing the record', () => {
     expect(sessions).toHaveLength(200)
     expect(sessions).toContain('p2p-0')
     expect(sessions).not.toContain('p2p-249')
+    expect(Object.keys(s.imSessions['1001'])).toEqual(Array.from({ length: 200 }, (_, i) => `p2p-${i + 50}`))
+  })
+
+  it('keeps the later added conversations of a user when they carry no times', () => {
+    persistedData.imSessions['1000'] = Object.fromEntries(
+      Array.from({ length: 201 }, (_, i) => [`p2p-${i}`, { id: `p2p-${i}`, hideSession: true }]),
+    )
+    flushPersistedData()
+    const sessions = Object.keys(stored().imSessions['1000'])
+    expect(sessions).toHaveLength(200)
+    expect(sessions[0]).toBe('p2p-1')
+    expect(sessions.at(-1)).toBe('p2p-200')
   })
 })
 
 describe('a full storage', () => {
   // Storage that refuses any record longer than `limit` characters, as a phone's full storage does.
-  function fullAt(limit: number) {
+  function fullAt(limit: number, full: () => unknown = () => new DOMException('full', 'QuotaExceededError')) {
     const real = localStorage.setItem.bind(localStorage)
     vi.spyOn(localStorage, 'setItem').mockImplementation((key: string, value: string) => {
-      if (value.length > limit) throw new DOMException('full', 'QuotaExceededError')
+      if (value.length > limit) throw full()
       real(key, value)
     })
   }
 
-  it('drops the user-info cache first and keeps the access token', () => {
+  // What browsers and web views throw for a full storage.
+  const namedError = (name: string, code?: number) => Object.assign(new Error('full'), { name }, code === undefined ? {} : { code })
+  it.each([
+    ['the standard error', () => new DOMException('full', 'QuotaExceededError')],
+    ['an error named for the quota without a code', () => namedError('QuotaExceededError')],
+    ["an older engine's error", () => namedError('QUOTA_EXCEEDED_ERR', 22)],
+    ["another engine's error", () => namedError('NS_ERROR_DOM_QUOTA_REACHED', 1014)],
+  ])('drops the user-info cache first and keeps the access token, on %s', (_what, full) => {
     persistedData.accessToken = 'tk'
     persistedData.broadcasts = [{ id: 1 }]
     flushPersistedData()
     const base = localStorage.getItem(PERSISTED_KEY)!.length
-    fullAt(base + 200)
+    fullAt(base + 200, full)
     for (let i = 0; i < 20; i++) persistedData.userInfoCache[i] = { ts: i, data: reply(i) }
     flushPersistedData()
     expect(stored()).toMatchObject({ accessToken: 'tk', userInfoCache: {}, broadcasts: [{ id: 1 }] })
@@ -230,6 +269,24 @@ describe('a full storage', () => {
     ;(persistedData as unknown as Record<string, unknown>).oldKey = 'x'.repeat(100)
     flushPersistedData()
     expect(stored()).toEqual({ ...defaultPersistedData(), accessToken: 'tk' })
+  })
+
+  it('keeps saving later changes once it had to drop', async () => {
+    fullAt(JSON.stringify(defaultPersistedData()).length + 100)
+    persistedData.broadcasts = Array.from({ length: 50 }, (_, i) => ({ id: i }))
+    flushPersistedData()
+    expect(persistedData.broadcasts).toEqual([])
+    persistedData.accessToken = 'tk'
+    await Promise.resolve()
+    expect(stored().accessToken).toBe('tk')
+  })
+
+  it('keeps the record in memory when even the smallest record does not fit', () => {
+    fullAt(10)
+    persistedData.accessToken = 'tk'
+    expect(() => flushPersistedData()).not.toThrow()
+    expect(persistedData.accessToken).toBe('tk')
+    expect(console.error).toHaveBeenCalledWith('persisted record not saved', expect.any(DOMException))
   })
 
   it('drops nothing when storage fails for another reason', () => {

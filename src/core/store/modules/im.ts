@@ -204,6 +204,20 @@ const imMutations = {
   },
 }
 
+/**
+ * Unread one-to-one messages, uncapped: every p2p conversation but the hidden ones and the server's
+ * notification account. The system and order accounts and blocked users count. A bare hidden mark or a
+ * damaged record counts nothing.
+ */
+export function conversationUnread(sessions: Record<string, IMSessionRecord> | null | undefined): number {
+  let sum = 0
+  for (const s of Object.values(sessions ?? {})) {
+    if (typeof s !== 'object' || s === null || s.hideSession === true || !('scene' in s)) continue
+    if (s.scene === 'p2p' && s.to !== 'secret_messenger') sum += Math.max(0, Number(s.unread) || 0)
+  }
+  return sum
+}
+
 /** Per store, the instance last asked for, connected or not: log-out must stop one still trying to connect. */
 const lastKit = new WeakMap<object, IMKit>()
 

@@ -17,13 +17,20 @@ describe('the finish card', () => {
     ['partlySuccess', 'teamLeader', true, 'rated', PARTLY, ['查看结果:viewProof'], false],
     ['failed', 'master', false, 'finished', FAILED, [], false],
     ['success', undefined, false, 'finished', SUCCESS, ['查看结果:viewProof'], false],
-  ] as const)('%s for a %s (rated %s) in a %s team', (finishStatus, userRole, rated, teamStatus, text, buttons, hint) => {
-    const viewer: ChannelUserInfo = { finishStatus, userRole, rated, teamStatus }
-    const card = finishCardOf(viewer)
-    expect(card && { text: card.text, buttons: card.buttons.map((b) => `${b.text}:${b.event}`), hint: card.hint }).toEqual(
-      { text, buttons, hint },
-    )
-  })
+  ] as const)(
+    '%s for a %s (rated %s) in a %s team',
+    (finishStatus, userRole, rated, teamStatus, text, buttons, hint) => {
+      const viewer: ChannelUserInfo = { finishStatus, userRole, rated, teamStatus }
+      const card = finishCardOf(viewer)
+      expect(
+        card && {
+          text: card.text,
+          buttons: card.buttons.map((b) => `${b.text}:${b.event}`),
+          hint: card.hint,
+        },
+      ).toEqual({ text, buttons, hint })
+    },
+  )
 
   it.each(['ready', 'inGame', 'dismissed', 'confirmed', undefined] as const)(
     'shows nothing while the team is %s',

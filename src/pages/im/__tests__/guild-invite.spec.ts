@@ -22,8 +22,13 @@ vi.mock('@/core/store', () => ({ useStore: () => ({ state: { login: { user: { id
 import ImItem from '../im_item.vue'
 import { provideInvitationStates, invitationView } from '../guild-invite'
 import { message } from './fixtures'
+import { deferred } from '@/core/composables/__tests__/setup'
 
-const card = (invitationID: unknown = 'gi1', from = 'system_messenger', guildTitle: unknown = '星辰'): IMMessage =>
+const card = (
+  invitationID: unknown = 'gi1',
+  from = 'system_messenger',
+  guildTitle: unknown = '星辰',
+): IMMessage =>
   message({
     idClient: `g-${String(invitationID)}`,
     type: 'custom',
@@ -33,13 +38,6 @@ const card = (invitationID: unknown = 'gi1', from = 'system_messenger', guildTit
 
 const mountCard = (msg: IMMessage = card()) => mount(ImItem, { props: { msgDetail: msg } })
 const buttons = (w: ReturnType<typeof mountCard>) => w.findAll('.im_item-guild-invite__button')
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 beforeEach(() => {
   for (const f of [...Object.values(api), displayError, showInfo, dispatch]) f.mockReset()
@@ -59,7 +57,9 @@ describe('the invitation card', () => {
     const status = deferred<boolean>()
     api.fetchInvitationStatus.mockReturnValue(status.promise)
     const w = mountCard(card('gi1', 'system_messenger', '<i>星辰</i>'))
-    expect(w.find('.im_item-guild-invite__text').text()).toBe('"<i>星辰</i>"公会邀请您加入！如有疑问，请联系客服！')
+    expect(w.find('.im_item-guild-invite__text').text()).toBe(
+      '"<i>星辰</i>"公会邀请您加入！如有疑问，请联系客服！',
+    )
     expect(w.find('i').exists()).toBe(false)
     expect(w.find('.im_item-guild-invite__buttons').exists()).toBe(true)
     expect(buttons(w)).toHaveLength(0)
@@ -73,23 +73,29 @@ describe('the invitation card', () => {
   it.each([
     ['接受', 'acceptInvitation', '已接受公会邀请'],
     ['拒绝', 'rejectInvitation', '已拒绝公会邀请'],
-  ] as const)('%s: one call for taps on both buttons, the toast, then the handled bar', async (label, call, toast) => {
-    api.fetchInvitationStatus.mockResolvedValue(true)
-    const w = mountCard()
-    await flushPromises()
-    const answer = deferred<unknown>()
-    api[call].mockReturnValue(answer.promise)
-    await w.findAll('.im_item-guild-invite__button').find((b) => b.text() === label)!.trigger('click')
-    for (const b of buttons(w)) await b.trigger('click')
-    expect(api.acceptInvitation.mock.calls.length + api.rejectInvitation.mock.calls.length).toBe(1)
-    expect(api[call]).toHaveBeenCalledWith('gi1')
-    api.fetchInvitationStatus.mockResolvedValue(false)
-    answer.resolve({})
-    await flushPromises()
-    expect(showInfo).toHaveBeenCalledWith(toast)
-    expect(w.find('.im_item-guild-invite__handled').text()).toBe('您已处理该邀请')
-    expect(dispatch).toHaveBeenCalledTimes(2)
-  })
+  ] as const)(
+    '%s: one call for taps on both buttons, the toast, then the handled bar',
+    async (label, call, toast) => {
+      api.fetchInvitationStatus.mockResolvedValue(true)
+      const w = mountCard()
+      await flushPromises()
+      const answer = deferred<unknown>()
+      api[call].mockReturnValue(answer.promise)
+      await w
+        .findAll('.im_item-guild-invite__button')
+        .find((b) => b.text() === label)!
+        .trigger('click')
+      for (const b of buttons(w)) await b.trigger('click')
+      expect(api.acceptInvitation.mock.calls.length + api.rejectInvitation.mock.calls.length).toBe(1)
+      expect(api[call]).toHaveBeenCalledWith('gi1')
+      api.fetchInvitationStatus.mockResolvedValue(false)
+      answer.resolve({})
+      await flushPromises()
+      expect(showInfo).toHaveBeenCalledWith(toast)
+      expect(w.find('.im_item-guild-invite__handled').text()).toBe('您已处理该邀请')
+      expect(dispatch).toHaveBeenCalledTimes(2)
+    },
+  )
 
   it('a refused accept goes to the error display and keeps both buttons', async () => {
     api.fetchInvitationStatus.mockResolvedValue(true)

@@ -1,5 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+
+// The phrases of a team chat never answer here.
+vi.mock('../api', () => ({
+  fetchPresetQuickChats: () => new Promise(() => {}),
+  fetchOwnQuickChats: () => new Promise(() => {}),
+}))
+
 import ImInput from '../im_input.vue'
 
 const open = (channelUserInfo = {}) => mount(ImInput, { props: { channelUserInfo }, attachTo: document.body })

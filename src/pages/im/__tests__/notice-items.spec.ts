@@ -22,7 +22,13 @@ import { message } from './fixtures'
 const team = (over: Record<string, Partial<ChannelUserInfo>> = {}): ChannelUserInfos => {
   const base: ChannelUserInfos = {
     '10': { nickname: '队长A', userRole: 'teamLeader', teamStatus: 'ready', type: 'raid' },
-    '20': { nickname: '<b>大神B</b>', userRole: 'master', characterName: '剑圣', teamStatus: 'ready', type: 'raid' },
+    '20': {
+      nickname: '<b>大神B</b>',
+      userRole: 'master',
+      characterName: '剑圣',
+      teamStatus: 'ready',
+      type: 'raid',
+    },
     '30': { nickname: '老板C', userRole: 'dad', teamStatus: 'ready', type: 'raid' },
   }
   for (const [id, o] of Object.entries(over)) base[id] = { ...base[id], ...o }
@@ -102,9 +108,15 @@ describe('the join notice in a row', () => {
 describe('notices that show nothing', () => {
   it.each([
     ['a dismissal sent by someone outside the team', notice(99, { event: 'teamDismiss' })],
-    ['a dismissal in a one-to-one chat', { ...notice('secret_messenger', { event: 'teamDismiss' }), scene: 'p2p' as const }],
+    [
+      'a dismissal in a one-to-one chat',
+      { ...notice('secret_messenger', { event: 'teamDismiss' }), scene: 'p2p' as const },
+    ],
     ['a leave seen by a dad', notice('secret_messenger', { event: 'dadLeave', deleted: 20, deletedBy: 20 })],
-    ['a settings change whose payload is not JSON', notice('secret_messenger', { event: 'teamUpdate', payload: '{x' })],
+    [
+      'a settings change whose payload is not JSON',
+      notice('secret_messenger', { event: 'teamUpdate', payload: '{x' }),
+    ],
     ['a finish while the team is still ready', notice(10, { event: 'gameFinish' })],
   ])('%s: no row, no time label', (_name, msg) => {
     const w = row(msg as IMMessage)
@@ -148,7 +160,9 @@ describe('the finish card', () => {
     const w = row(notice(10, { event: 'gameFinish' }), finished('dad'))
     expect(w.find('.im_item-header__name').text()).toBe('队长A(未选择角色)')
     expect(w.find('.im_item__finish-card__title').text()).toBe('本次服务已结束')
-    expect(w.find('.im_item__finish-card__text').text()).toBe('相关凭证已上传，各位老板可以直接点击查看凭证哦！')
+    expect(w.find('.im_item__finish-card__text').text()).toBe(
+      '相关凭证已上传，各位老板可以直接点击查看凭证哦！',
+    )
     const buttons = w.findAll('.im_item__finish-card__button')
     expect(buttons.map((b) => b.text())).toEqual(['查看结果', '评价服务'])
     await buttons[0].trigger('click')

@@ -58,7 +58,9 @@ describe('join notices', () => {
     ['inGame', ['hint:dad', '老板D加入了频道']],
     ['finished', ['hint:dad', '老板D加入了频道']],
   ] as const)('the prompt of a dad with a character while the team is %s', (status, expected) => {
-    expect(seen(notice('secret_messenger', { event: 'dadJoin', user: 31 }), '31', team(status))).toEqual(expected)
+    expect(seen(notice('secret_messenger', { event: 'dadJoin', user: 31 }), '31', team(status))).toEqual(
+      expected,
+    )
   })
 
   it('a joining master is warned of the penalty and never prompted', () => {
@@ -81,7 +83,9 @@ describe('join notices', () => {
   it('the prompt follows the record: an empty character name is no character', () => {
     const infos = team()
     infos['30'] = { ...infos['30'], characterName: '' }
-    expect(seen(notice('secret_messenger', { event: 'dadJoin', user: 30 }), '30', infos)).toContain(DAD_PROMPT)
+    expect(seen(notice('secret_messenger', { event: 'dadJoin', user: 30 }), '30', infos)).toContain(
+      DAD_PROMPT,
+    )
     infos['30'] = { ...infos['30'], characterName: '刺客' }
     expect(seen(notice('secret_messenger', { event: 'dadJoin', user: 30 }), '30', infos)).toContain(
       'prompt:当前游戏角色：刺客|更换角色|editNickname',
@@ -172,9 +176,9 @@ describe('the other events', () => {
   })
 
   it('the new leader is named by the looked-up nickname', () => {
-    expect(words(noticeOf({ event: 'transferLeader', me: '10', toUser: '20', leaderName: '新队长' }))).toEqual([
-      '新队长已成为新的队长',
-    ])
+    expect(
+      words(noticeOf({ event: 'transferLeader', me: '10', toUser: '20', leaderName: '新队长' })),
+    ).toEqual(['新队长已成为新的队长'])
   })
 })
 
@@ -191,14 +195,30 @@ describe('teamUpdate payloads', () => {
       { customFields: fields, dadLimit: 3, masterLimit: 2 },
       ['段位 已修改为 钻石', '备注 已修改为 5', '队长已修改新的人数配置：老板 3 大神 2'],
     ],
-    ['an empty field text', { customFields: '', dadLimit: 1, masterLimit: 1 }, ['队长已修改新的人数配置：老板 1 大神 1']],
-    ['fields that are not JSON', { customFields: '[{', dadLimit: 3, masterLimit: 2 }, ['队长已修改新的人数配置：老板 3 大神 2']],
+    [
+      'an empty field text',
+      { customFields: '', dadLimit: 1, masterLimit: 1 },
+      ['队长已修改新的人数配置：老板 1 大神 1'],
+    ],
+    [
+      'fields that are not JSON',
+      { customFields: '[{', dadLimit: 3, masterLimit: 2 },
+      ['队长已修改新的人数配置：老板 3 大神 2'],
+    ],
     ['fields that are an object', { customFields: '{"label":"x"}' }, []],
     ['fields given as a list, not as its text', { customFields: [{ label: 'x', value: 'y' }] }, []],
-    ['entries that are not records', { customFields: '[null, 3, "x", [1], {"label":"a","value":"b"}]' }, ['a 已修改为 b']],
+    [
+      'entries that are not records',
+      { customFields: '[null, 3, "x", [1], {"label":"a","value":"b"}]' },
+      ['a 已修改为 b'],
+    ],
     ['a dadLimit without masterLimit', { dadLimit: 4 }, ['队长已修改新的人数配置：老板 4 大神 ']],
     ['a masterLimit alone', { masterLimit: 4 }, []],
-    ['markup stays text', { customFields: '[{"label":"<b>x</b>","value":"<img>"}]' }, ['<b>x</b> 已修改为 <img>']],
+    [
+      'markup stays text',
+      { customFields: '[{"label":"<b>x</b>","value":"<img>"}]' },
+      ['<b>x</b> 已修改为 <img>'],
+    ],
   ])('%s', (_name, payload, expected) => {
     expect(teamUpdateLines(JSON.stringify(payload))).toEqual(expected)
   })
@@ -219,8 +239,18 @@ describe('teamUpdate payloads', () => {
 
 describe('rows that show nothing take no room', () => {
   it.each([
-    ['a leave seen by a dad', notice('secret_messenger', { event: 'dadLeave', deleted: 31, deletedBy: 31 }), '30', false],
-    ['a leave seen by the leader', notice('secret_messenger', { event: 'dadLeave', deleted: 31, deletedBy: 31 }), '10', true],
+    [
+      'a leave seen by a dad',
+      notice('secret_messenger', { event: 'dadLeave', deleted: 31, deletedBy: 31 }),
+      '30',
+      false,
+    ],
+    [
+      'a leave seen by the leader',
+      notice('secret_messenger', { event: 'dadLeave', deleted: 31, deletedBy: 31 }),
+      '10',
+      true,
+    ],
     ['leaderHa seen by a dad', notice('secret_messenger', { event: 'leaderHa' }), '30', false],
     ['a dismissal from outside the team', notice(99, { event: 'teamDismiss' }), '10', false],
     ['a dismissal from a member', notice(20, { event: 'teamDismiss' }), '10', true],

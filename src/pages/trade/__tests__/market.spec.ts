@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { autoSwitchAfterLoad, emptyChosen, listQuery, readSearchQuery, searchQuery, stickyOffset, userCursor } from '../market'
 import { detailFlags } from '../container'
-import { rowWindow } from '../window'
+import { cardHeight, rowWindow } from '../window'
 import { serviceTypeOptions } from '../options'
 
 describe('list query', () => {
@@ -101,14 +101,33 @@ describe('list and detail container', () => {
 
 describe('rows drawn of a long list', () => {
   it.each([
-    [1000, 0, 550, { start: 0, end: 15 }],
-    [1000, 110 * 50 + 30, 550, { start: 40, end: 65 }],
-    [1000, 110 * 995, 550, { start: 985, end: 1000 }],
-    [8, 0, 550, { start: 0, end: 8 }],
-    [0, 0, 550, { start: 0, end: 0 }],
-    [100, -200, 550, { start: 0, end: 15 }],
-  ])('%i rows, %i px into the list, view %i → %o', (count, into, view, want) => {
-    expect(rowWindow(count, into, view)).toEqual(want)
+    [1000, 0, 550, 110, { start: 0, end: 20 }],
+    [1000, 110 * 50 + 30, 550, 110, { start: 40, end: 70 }],
+    [1000, 110 * 56 + 30, 550, 110, { start: 45, end: 75 }],
+    [1000, 110 * 995, 550, 110, { start: 985, end: 1000 }],
+    [8, 0, 550, 110, { start: 0, end: 8 }],
+    [0, 0, 550, 110, { start: 0, end: 0 }],
+    [100, -200, 550, 110, { start: 0, end: 20 }],
+    // 414 wide: cards of 121.4 px; counted in 110 px rows the view would sit past the drawn ones
+    [1000, 121.44 * 300, 600, 121.44, { start: 290, end: 320 }],
+  ])('%i rows, %i px into the list, view %i, rows of %i px → %o', (count, into, view, row, want) => {
+    expect(rowWindow(count, into, view, row)).toEqual(want)
+  })
+
+  it('keeps a margin around the rows in view, and stays put while they move within a block', () => {
+    const row = cardHeight(390)
+    let moves = 0
+    let last = rowWindow(1000, 0, 640, row)
+    for (let px = 0; px < row * 900; px += 40) {
+      const w = rowWindow(1000, px, 640, row)
+      const first = Math.floor(px / row)
+      const lastInView = Math.ceil((px + 640) / row)
+      expect(w.start).toBeLessThanOrEqual(Math.max(0, first - 10))
+      expect(w.end).toBeGreaterThanOrEqual(Math.min(1000, lastInView + 10))
+      if (w.start !== last.start || w.end !== last.end) moves++
+      last = w
+    }
+    expect(moves).toBeLessThanOrEqual(900 / 5 + 1)
   })
 })
 

@@ -1,0 +1,60 @@
+// The production build of the pages with the phone shell emulator beside them, served from the loopback and
+// talking to a fake server, as the benchmarks that open the app measure it.
+import { join } from 'node:path'
+import type { PluginOption } from 'vite'
+import { viteBuild } from './build.ts'
+import { forwardTo, serveStatic, type Running } from './static-server.ts'
+import { repoRoot } from './report.ts'
+
+export interface ServedBuild {
+  /** The pages, with the emulator at /dev/emulator.html. */
+  pages: Running
+  /** The remote log's own host, forwarding to the fake server. */
+  logHost: Running
+  close(): Promise<void>
+}
+
+/**
+ * Builds the app (into bench/.out/<name>) and the emulator, and serves both. The pages and the server have
+ * different origins, as on a phone, so calls meet CORS preflights; the remote log has a host of its own, as
+ * the cloud log service has, so its records do not take the connections the browser keeps for the server.
+ * `plugins` join the app's build only.
+ */
+export async function serveProductionBuild(name: string, fakeURL: string, plugins: PluginOption[] = []): Promise<ServedBuild> {
+  const logHost = await forwardTo(fakeURL)
+  try {
+    const appDir = await viteBuild({
+      name,
+      env: {
+        VITE_API_PROD: `${fakeURL}/api/v1`,
+        VITE_API_DEV: `${fakeURL}/api/v1`,
+        VITE_IM_URL: `${fakeURL.replace(/^http/, 'ws')}/im`,
+        VITE_LOG_URL: `${logHost.url}/logstore/errorlog/track`,
+      },
+      config: { plugins },
+    })
+    const emulatorDir = await viteBuild({
+      name: `${name}-emulator`,
+      configFile: false,
+      config: {
+        resolve: { alias: { '@': join(repoRoot, 'src') } },
+        build: {
+          assetsDir: 'emulator-assets',
+          rollupOptions: { input: { emulator: join(repoRoot, 'dev/emulator.html') } },
+        },
+      },
+    })
+    const pages = await serveStatic([appDir, emulatorDir])
+    return {
+      pages,
+      logHost,
+      close: async () => {
+        await pages.close()
+        await logHost.close()
+      },
+    }
+  } catch (e) {
+    await logHost.close()
+    throw e
+  }
+}
