@@ -9,6 +9,7 @@ import { media } from './media.ts'
 import { market } from './market.ts'
 import { moneyWidgets } from './money.ts'
 import { chat } from './chat.ts'
+import { wallet } from './wallet.ts'
 
 export interface Benchmark {
   name: string
@@ -17,7 +18,7 @@ export interface Benchmark {
 }
 
 // Later screens add theirs here.
-const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, moneyWidgets, chat, market]
+const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, moneyWidgets, chat, market, wallet]
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2).filter((a) => !a.startsWith('-'))
