@@ -104,7 +104,8 @@ export const wallet: Benchmark = {
       await context.close()
       const frames = [...m.frames].sort((a, b) => a - b)
       const figures = {
-        records: m.count,
+        records: RECORDS,
+        rowsDrawnAtEnd: m.count,
         replyToFirstPaintMs: round(m.firstPaint),
         frames: frames.length,
         frameP95Ms: round(pct(frames, 0.95)),
@@ -116,7 +117,8 @@ export const wallet: Benchmark = {
         title: `balance records, ${RECORDS} rows in one reply, CPU ${CPU_RATE}× slower, scrolled ${STEP_PX} px a frame`,
         head: ['figure', 'value', 'goal'],
         rows: [
-          ['rows', figures.records, RECORDS],
+          ['records in the reply', figures.records, ''],
+          ['rows drawn at the end', figures.rowsDrawnAtEnd, ''],
           ['reply to first paint (ms)', figures.replyToFirstPaintMs, ''],
           ['frames scrolled', figures.frames, ''],
           ['frame p95 (ms)', figures.frameP95Ms, '< 16.7'],
