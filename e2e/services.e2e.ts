@@ -32,7 +32,7 @@ async function loggedIn(page: import('@playwright/test').Page, systemType: 'ios'
 }
 
 /** Screens that are built, by the element that shows them. */
-const BUILT: Record<string, string> = { msg_detail: '.msg_detail', msg_list: '.msg_list' }
+const BUILT: Record<string, string> = { msg_detail: '.msg_detail', msg_list: '.msg_list', wallet: '.wallet_home' }
 
 test.describe('push notifications', () => {
   // Ordered so that no two neighbours open the same page, and the app starts on `raid`.
@@ -115,7 +115,7 @@ test.describe('push notifications', () => {
     const [raised] = (await emu.records()).notifications
     expect(raised).toMatchObject({ vibrate: [300, 500], sound: 'default' })
     await banner.click()
-    await expect(emu.locator('main').locator('.not-ready__name')).toHaveText('wallet')
+    await expect(emu.locator('main').locator('.wallet_home')).toBeVisible()
   })
 
   test('a foreground message that the messaging connection delivers too is dropped', async ({ page }) => {
