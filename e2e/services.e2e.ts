@@ -39,6 +39,7 @@ const BUILT: Record<string, string> = {
   order_list: '.order_list',
   masterhub: '.masterhub',
   masterhub_deposit: '.masterhub_deposit',
+  wallet: '.wallet_home',
 }
 
 test.describe('push notifications', () => {
@@ -122,7 +123,7 @@ test.describe('push notifications', () => {
     const [raised] = (await emu.records()).notifications
     expect(raised).toMatchObject({ vibrate: [300, 500], sound: 'default' })
     await banner.click()
-    await expect.poll(() => emu.frame('main').evaluate(() => location.hash)).toBe('#/me/wallet/balance')
+    await expect(emu.locator('main').locator('.wallet_home')).toBeVisible()
   })
 
   test('a foreground message that the messaging connection delivers too is dropped', async ({ page }) => {
