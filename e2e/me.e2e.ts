@@ -80,7 +80,8 @@ test.describe('the me tab', () => {
     await expect(app.locator('.me_home__master')).toHaveCount(0)
     await page.screenshot({ path: 'e2e/artifacts/me-user.png' })
     await app.getByText('成为「塔沃大神」').click()
-    await expect.poll(() => hash(emu)).toBe('#/me/masterhub')
+    // the master centre sends a user under review, master in no respect, on to the review notice
+    await expect.poll(() => hash(emu)).toBe('#/me/masterhub/verification-step?step=3')
   })
 })
 

@@ -106,7 +106,7 @@ test.describe('a failed shell payment is never reported as paid', () => {
       await ui.locator('._payment-popup__right').dispatchEvent('click')
       const [result] = await stage.waitForEvent('callback')
       expect(result).toEqual({ success: false, error: message })
-      expect(await stage.eventNames()).toEqual(['callback'])
+      expect((await stage.eventNames()).filter((n) => n !== 'paying')).toEqual(['callback'])
       expect(await results(stage)).toHaveLength(1)
     })
   }

@@ -2,6 +2,7 @@
 // Later domains refine it through the user's `extra` fields (verification, deposit, guild).
 import type { LoginResult } from '../src/core/api/types/auth.ts'
 import type { FakeUser } from './state.ts'
+import { masterStatusOf } from './routes/masterauth.ts'
 
 function num(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : fallback
@@ -13,8 +14,7 @@ function str(v: unknown, fallback: string): string {
 
 export function loginResult(u: FakeUser, isNewRegistered = false): LoginResult {
   const x = u.extra
-  const master = !!x.master
-  const depositStatus = num(x.depositStatus, master ? 2 : 0)
+  const status = masterStatusOf(u)
   return {
     accessToken: u.accessToken,
     imSecret: u.imSecret,
@@ -26,10 +26,10 @@ export function loginResult(u: FakeUser, isNewRegistered = false): LoginResult {
     },
     userStatus: {
       gameID: u.gameID,
-      realnameStatus: str(x.realnameStatus, master ? 'Verified' : 'Unverified'),
-      numberOfCharactersVerified: num(x.numberOfCharactersVerified, master ? 1 : 0),
-      numberOfCharactersInReview: num(x.numberOfCharactersInReview, 0),
-      depositStatus: depositStatus === 1 || depositStatus === 2 ? depositStatus : 0,
+      realnameStatus: status.realNameStatus,
+      numberOfCharactersVerified: status.numberOfCharactersVerified,
+      numberOfCharactersInReview: status.numberOfCharactersInReview,
+      depositStatus: status.depositStatus,
     },
     guildInfo: {
       masterGuildID: num(x.guildID, 0),

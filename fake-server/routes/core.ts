@@ -5,6 +5,7 @@ import { badRequest, HttpError } from '../router.ts'
 import { createUser, defineSlice, userById, type FakeUser } from '../state.ts'
 import { errorCodeList } from '../error-codes.ts'
 import { loginResult } from '../login-result.ts'
+import { masterStatusOf } from './masterauth.ts'
 import { gameByID, games } from '../games.ts'
 import type { AuthApi } from '../../src/core/api/types/auth.ts'
 import type { CoreApi, ModuleVisibilityReply, ServiceProof, ServiceProofsReply, UpdateInfo } from '../../src/core/api/types/core.ts'
@@ -45,6 +46,7 @@ function userOfQuery(value: string | null): FakeUser {
 export function userInfoReply(u: FakeUser, viewer: FakeUser | undefined): UserInfoReply {
   const x = u.extra
   const master = !!x.master
+  const status = masterStatusOf(u)
   const following = Array.isArray(viewer?.extra.following) ? (viewer.extra.following as unknown[]).map(String) : []
   return {
     userinfo: {
@@ -63,9 +65,9 @@ export function userInfoReply(u: FakeUser, viewer: FakeUser | undefined): UserIn
       follower: num(x.follower, 0),
     },
     userStatus: {
-      realnameStatus: str(x.realnameStatus, master ? 'Verified' : 'Unverified'),
-      numberOfCharactersVerified: num(x.numberOfCharactersVerified, master ? 1 : 0),
-      depositStatus: num(x.depositStatus, master ? 2 : 0),
+      realnameStatus: status.realNameStatus,
+      numberOfCharactersVerified: status.numberOfCharactersVerified,
+      depositStatus: status.depositStatus,
     },
     followed: following.includes(u.id) ? 1 : 0,
   }

@@ -7,7 +7,6 @@ import { teamOf } from './team.ts'
 import { defineErrorCodes } from '../error-codes.ts'
 import type { ActionReport, AuthApi, ServicePreference } from '../../src/core/api/types/auth.ts'
 import type { CoreApi } from '../../src/core/api/types/core.ts'
-import type { MasterAuthApi, MasterAuthStatusReply } from '../../src/core/api/types/masterauth.ts'
 import type { PostApi } from '../../src/core/api/types/post.ts'
 import type { NimTeamsRequest, TeamApi, UnratedReply } from '../../src/core/api/types/team.ts'
 
@@ -49,9 +48,6 @@ export function characterServerRow(gameID: string, characterServerID: string): C
 /** userID -> gameID -> preference. */
 const preferences = defineSlice('servicePreferences', (): Record<string, Record<string, ServicePreference>> => ({}))
 const unrated = defineSlice('unrated', (): Record<string, UnratedReply> => ({}))
-const masterStatus = defineSlice('masterAuthStatus', (): Record<string, MasterAuthStatusReply> => ({
-  '1001': { numberOfCharactersVerified: 1, numberOfCharactersInReview: 0, depositStatus: 2, realNameStatus: 'Verified' },
-}))
 /** Instant-messaging group id -> server team id, for teams the fake messaging hub does not know. */
 const nimTeams = defineSlice('nimTeams', (): Record<string, string> => ({}))
 const actions = defineSlice('actions', (): Array<ActionReport & { at: number }> => [])
@@ -80,7 +76,6 @@ defineErrorCodes({ [INIT_ERRORS.badNimTeams]: '参数错误', [INIT_ERRORS.noRic
 export default function (api: FakeApi): void {
   const auth = api.domain<AuthApi>()
   const core = api.domain<CoreApi>()
-  const masterauth = api.domain<MasterAuthApi>()
   const post = api.domain<PostApi>()
   const team = api.domain<TeamApi>()
 
@@ -108,17 +103,6 @@ export default function (api: FakeApi): void {
     }
     return {}
   })
-
-  masterauth(
-    'GET /zvmasterauth/status',
-    (ctx) =>
-      masterStatus()[ctx.user.id] ?? {
-        numberOfCharactersVerified: 0,
-        numberOfCharactersInReview: 0,
-        depositStatus: 0,
-        realNameStatus: 'Unverified',
-      },
-  )
 
   team('POST /zvteam/teams/nim', (ctx) => {
     const ids = (ctx.body as NimTeamsRequest | undefined)?.nimTeamIDs
@@ -153,10 +137,6 @@ export default function (api: FakeApi): void {
   })
   api.control('POST', '/unrated/:userID', (ctx) => {
     unrated()[ctx.params.userID] = ctx.body as UnratedReply
-    return { ok: true }
-  })
-  api.control('POST', '/master-status/:userID', (ctx) => {
-    masterStatus()[ctx.params.userID] = ctx.body as MasterAuthStatusReply
     return { ok: true }
   })
   api.control('POST', '/nim-teams', (ctx) => {

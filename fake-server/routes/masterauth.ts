@@ -1,16 +1,26 @@
-// Game characters: a dad's own (listed for an order and added on the spot) and a master's verified ones.
-// Tests set and read a user's characters through the control interface.
+// Game characters: a dad's own (listed for an order and added on the spot) and a master's, with their reviews;
+// and the master state of a user that the statuses, the scores and the master centre read.
+// Tests set and read it through the control interface.
 import type { FakeApi } from '../server.ts'
-import { badRequest } from '../router.ts'
-import { defineSlice, userById } from '../state.ts'
+import { badRequest, HttpError } from '../router.ts'
+import { defineSlice, userById, type FakeUser } from '../state.ts'
 import { defineErrorCodes } from '../error-codes.ts'
 import { gameByID } from '../games.ts'
 import { characterServerRow } from './init.ts'
 import type {
   DadCharacter,
+  MasterAuthApi,
+  MasterAuthStatusReply,
   MasterCharacter,
+  MasterGameScore,
+  MasterStatistics,
   NewDadCharacterRequest,
+  ProbationStandard,
+  UserCredit,
 } from '../../src/core/api/types/masterauth.ts'
+import type { TeamApi } from '../../src/core/api/types/team.ts'
+import type { CoreApi } from '../../src/core/api/types/core.ts'
+import type { AuthApi } from '../../src/core/api/types/auth.ts'
 
 /** A master character with the service types it may serve (absent: every one). */
 export interface FakeMasterCharacter extends MasterCharacter {
@@ -23,12 +33,14 @@ interface UserCharacters {
   master: FakeMasterCharacter[]
 }
 
-export const CHARACTER_ERRORS = { noName: 10401, longName: 10402, noGame: 10403 } as const
+export const CHARACTER_ERRORS = { noName: 10401, longName: 10402, noGame: 10403, inReview: 10404, noCharacter: 10405 } as const
 export const CHARACTER_NAME_MAX = 15
 defineErrorCodes({
   [CHARACTER_ERRORS.noName]: '请输入角色名',
   [CHARACTER_ERRORS.longName]: '角色昵称不能超过15个字',
   [CHARACTER_ERRORS.noGame]: '游戏不存在',
+  [CHARACTER_ERRORS.inReview]: '角色审核中，暂不能删除',
+  [CHARACTER_ERRORS.noCharacter]: '角色不存在',
 })
 
 const dad = (
@@ -58,7 +70,8 @@ const master = (
   gameID: '1001',
   gameServerID: '11',
   gameServerTitle: '微信区,微信1区',
-  characterReviewList: [{ dutyID: duty[0], dutyName: duty[1], levelID: '3' }],
+  userID: '1001',
+  characterReviewList: [{ dutyID: duty[0], dutyName: duty[1], levelID: '3', status: 'Verified', updateTime: '2026-12-01 10:00:00' }],
   raidServiceTypeIDs,
   serviceTypeIDs: ['101', '102'],
 })
@@ -88,9 +101,76 @@ function mine(userID: string): UserCharacters {
   return (characters()[userID] ??= { dad: [], master: [] })
 }
 
+const reviewStatus = (c: MasterCharacter) => c.characterReviewList?.[0]?.status
+/** A character set up without a review status counts as verified. */
+const isVerified = (c: MasterCharacter) => (reviewStatus(c) ?? 'Verified') === 'Verified'
+const inReview = (c: MasterCharacter) => reviewStatus(c) === 'Created' || reviewStatus(c) === 'Reverify'
+
 /** The user's verified master characters. */
 export function masterCharactersOf(userID: string): MasterCharacter[] {
-  return mine(userID).master.map(publicMaster)
+  return mine(userID).master.filter(isVerified).map(publicMaster)
+}
+
+/** What a master has beside his characters: scores per game, statistics, credit. */
+interface MasterRecord {
+  scores: MasterGameScore[]
+  statistics: MasterStatistics
+  credit: UserCredit
+}
+
+const masterRecords = defineSlice('masterRecords', (): Record<string, MasterRecord> => ({
+  '1001': {
+    scores: [
+      {
+        gameId: '1001', onProbation: 0, scoreFloat: 87.46, score: 87, CreditScore: 96, QualityScore: 88.5, ActivityScore: 79.2,
+        numberOfProbationOrder: 12, sumOfProbationReward: 0,
+      },
+    ],
+    statistics: { ratingsWeek: 3, ratings: 120, ordersWeek: 5, orders: 230, incomeWeek: 15000, income: 880000 },
+    credit: { CreditScore: 92, ExpValue: 3400, NextLevel: 5000, ExpLevelName: '黄金' },
+  },
+}))
+
+function recordOf(userID: string): MasterRecord {
+  return (masterRecords()[userID] ??= {
+    scores: [],
+    statistics: { ratingsWeek: 0, ratings: 0, ordersWeek: 0, orders: 0, incomeWeek: 0, income: 0 },
+    credit: { CreditScore: 100, ExpValue: 0, NextLevel: 100, ExpLevelName: '青铜' },
+  })
+}
+
+const probations = defineSlice('probations', (): ProbationStandard[] => [
+  { gameID: 0, raidOrders: 10, raidScore: 80, credits: 90 },
+  { gameID: 1001, raidOrders: 20, raidScore: 85, credits: 95 },
+])
+
+export type DepositCode = 0 | 1 | 2
+export const DEPOSIT = { notPaid: 0, auditing: 1, paid: 2 } as const
+
+const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)
+
+/**
+ * The user's master statuses, one reading for the log-in, the profile and GET /zvmasterauth/status. The
+ * character counts follow the characters unless a test set them outright (`/user-status`).
+ */
+export function masterStatusOf(u: FakeUser): MasterAuthStatusReply {
+  const x = u.extra
+  const master = !!x.master
+  const own = mine(u.id).master
+  const verified = own.filter(isVerified).length || (master && own.length === 0 ? 1 : 0)
+  const deposit = num(x.depositStatus) ?? (master ? DEPOSIT.paid : DEPOSIT.notPaid)
+  return {
+    realNameStatus: typeof x.realnameStatus === 'string' ? x.realnameStatus : master ? 'Verified' : 'Unverified',
+    numberOfCharactersVerified: num(x.numberOfCharactersVerified) ?? verified,
+    numberOfCharactersInReview: num(x.numberOfCharactersInReview) ?? own.filter(inReview).length,
+    depositStatus: deposit === 1 || deposit === 2 ? deposit : 0,
+  }
+}
+
+export const depositStatusOf = (u: FakeUser): DepositCode => masterStatusOf(u).depositStatus
+
+export function setDepositStatus(u: FakeUser, status: DepositCode): void {
+  u.extra.depositStatus = status
 }
 
 /** A query key that is given and not empty must match. */
@@ -107,9 +187,40 @@ function publicMaster({
 let nextCharacterNo = 1
 
 export default function (api: FakeApi): void {
+  const masterauth = api.domain<MasterAuthApi>()
+  const team = api.domain<TeamApi>()
+  const core = api.domain<CoreApi>()
+  const auth = api.domain<AuthApi>()
+
   api.onReset(() => {
     nextCharacterNo = 1
   })
+
+  masterauth('GET /zvmasterauth/status', (ctx) => masterStatusOf(ctx.user))
+
+  masterauth('GET /zvmasterauth/characters-statistics', (ctx) => {
+    const counts: Record<string, number> = {}
+    for (const c of mine(ctx.user.id).master.filter(isVerified)) {
+      const game = String(c.gameID ?? '')
+      counts[game] = (counts[game] ?? 0) + 1
+    }
+    return counts
+  })
+
+  // Only the owner's own characters; one under review waits for its review.
+  masterauth('DELETE /zvmasterauth/characters/:id', (ctx) => {
+    const own = mine(ctx.user.id)
+    const c = own.master.find((m) => m.id === ctx.params.id)
+    if (!c) throw new HttpError(404, CHARACTER_ERRORS.noCharacter, 'no such character')
+    if (!isVerified(c) && reviewStatus(c) !== 'Rejected') throw badRequest(CHARACTER_ERRORS.inReview, 'character under review')
+    own.master = own.master.filter((m) => m !== c)
+    return {}
+  })
+
+  team('GET /zvteam/raids/masterscore', (ctx) => recordOf(ctx.user.id).scores)
+  team('GET /zvteam/statistics', (ctx) => recordOf(ctx.user.id).statistics)
+  auth('GET /zvauth/userinfo/master/statics', (ctx) => ({ userCredit: recordOf(ctx.user.id).credit }))
+  core('GET /zvcore/probations', () => ({ probationList: probations() }))
 
   api.get('/zvmasterauth/dad/characters', (ctx) => {
     const q = ctx.query
@@ -125,9 +236,12 @@ export default function (api: FakeApi): void {
     const q = ctx.query
     const serves = (wanted: string | null, ids: string[] | undefined) =>
       !wanted || !ids || ids.includes(wanted)
+    // A picker (server or service type asked) offers only characters that may serve.
+    const forService = !!(q.get('serviceServerID') || q.get('raidServiceTypeID') || q.get('serviceTypeID'))
     return mine(ctx.user.id)
       .master.filter(
         (c) =>
+          (!forService || isVerified(c)) &&
           matches(q.get('gameID'), c.gameID) &&
           matches(q.get('serviceServerID'), c.gameServerID) &&
           serves(q.get('raidServiceTypeID'), c.raidServiceTypeIDs) &&
@@ -173,4 +287,35 @@ export default function (api: FakeApi): void {
     return own
   })
   api.control('GET', '/characters/:userID', (ctx) => mine(ctx.params.userID))
+
+  /** Body {scores?, statistics?, credit?}: replaces each part given of the user's master record. */
+  api.control('POST', '/master/:userID', (ctx) => {
+    const user = userById(ctx.params.userID)
+    if (!user) throw badRequest(10105, 'no such user')
+    const b = (ctx.body ?? {}) as Partial<MasterRecord>
+    const rec = recordOf(user.id)
+    if (Array.isArray(b.scores)) rec.scores = b.scores
+    if (b.statistics && typeof b.statistics === 'object') rec.statistics = b.statistics
+    if (b.credit && typeof b.credit === 'object') rec.credit = b.credit
+    return { ...rec, status: masterStatusOf(user) }
+  })
+  api.control('GET', '/master/:userID', (ctx) => {
+    const user = userById(ctx.params.userID)
+    if (!user) throw badRequest(10105, 'no such user')
+    return { ...recordOf(user.id), status: masterStatusOf(user) }
+  })
+  /** The whole probation table. */
+  api.control('POST', '/probations', (ctx) => {
+    if (!Array.isArray(ctx.body)) throw badRequest(10001, 'a list of standards')
+    probations().splice(0, Infinity, ...(ctx.body as ProbationStandard[]))
+    return probations()
+  })
+  /** The refund under review is approved: the deposit is not paid any more. */
+  api.control('POST', '/master/:userID/refund-approved', (ctx) => {
+    const user = userById(ctx.params.userID)
+    if (!user) throw badRequest(10105, 'no such user')
+    if (depositStatusOf(user) !== DEPOSIT.auditing) throw badRequest(10001, 'no refund under review')
+    setDepositStatus(user, DEPOSIT.notPaid)
+    return masterStatusOf(user)
+  })
 }

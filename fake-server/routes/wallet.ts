@@ -2,7 +2,8 @@
 // settle at once, or are held until a test settles or fails them through the control interface.
 import type { FakeApi } from '../server.ts'
 import { badRequest, HttpError, type Ctx } from '../router.ts'
-import { defineSlice, type FakeUser } from '../state.ts'
+import { defineSlice, userById, type FakeUser } from '../state.ts'
+import { DEPOSIT, depositStatusOf, setDepositStatus } from './masterauth.ts'
 import { defineErrorCodes } from '../error-codes.ts'
 import { bindThirdParty } from './auth.ts'
 import type { BindAlipayRequest, BindReply, BindWxRequest } from '../../src/core/api/types/auth.ts'
@@ -19,6 +20,7 @@ export const WALLET_ERRORS = {
   badAuth: 20107,
   badPayType: 20108,
   noCoupon: 20109,
+  depositNotPaid: 20110,
 } as const
 
 defineErrorCodes({
@@ -31,6 +33,7 @@ defineErrorCodes({
   [WALLET_ERRORS.badAuth]: '授权信息无效',
   [WALLET_ERRORS.badPayType]: '不支持的支付方式',
   [WALLET_ERRORS.noCoupon]: '优惠券不可用',
+  [WALLET_ERRORS.depositNotPaid]: '您还没有交纳保证金',
 })
 
 export const DEPOSIT_PRICE = 3000
@@ -71,7 +74,6 @@ interface Account {
   /** amounts charged before, fen */
   charged: number[]
   orders: Record<string, PayableOrder>
-  depositPaid: boolean
   /** the user's coupons; a spent one leaves the list */
   coupons: Coupon[]
   /** invitation rebates that can be withdrawn, fen */
@@ -134,7 +136,6 @@ function account(userID: string): Account {
     aliNickname: '支付宝用户',
     charged: [],
     orders: {},
-    depositPaid: false,
     coupons: [],
     inviteRewards: 0,
     withdrawals: [],
@@ -295,14 +296,20 @@ export default function (api: FakeApi): void {
   api.post('/zvwallet/pay/:orderNo', payOrder)
   api.post('/zvwallet/deposit', (ctx) => {
     const acc = me(ctx)
+    const user = ctx.user as FakeUser
     const req = payRequest(ctx.body)
-    if (acc.depositPaid) throw badRequest(WALLET_ERRORS.orderPaid, 'deposit paid')
+    if (depositStatusOf(user) !== DEPOSIT.notPaid) throw badRequest(WALLET_ERRORS.orderPaid, 'deposit paid')
     if (req.amount !== DEPOSIT_PRICE) throw badRequest(WALLET_ERRORS.badAmount, `amount must be ${DEPOSIT_PRICE}`)
     if (req.payType === 'WALLET' && acc.wallet.balance < req.amount) throw badRequest(WALLET_ERRORS.walletShort, 'wallet short')
     if (req.payType === 'WALLET') acc.wallet.balance -= req.amount
-    return take(ctx, req, () => {
-      acc.depositPaid = true
-    })
+    return take(ctx, req, () => setDepositStatus(user, DEPOSIT.paid))
+  })
+  // The refund waits for its review (the control's "refund-approved").
+  api.post('/zvwallet/deposit/refund', (ctx) => {
+    const user = ctx.user as FakeUser
+    if (depositStatusOf(user) !== DEPOSIT.paid) throw badRequest(WALLET_ERRORS.depositNotPaid, 'deposit not paid')
+    setDepositStatus(user, DEPOSIT.auditing)
+    return {}
   })
 
   // The fake WeChat and Alipay: any non-empty authorization binds the account under its set nickname.
@@ -330,16 +337,21 @@ export default function (api: FakeApi): void {
   // Test control. A user's account: wallet figures, bound accounts and binding nicknames, rebates, orders.
   api.control('POST', '/wallet/users/:id', (ctx) => {
     const acc = account(ctx.params.id)
-    const b = (ctx.body ?? {}) as Partial<WalletInfo & Pick<Account, 'wxNickname' | 'aliNickname' | 'inviteRewards' | 'charged' | 'depositPaid'>>
+    const b = (ctx.body ?? {}) as Partial<WalletInfo & Pick<Account, 'wxNickname' | 'aliNickname' | 'inviteRewards' | 'charged'> & { depositPaid: boolean }>
     for (const k of ['balance', 'beike', 'beikeInAudit'] as const) if (typeof b[k] === 'number') acc.wallet[k] = b[k]
     for (const k of ['wxPayAccount', 'aliPayAccount', 'wxNickname', 'aliNickname'] as const) if (typeof b[k] === 'string') acc[k] = b[k]
     if (typeof b.inviteRewards === 'number') acc.inviteRewards = b.inviteRewards
     if (Array.isArray(b.charged)) acc.charged = b.charged.map(Number)
-    if (typeof b.depositPaid === 'boolean') acc.depositPaid = b.depositPaid
+    const user = userById(ctx.params.id)
+    if (user && typeof b.depositPaid === 'boolean') setDepositStatus(user, b.depositPaid ? DEPOSIT.paid : DEPOSIT.notPaid)
     return acc
   })
   api.control('GET', '/wallet/users/:id', (ctx) => ({
     ...account(ctx.params.id),
+    depositPaid: (() => {
+      const user = userById(ctx.params.id)
+      return !!user && depositStatusOf(user) === DEPOSIT.paid
+    })(),
     payments: world().payments.filter((p) => p.userID === ctx.params.id),
   }))
   api.control('POST', '/wallet/users/:id/orders/:orderNo', (ctx) => {

@@ -23,7 +23,7 @@ describe('start-up endpoints', () => {
       accessToken: 'token-1001',
       imSecret: 'im-secret-1001',
       userinfo: { id: 1001, gender: 0 },
-      userStatus: { gameID: '1001', realnameStatus: 'Verified', numberOfCharactersVerified: 1, depositStatus: 2 },
+      userStatus: { gameID: '1001', realnameStatus: 'Verified', numberOfCharactersVerified: 4, depositStatus: 2 },
       guildInfo: { masterGuildID: 0 },
     })
   })

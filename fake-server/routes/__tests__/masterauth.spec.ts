@@ -42,7 +42,8 @@ describe('the master character list', () => {
       gameID: '1001',
       gameServerID: '11',
       gameServerTitle: '微信区,微信1区',
-      characterReviewList: [{ dutyID: '2', dutyName: '打野', levelID: '3' }],
+      userID: '1001',
+      characterReviewList: [{ dutyID: '2', dutyName: '打野', levelID: '3', status: 'Verified', updateTime: '2026-12-01 10:00:00' }],
     })
   })
 })
@@ -109,5 +110,84 @@ describe('the character controls', () => {
       '303',
       '304',
     ])
+  })
+})
+
+const review = (status: string) => [{ dutyID: '2', dutyName: '打野', levelID: '3', status, updateTime: '2026-12-01 10:00:00' }]
+const mc = (id: string, status: string, gameID = '1001') => ({
+  id, characterName: id, gameID, gameServerID: '11', gameServerTitle: '微信区,微信1区', characterReviewList: review(status),
+})
+
+describe('the master state', () => {
+  it('derives the statuses, the log-in reply and the verified counts per game from the characters', async () => {
+    await fake.control('POST', '/characters/1000', {
+      master: [mc('a', 'Verified'), mc('b', 'Verified', '1002'), mc('c', 'Created'), mc('d', 'Rejected'), mc('e', 'Verified')],
+    })
+    await fake.control('POST', '/user-status/1000', { realnameStatus: 'Created' })
+    const status = await fake.api('GET', '/zvmasterauth/status', undefined, DAD)
+    expect(status.body).toEqual({ realNameStatus: 'Created', numberOfCharactersVerified: 3, numberOfCharactersInReview: 1, depositStatus: 0 })
+    const login = await fake.api('GET', '/v2/users/login', undefined, DAD)
+    expect(login.body.userStatus).toMatchObject({ realnameStatus: 'Created', numberOfCharactersVerified: 3, numberOfCharactersInReview: 1, depositStatus: 0 })
+    expect((await fake.api('GET', '/zvmasterauth/characters-statistics', undefined, DAD)).body).toEqual({ '1001': 2, '1002': 1 })
+    // a picker lists only the characters that may serve; the game alone lists every review
+    expect(ids((await fake.api('GET', '/zvmasterauth/characters?gameID=1001&serviceServerID=11', undefined, DAD)).body)).toEqual(['a', 'e'])
+    expect(ids((await fake.api('GET', '/zvmasterauth/characters?gameID=1001', undefined, DAD)).body)).toEqual(['a', 'c', 'd', 'e'])
+  })
+
+  it('answers the scores, statistics, credit and probation standards set by the control', async () => {
+    const score = { gameId: '1001', onProbation: 1, scoreFloat: 80, score: 80, CreditScore: 1, QualityScore: 2, ActivityScore: 3, numberOfProbationOrder: 9, sumOfProbationReward: 500 }
+    const credit = { CreditScore: 86, ExpValue: 1200, NextLevel: 2000, ExpLevelName: '白银' }
+    await fake.control('POST', '/master/1000', { scores: [score], credit })
+    expect((await fake.api('GET', '/zvteam/raids/masterscore', undefined, DAD)).body).toEqual([score])
+    expect((await fake.api('GET', '/zvauth/userinfo/master/statics', undefined, DAD)).body).toEqual({ userCredit: credit })
+    expect((await fake.api('GET', '/zvteam/statistics', undefined, DAD)).body).toMatchObject({ orders: 0, income: 0 })
+    const probations = (await fake.api('GET', '/zvcore/probations', undefined, DAD)).body.probationList
+    expect(probations.map((p: { gameID: number }) => p.gameID)).toEqual([0, 1001])
+  })
+})
+
+describe('deleting a master character', () => {
+  it.each([
+    ['a rejected one', 'Rejected', 200],
+    ['a verified one', 'Verified', 200],
+    ['one submitted', 'Created', 400],
+    ['one under review again', 'Reverify', 400],
+  ])('%s answers %i', async (_, status, code) => {
+    await fake.control('POST', '/characters/1000', { master: [mc('x', status)] })
+    const res = await fake.api('DELETE', '/zvmasterauth/characters/x', undefined, DAD)
+    expect(res.status).toBe(code)
+    const left = ids((await fake.api('GET', '/zvmasterauth/characters?gameID=1001', undefined, DAD)).body)
+    expect(left).toEqual(code === 200 ? [] : ['x'])
+    if (code !== 200) expect(res.body.code).toBe(10404)
+  })
+
+  it('refuses another user’s character and an unknown id with a code of the table', async () => {
+    for (const id of ['401', 'nope']) {
+      const res = await fake.api('DELETE', `/zvmasterauth/characters/${id}`, undefined, DAD)
+      expect(res.status).toBe(404)
+      expect(res.body.code).toBe(10405)
+    }
+    const table = (await fake.api('GET', '/v2/errCodes')).body as Array<{ code: number }>
+    expect(table.some((r) => r.code === 10405) && table.some((r) => r.code === 10404)).toBe(true)
+    expect(ids((await fake.api('GET', '/zvmasterauth/characters?gameID=1001', undefined, MASTER)).body)).toContain('401')
+  })
+})
+
+describe('the deposit', () => {
+  const depositOf = async () => (await fake.api('GET', '/zvmasterauth/status', undefined, DAD)).body.depositStatus
+  it('is paid once its payment settles, refunded only when paid, and not paid again once the refund is approved', async () => {
+    await fake.control('POST', '/wallet/hold', { hold: true })
+    expect((await fake.api('POST', '/zvwallet/deposit/refund', undefined, DAD)).body.code).toBe(20110)
+    await fake.api('POST', '/zvwallet/deposit', { payType: 'WXPAY', amount: 3000, couponID: '' }, DAD)
+    expect(await depositOf()).toBe(0)
+    const [held] = (await fake.control('GET', '/wallet/users/1000')).body.payments
+    await fake.control('POST', `/wallet/payments/${held.id}/settle`)
+    expect(await depositOf()).toBe(2)
+    expect((await fake.api('GET', '/v2/users/login', undefined, DAD)).body.userStatus.depositStatus).toBe(2)
+    expect((await fake.api('POST', '/zvwallet/deposit/refund', undefined, DAD)).status).toBe(200)
+    expect(await depositOf()).toBe(1)
+    expect((await fake.api('POST', '/zvwallet/deposit/refund', undefined, DAD)).body.code).toBe(20110)
+    await fake.control('POST', '/master/1000/refund-approved')
+    expect(await depositOf()).toBe(0)
   })
 })

@@ -3,7 +3,7 @@ import { notReady } from '@/pages/_shared/stand-in'
 
 // Under /me.
 export const masterhubRoutes = group('masterhub', [
-  page('', 'masterhub', notReady),
+  page('', 'masterhub', () => import('./home.vue')),
   page('income-detail', 'masterhub_income-detail', notReady),
   page('order-detail', 'masterhub_order-detail', notReady),
   page('rate-detail-list', 'masterhub_rate-detail-list', notReady),
@@ -11,10 +11,10 @@ export const masterhubRoutes = group('masterhub', [
   page('realname', 'masterhub_realname', notReady),
   page('verification-game', 'verification-game', notReady),
   page('verification-step', 'verification-step', notReady),
-  page('deposit', 'masterhub_deposit', notReady, BRANCH),
-  page('deposit-success', 'masterhub_deposit-success', notReady, BRANCH),
-  page('deposit-refund', 'masterhub_deposit-refund', notReady, BRANCH),
-  page('deposit-refund-success', 'masterhub_deposit-refund-success', notReady, BRANCH),
-  page('character-list', 'character-list', notReady),
+  page('deposit', 'masterhub_deposit', () => import('./deposit.vue'), BRANCH),
+  page('deposit-success', 'masterhub_deposit-success', () => import('./deposit-success.vue'), BRANCH),
+  page('deposit-refund', 'masterhub_deposit-refund', () => import('./deposit-refund.vue'), BRANCH),
+  page('deposit-refund-success', 'masterhub_deposit-refund-success', () => import('./deposit-refund-success.vue'), BRANCH),
+  page('character-list', 'character-list', () => import('./character-list.vue')),
   page('character-detail', 'character-detail', notReady),
 ])

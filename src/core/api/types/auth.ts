@@ -1,4 +1,5 @@
 // Requests and replies of the auth domain (/zvauth, and the /v2 SMS and user calls), shared with the fake server.
+import type { MasterStaticsReply } from './masterauth'
 
 export interface UserStatus {
   /** "" when no game is chosen. */
@@ -259,6 +260,7 @@ export type AuthApi = {
   'GET /zvauth/servicepreferences/:gameID': { reply: ServicePreference }
   'PUT /zvauth/servicepreferences/:gameID': { body: SaveServicePreferenceRequest; reply: unknown }
   'GET /zvauth/userinfo/bars': { reply: UserInfoBarsReply }
+  'GET /zvauth/userinfo/master/statics': { reply: MasterStaticsReply }
   'GET /zvauth/vipmaster/userinfo': { query: VipUserQuery; reply: VipUserReply }
   'POST /zvauth/actions': { body: ActionReport; reply: unknown }
   'GET /zvauth/alipayAuthInfo': { reply: AlipayAuthInfoReply }

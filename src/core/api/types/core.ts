@@ -1,5 +1,6 @@
 // Requests and replies of the core domain (/zvcore: versions, feature switches, games and servers), shared with
 // the fake server.
+import type { ProbationsReply } from './masterauth'
 import type { CampaignListReply } from './trade'
 import type { CharacterServer, CouponRule } from '@/core/utils/types'
 import type { TopupTier } from './wallet'
@@ -197,4 +198,5 @@ export type CoreApi = {
   'GET /zvcore/raid/games/:gameID/servicetype': { reply: RaidServiceTypesReply }
   'GET /zvcore/raid/games/:gameID/servicetype/:id': { reply: RaidServiceType }
   'GET /zvcore/banner': { query: BannerQuery; reply: BannersReply }
+  'GET /zvcore/probations': { reply: ProbationsReply }
 }

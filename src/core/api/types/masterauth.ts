@@ -20,24 +20,99 @@ export interface DadCharacter {
   characterServerTitle: string
 }
 
+/** Review status of a master character; the server may send a status outside these. */
+export type CharacterStatus = 'Rejected' | 'Reverify' | 'Created' | 'Verified'
+
 /** A verification review of a master character; the first of a character's list is the current one. */
 export interface CharacterReview {
   /** text; usually a number */
   dutyID: string
   dutyName: string
   levelID?: string
+  status?: CharacterStatus | (string & {})
+  /** proof pictures, in the order of the proof slots of the duty's level */
+  proofAssetList?: string[]
+  /** time text of the review's last change */
+  updateTime?: string
 }
 
-/** A master's verified game character. */
+/** A master's game character, verified or under review. */
 export interface MasterCharacter {
   id: string
+  userID?: string
   characterName: string
   gameID?: string
   gameServerID?: string
   /** server path parts joined by ","; the last part is the server shown */
   gameServerTitle: string
+  /** the character's class, a `roleID` of the game */
+  gameCharacterID?: string
   characterReviewList: CharacterReview[]
 }
+
+/** A new master character, as POST /zvmasterauth/characters and the application take it. */
+export interface CharacterSubmission {
+  gameID: string
+  characterName: string
+  gameServerID: string
+  gameCharacterID: string
+  dutyID: string
+  levelID: string
+  proofImages: string[]
+}
+
+/** A game in which the master has a service score (GET /zvteam/raids/masterscore). */
+export interface MasterGameScore {
+  gameId: string
+  /** 1 while on probation in this game */
+  onProbation: number
+  scoreFloat?: number
+  score: number
+  CreditScore: number
+  QualityScore: number
+  ActivityScore: number
+  numberOfProbationOrder: number
+  /** fen, paid out once probation is passed */
+  sumOfProbationReward: number
+}
+
+/** What probation asks of a master in one game; `gameID` 0 holds for every game without a row. */
+export interface ProbationStandard {
+  gameID: number
+  raidOrders: number
+  raidScore: number
+  credits: number
+}
+
+/** GET /zvteam/statistics: the master's ratings, finished orders and income (fen), this week and in all. */
+export interface MasterStatistics {
+  ratingsWeek: number
+  ratings: number
+  ordersWeek: number
+  orders: number
+  incomeWeek: number
+  income: number
+}
+
+/** The master's credit and experience (`userCredit` of GET /zvauth/userinfo/master/statics). */
+export interface UserCredit {
+  CreditScore: number
+  ExpValue: number
+  /** experience of the next level; 0 or less at the top level */
+  NextLevel: number
+  ExpLevelName: string
+}
+
+export interface MasterStaticsReply {
+  userCredit: UserCredit
+}
+
+export interface ProbationsReply {
+  probationList: ProbationStandard[]
+}
+
+/** GET /zvmasterauth/characters-statistics: game id to the number of verified characters. */
+export type CharacterStatisticsReply = Record<string, number>
 
 /** Query of GET /zvmasterauth/dad/characters. */
 export type DadCharactersQuery = {
@@ -48,10 +123,11 @@ export type DadCharactersQuery = {
   serviceTypeID: string
 }
 
-/** Query of GET /zvmasterauth/characters: `raidServiceTypeID` for a raid team, `serviceTypeID` for a trade one. */
+/** Query of GET /zvmasterauth/characters: `raidServiceTypeID` for a raid team, `serviceTypeID` for a trade one;
+ * the game alone lists every character of it, whatever its review. */
 export type MasterCharactersQuery = {
   gameID: string
-  serviceServerID: string
+  serviceServerID?: string
   raidServiceTypeID?: string
   serviceTypeID?: string
   identity?: string
@@ -72,4 +148,6 @@ export type MasterAuthApi = {
   'GET /zvmasterauth/dad/characters': { query: DadCharactersQuery; reply: DadCharacter[] | null }
   'GET /zvmasterauth/characters': { query: MasterCharactersQuery; reply: MasterCharacter[] | null }
   'POST /zvmasterauth/dad/characters': { body: NewDadCharacterRequest; reply: DadCharacter }
+  'GET /zvmasterauth/characters-statistics': { reply: CharacterStatisticsReply }
+  'DELETE /zvmasterauth/characters/:id': { reply: unknown }
 }

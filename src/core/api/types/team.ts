@@ -1,4 +1,5 @@
 // Requests and replies of the team domain (/zvteam: teams, raids and their offers), shared with the fake server.
+import type { MasterGameScore, MasterStatistics } from './masterauth'
 import type { ReservationRow, ReservationsQuery } from './trade'
 
 export type ServerTeamStatus =
@@ -267,4 +268,6 @@ export type TeamApi = {
   'POST /zvteam/raids/pendings': { body: RaidPendingRequest; reply: unknown }
   'DELETE /zvteam/raids/pendings/:id': { reply: unknown }
   'GET /zvteam/teams/me/applying': { reply: TeamApplication[] | null }
+  'GET /zvteam/raids/masterscore': { reply: MasterGameScore[] | null }
+  'GET /zvteam/statistics': { reply: MasterStatistics }
 }

@@ -121,6 +121,7 @@ export type WalletApi = {
   'POST /zvwallet/recharge': { body: PayRequest; reply: PayReply }
   'POST /zvwallet/pay/:orderNo': { body: PayRequest; reply: PayReply }
   'POST /zvwallet/deposit': { body: PayRequest; reply: PayReply }
+  'POST /zvwallet/deposit/refund': { reply: unknown }
   'POST /zvwallet/withdraw': { body: WithdrawRequest; query: WithdrawQuery; reply: unknown }
   'POST /zvwallet/inviterewards/withdraw': { body: WithdrawRequest; query: WithdrawQuery; reply: unknown }
 }

@@ -1,0 +1,41 @@
+// Calls only the master centre's screens make: its statistics, scores and probation standards, a character's
+// deletion and the deposit's refund. The records live with the domain types, shared with the fake server.
+import { requester } from '@/core/api/request'
+import type { AuthApi } from '@/core/api/types/auth'
+import type { CoreApi } from '@/core/api/types/core'
+import type { MasterAuthApi } from '@/core/api/types/masterauth'
+import type { TeamApi } from '@/core/api/types/team'
+import type { WalletApi } from '@/core/api/types/wallet'
+import { isPlainId } from '@/core/services/notifications'
+
+export type * from '@/core/api/types/masterauth'
+
+const masterauth = requester<MasterAuthApi>()
+const team = requester<TeamApi>()
+const core = requester<CoreApi>()
+const auth = requester<AuthApi>()
+const wallet = requester<WalletApi>()
+
+const list = <T>(reply: T[] | null | undefined): T[] => (Array.isArray(reply) ? reply : [])
+
+export const fetchCharacterStatistics = () =>
+  masterauth('GET /zvmasterauth/characters-statistics').then((r) => (r && typeof r === 'object' ? r : {}))
+
+export const fetchMasterScores = () => team('GET /zvteam/raids/masterscore').then(list)
+
+export const fetchMasterStatistics = () => team('GET /zvteam/statistics')
+
+export const fetchUserCredit = () => auth('GET /zvauth/userinfo/master/statics').then((r) => r?.userCredit)
+
+export const fetchProbations = () => core('GET /zvcore/probations').then((r) => list(r?.probationList))
+
+/** Every character of the game, whatever its review. */
+export const fetchGameCharacters = (gameID: string) =>
+  masterauth('GET /zvmasterauth/characters', { query: { gameID } }).then(list)
+
+export function deleteCharacter(id: string): Promise<unknown> {
+  if (!isPlainId(id)) return Promise.reject(new Error(`not a character id: ${id}`))
+  return masterauth('DELETE /zvmasterauth/characters/:id', { params: { id } })
+}
+
+export const requestDepositRefund = () => wallet('POST /zvwallet/deposit/refund')

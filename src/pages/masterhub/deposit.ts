@@ -1,0 +1,2 @@
+// The master's security deposit, a fixed 30 yuan.
+export const DEPOSIT_AMOUNT = 3000
