@@ -19,7 +19,7 @@ import type {
   UserCredit,
 } from '../../src/core/api/types/masterauth.ts'
 import type { TeamApi } from '../../src/core/api/types/team.ts'
-import type { CoreApi } from '../../src/core/api/types/core.ts'
+import type { CoreApi, DutiesReply, DutyLevel, RolesReply } from '../../src/core/api/types/core.ts'
 import type { AuthApi } from '../../src/core/api/types/auth.ts'
 
 /** A master character with the service types it may serve (absent: every one). */
@@ -144,6 +144,65 @@ const probations = defineSlice('probations', (): ProbationStandard[] => [
   { gameID: 1001, raidOrders: 20, raidScore: 85, credits: 95 },
 ])
 
+const level = (levelID: string, levelName: string, over: Partial<DutyLevel> = {}): DutyLevel => ({
+  levelID,
+  levelName,
+  requireLevel: [],
+  hide: false,
+  proofs: [
+    { name: '段位截图', description: '需包含角色名', example: 'example-rank.jpg' },
+    { name: '战绩截图', description: '近期战绩', example: 'example-record.jpg' },
+  ],
+  ...over,
+})
+
+/** Classes and verification types per game: 1001 has two role groups, 1002 one. */
+const gameRoles = defineSlice('gameRoles', (): Record<string, RolesReply> => ({
+  '1001': {
+    '1': {
+      firstRoleName: '战士',
+      roleList: [
+        { roleID: '21', roleName: '对抗路', dutyID: '1' },
+        { roleID: '22', roleName: '打野', dutyID: '1,2' },
+      ],
+    },
+    '2': { firstRoleName: '辅助', roleList: [{ roleID: '23', roleName: '辅助', dutyID: '2' }] },
+  },
+  '1002': {
+    '1': {
+      firstRoleName: '职业',
+      roleList: [
+        { roleID: '31', roleName: '鬼泣', dutyID: '3' },
+        { roleID: '32', roleName: '剑魂', dutyID: '3' },
+      ],
+    },
+  },
+}))
+
+const gameDuties = defineSlice('gameDuties', (): Record<string, DutiesReply> => ({
+  '1001': {
+    '1': {
+      dutyID: '1',
+      dutyName: '打手',
+      levelList: [
+        level('3', '钻石'),
+        level('5', '星耀', { proofs: undefined }),
+        level('6', '王者', { requireLevel: ['5'] }),
+        level('7', '内部', { hide: true }),
+      ],
+    },
+    '2': { dutyID: '2', dutyName: '陪玩', levelList: [level('8', '娱乐', { proofs: [{ name: '主页截图', description: '', example: 'example-home.jpg' }] })] },
+  },
+  '1002': { '3': { dutyID: '3', dutyName: '团本', levelList: [level('12', '普通', { proofs: null })] } },
+}))
+
+/** A level of the game's duties, with its duty. */
+export function levelOf(gameID: string, dutyID: string, levelID: string): DutyLevel | undefined {
+  return gameDuties()[gameID]?.[dutyID]?.levelList.find((l) => l.levelID === levelID)
+}
+
+export const rolesOf = (gameID: string) => gameRoles()[gameID] ?? {}
+
 export type DepositCode = 0 | 1 | 2
 export const DEPOSIT = { notPaid: 0, auditing: 1, paid: 2 } as const
 
@@ -221,6 +280,8 @@ export default function (api: FakeApi): void {
   team('GET /zvteam/statistics', (ctx) => recordOf(ctx.user.id).statistics)
   auth('GET /zvauth/userinfo/master/statics', (ctx) => ({ userCredit: recordOf(ctx.user.id).credit }))
   core('GET /zvcore/probations', () => ({ probationList: probations() }))
+  core('GET /zvcore/roles/:gameID', (ctx) => rolesOf(ctx.params.gameID))
+  core('GET /zvcore/roles/:gameID/duties', (ctx) => gameDuties()[ctx.params.gameID] ?? {})
 
   api.get('/zvmasterauth/dad/characters', (ctx) => {
     const q = ctx.query
