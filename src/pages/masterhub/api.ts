@@ -39,3 +39,12 @@ export function deleteCharacter(id: string): Promise<unknown> {
 }
 
 export const requestDepositRefund = () => wallet('POST /zvwallet/deposit/refund')
+
+const plainGame = (gameID: string) =>
+  isPlainId(gameID) ? Promise.resolve(gameID) : Promise.reject(new Error(`not a game id: ${gameID}`))
+
+export const fetchGameRoles = (gameID: string) =>
+  plainGame(gameID).then(() => core('GET /zvcore/roles/:gameID', { params: { gameID } }))
+
+export const fetchGameDuties = (gameID: string) =>
+  plainGame(gameID).then(() => core('GET /zvcore/roles/:gameID/duties', { params: { gameID } }))
