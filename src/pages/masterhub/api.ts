@@ -3,7 +3,7 @@
 import { requester } from '@/core/api/request'
 import type { AuthApi } from '@/core/api/types/auth'
 import type { CoreApi } from '@/core/api/types/core'
-import type { MasterAuthApi } from '@/core/api/types/masterauth'
+import type { MasterAuthApi, NewMasterRequest } from '@/core/api/types/masterauth'
 import type { TeamApi } from '@/core/api/types/team'
 import type { WalletApi } from '@/core/api/types/wallet'
 import { isPlainId } from '@/core/services/notifications'
@@ -48,3 +48,6 @@ export const fetchGameRoles = (gameID: string) =>
 
 export const fetchGameDuties = (gameID: string) =>
   plainGame(gameID).then(() => core('GET /zvcore/roles/:gameID/duties', { params: { gameID } }))
+
+/** The application in one request: the real-name record and the first character. */
+export const submitNewMaster = (body: NewMasterRequest) => masterauth('POST /zvmasterauth/newmaster', { body })

@@ -61,6 +61,24 @@ export interface CharacterSubmission {
   proofImages: string[]
 }
 
+/** The real-name part of an application, and the body of the real-name page's request. */
+export interface RealNameRecord {
+  /** QQ number or WeChat id */
+  sns: string
+  name: string
+  /** the ID type's label */
+  cardType: string
+  cardNumber: string
+  cardPhotoFront: string
+  cardPhotoBack: string
+  cardPhoto: string
+}
+
+export interface NewMasterRequest {
+  realName: RealNameRecord
+  character: CharacterSubmission
+}
+
 /** A game in which the master has a service score (GET /zvteam/raids/masterscore). */
 export interface MasterGameScore {
   gameId: string
@@ -150,4 +168,5 @@ export type MasterAuthApi = {
   'POST /zvmasterauth/dad/characters': { body: NewDadCharacterRequest; reply: DadCharacter }
   'GET /zvmasterauth/characters-statistics': { reply: CharacterStatisticsReply }
   'DELETE /zvmasterauth/characters/:id': { reply: unknown }
+  'POST /zvmasterauth/newmaster': { body: NewMasterRequest; reply: unknown }
 }
