@@ -374,6 +374,16 @@ export default function (api: FakeApi): void {
   auth('GET /zvauth/userinfo/master/statics', (ctx) => ({ userCredit: recordOf(ctx.user.id).credit }))
   core('GET /zvcore/probations', () => ({ probationList: probations() }))
   core('GET /zvcore/roles/:gameID', (ctx) => rolesOf(ctx.params.gameID))
+  // Only the user's own characters.
+  masterauth('GET /zvmasterauth/characters/:id', (ctx) => {
+    const c = mine(ctx.user.id).master.find((m) => m.id === ctx.params.id)
+    if (!c) throw new HttpError(404, CHARACTER_ERRORS.noCharacter, 'no such character')
+    return publicMaster(c)
+  })
+  masterauth('POST /zvmasterauth/characters', (ctx) => {
+    createCharacter(ctx.user.id, checkedCharacter(ctx.user.id, ctx.body))
+    return {}
+  })
   masterauth('POST /zvmasterauth/newmaster', (ctx) => {
     const body = (ctx.body ?? {}) as Partial<Record<keyof NewMasterRequest, unknown>>
     const existing = realNameOf(ctx.user.id)
@@ -452,6 +462,16 @@ export default function (api: FakeApi): void {
     return own
   })
   api.control('GET', '/characters/:userID', (ctx) => mine(ctx.params.userID))
+
+  /** The review decides a character: body {status}. */
+  api.control('POST', '/characters/:userID/:id/review', (ctx) => {
+    const c = mine(ctx.params.userID).master.find((m) => m.id === ctx.params.id)
+    const status = (ctx.body as { status?: unknown } | undefined)?.status
+    if (!c || typeof status !== 'string') throw badRequest(10105, 'no such character or status')
+    const r = c.characterReviewList[0]
+    if (r) r.status = status
+    return c
+  })
 
   /** Body: a real-name record with its status, or null to remove it. */
   api.control('POST', '/realname/:userID', (ctx) => {

@@ -218,6 +218,17 @@ describe('the master application', () => {
     expect(again.body.code).toBe(10409)
   })
 
+  it('reads only own characters and takes a new one under review', async () => {
+    expect((await fake.api('GET', '/zvmasterauth/characters/401', undefined, MASTER)).body.id).toBe('401')
+    expect((await fake.api('GET', '/zvmasterauth/characters/401', undefined, NEWCOMER)).status).toBe(404)
+    const { character } = await application()
+    expect((await fake.api('POST', '/zvmasterauth/characters', character, NEWCOMER)).status).toBe(200)
+    const [made] = (await fake.control('GET', '/characters/1000')).body.master
+    await fake.control('POST', `/characters/1000/${made.id}/review`, { status: 'Rejected' })
+    const { body } = await fake.api('GET', `/zvmasterauth/characters/${made.id}`, undefined, NEWCOMER)
+    expect(body.characterReviewList[0]).toMatchObject({ status: 'Rejected', proofAssetList: character.proofImages })
+  })
+
   it.each([
     ['a blank name', { characterName: '  ' }, 10401],
     ['a class of another game', { gameCharacterID: '31' }, 10406],

@@ -73,6 +73,16 @@ const CHARACTER_RULES: ReadonlyArray<Rule<CharacterInput>> = [
 
 export const checkCharacter = (v: CharacterInput) => firstFailing(CHARACTER_RULES, v)
 
+// The detail page judges the name the other way round: empty as typed, then its length without the blanks
+// around it; and it asks for no consent.
+const DETAIL_RULES: ReadonlyArray<Rule<CharacterInput>> = [
+  [(v) => v.characterName !== '', '请输入角色名'],
+  [(v) => Array.from(v.characterName.trim()).length >= 1 && Array.from(v.characterName.trim()).length <= 15, '请输入有效的角色名'],
+  ...CHARACTER_RULES.slice(2, 6),
+]
+
+export const checkDetailCharacter = (v: CharacterInput) => firstFailing(DETAIL_RULES, v)
+
 /** The stored ID number as shown: its first 3 and last 4 characters, the rest "*"; 7 or fewer all "*". */
 export function maskCardNumber(number: string): string {
   const chars = Array.from(number ?? '')

@@ -16,5 +16,5 @@ export const masterhubRoutes = group('masterhub', [
   page('deposit-refund', 'masterhub_deposit-refund', () => import('./deposit-refund.vue'), BRANCH),
   page('deposit-refund-success', 'masterhub_deposit-refund-success', () => import('./deposit-refund-success.vue'), BRANCH),
   page('character-list', 'character-list', () => import('./character-list.vue')),
-  page('character-detail', 'character-detail', notReady),
+  page('character-detail', 'character-detail', () => import('./character-detail.vue')),
 ])

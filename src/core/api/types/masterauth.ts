@@ -169,4 +169,6 @@ export type MasterAuthApi = {
   'GET /zvmasterauth/characters-statistics': { reply: CharacterStatisticsReply }
   'DELETE /zvmasterauth/characters/:id': { reply: unknown }
   'POST /zvmasterauth/newmaster': { body: NewMasterRequest; reply: unknown }
+  'GET /zvmasterauth/characters/:id': { reply: MasterCharacter }
+  'POST /zvmasterauth/characters': { body: CharacterSubmission; reply: unknown }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkCharacter, checkRealName, isCardNumberValid, isRealNameValid, isSnsValid, maskCardNumber, type CharacterInput, type RealNameInput } from '../checks'
+import { checkCharacter, checkDetailCharacter, checkRealName, isCardNumberValid, isRealNameValid, isSnsValid, maskCardNumber, type CharacterInput, type RealNameInput } from '../checks'
 
 const photo = { filePath: '/p.jpg' }
 const goodRealName: RealNameInput = {
@@ -103,6 +103,19 @@ describe('character checks', () => {
 
   it('answers the first of several failures', () => {
     expect(checkCharacter({ ...goodCharacter, server: '', imgAsset: [], consent: false })).toBe('请选择区服')
+  })
+})
+
+describe('character checks of the detail page', () => {
+  it.each<[Partial<CharacterInput>, string]>([
+    [{ characterName: '' }, '请输入角色名'],
+    [{ characterName: '   ' }, '请输入有效的角色名'],
+    [{ characterName: ` ${'a'.repeat(15)} ` }, ''],
+    [{ characterName: 'a'.repeat(16) }, '请输入有效的角色名'],
+    [{ imgAsset: [photo] }, '请选择认证截图'],
+    [{ consent: false }, ''],
+  ])('%o gives %s', (change, message) => {
+    expect(checkDetailCharacter({ ...goodCharacter, ...change })).toBe(message)
   })
 })
 
