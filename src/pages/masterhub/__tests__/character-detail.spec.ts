@@ -18,7 +18,7 @@ vi.mock('@/core/http/error', async (orig) => ({
 }))
 vi.mock('@/core/router/history', () => ({ $history: { push: vi.fn(), pop: () => pop() } }))
 vi.mock('../character-form.vue', () => ({
-  default: defineComponent({ name: 'CharacterForm', props: { editStatus: String }, render: () => h('div') }),
+  default: defineComponent({ name: 'CharacterForm', props: { editStatus: { type: String, default: '' } }, render: () => h('div') }),
 }))
 
 const rejected = {
