@@ -45,6 +45,47 @@ export interface CharacterServersReply {
   characterServerHierachy?: number
 }
 
+/** A class of a game; `dutyID` lists the duties it may be verified for, separated by ",". */
+export interface GameRole {
+  roleID: string
+  roleName: string
+  dutyID: string
+}
+
+export interface RoleGroup {
+  firstRoleName: string
+  roleList: GameRole[]
+}
+
+/** Role groups in the reply's order. */
+export type RolesReply = Record<string, RoleGroup>
+
+export interface LevelProof {
+  name: string
+  description: string
+  /** asset id of an example picture */
+  example: string
+}
+
+export interface DutyLevel {
+  levelID: string
+  levelName: string
+  /** offered only to a master with a verified character at one of these levels; empty: to all */
+  requireLevel: string[]
+  proofs?: LevelProof[] | null
+  /** never offered in a picker */
+  hide: boolean
+}
+
+export interface GameDuty {
+  dutyID: string
+  dutyName: string
+  levelList: DutyLevel[]
+}
+
+/** Keyed by duty id. */
+export type DutiesReply = Record<string, GameDuty>
+
 /** One example of what a proof screenshot must look like. */
 export interface ServiceProof {
   title: string
@@ -215,4 +256,6 @@ export type CoreApi = {
   'GET /zvcore/raid/games/:gameID/servicetype/:id': { reply: RaidServiceType }
   'GET /zvcore/banner': { query: BannerQuery; reply: BannersReply }
   'GET /zvcore/probations': { reply: ProbationsReply }
+  'GET /zvcore/roles/:gameID': { reply: RolesReply }
+  'GET /zvcore/roles/:gameID/duties': { reply: DutiesReply }
 }

@@ -61,6 +61,24 @@ export interface CharacterSubmission {
   proofImages: string[]
 }
 
+/** The real-name part of an application, and the body of the real-name page's request. */
+export interface RealNameRecord {
+  /** QQ number or WeChat id */
+  sns: string
+  name: string
+  /** the ID type's label */
+  cardType: string
+  cardNumber: string
+  cardPhotoFront: string
+  cardPhotoBack: string
+  cardPhoto: string
+}
+
+export interface NewMasterRequest {
+  realName: RealNameRecord
+  character: CharacterSubmission
+}
+
 /** A game in which the master has a service score (GET /zvteam/raids/masterscore). */
 export interface MasterGameScore {
   gameId: string
@@ -164,4 +182,7 @@ export type MasterAuthApi = {
   'DELETE /zvmasterauth/dad/characters/:id': { reply: unknown }
   /** game id -> how many characters the dad keeps in that game */
   'GET /zvmasterauth/dad/characters-statistics': { reply: Record<string, number> | null }
+  'POST /zvmasterauth/newmaster': { body: NewMasterRequest; reply: unknown }
+  'GET /zvmasterauth/characters/:id': { reply: MasterCharacter }
+  'POST /zvmasterauth/characters': { body: CharacterSubmission; reply: unknown }
 }
