@@ -59,6 +59,10 @@ const LEFT = ['closed', 'cancelled', 'rematching']
 
 /** Teams a test wants kept past their confirmation time (to see the client's own 0 s). */
 const keptPastTimeout = defineSlice('lobbyKeptPastTimeout', (): Record<string, true> => ({}))
+/** Masters' applications so far, by team, where a test set the number. */
+const applyCounts = defineSlice('lobbyApplyCounts', (): Record<string, number> => ({}))
+/** The reasons given for each removal, by team. */
+const removals = defineSlice('lobbyRemovals', (): Record<string, Array<{ userID: string; by: string; quitReasonIDList: unknown; quitReasonText: unknown }>> => ({}))
 
 const iso = (secondsAgo = 0): string => new Date(Date.now() - secondsAgo * 1000).toISOString()
 const idOf = (m: MemberInfo): string => String(m.userID)
@@ -434,6 +438,35 @@ export default function (api: FakeApi): void {
     return {}
   })
 
+  team('GET /zvteam/teams/:id/misc', (ctx) => {
+    const c = lobbyCall(ctx.params.id, ctx.user.id, { leader: true })
+    const seen = c.team.memberInfoList.filter((m) => m.identity === 'IdentityMaster').length + (c.team.applyingMemberInfoList ?? []).length
+    return { masterApplyNum: applyCounts()[c.team.id] ?? seen }
+  })
+
+  team('DELETE /zvteam/teams/:id/members/:userID', (ctx) => {
+    if (ctx.params.userID !== ctx.user.id) throw refuse(LOBBY_ERRORS.badParams, 'only the own membership')
+    const c = lobbyCall(ctx.params.id, ctx.user.id, { statuses: ACTIVE })
+    if (c.me.identity === 'IdentityLeader') throw refuse(LOBBY_ERRORS.badParams, 'the leader dismisses')
+    if (c.team.teamStatus === 'TeamLocked') throw refuse(LOBBY_ERRORS.wrongStatus, 'in game')
+    leaveTeam(c.team, ctx.user.id, ctx.user.id)
+    return {}
+  })
+
+  team('POST /zvteam/teams/:id/members/:userID/remove', (ctx) => {
+    const c = lobbyCall(ctx.params.id, ctx.user.id, { leader: true, statuses: ['TeamRecruitingMaster', 'TeamConfirmed', 'TeamRecruitingDad'] })
+    const b = body(ctx)
+    const ids = b.quitReasonIDList
+    if (!Array.isArray(ids) || !ids.length || !ids.every((x) => typeof x === 'string') || typeof b.quitReasonText !== 'string')
+      throw refuse(LOBBY_ERRORS.badParams, 'quitReasonIDList, quitReasonText')
+    const target = memberOf(c.team, ctx.params.userID)
+    if (!target || target.identity === 'IdentityLeader') throw refuse(LOBBY_ERRORS.notMember, 'no such member')
+    const list = (removals()[c.team.id] ??= [])
+    list.push({ userID: ctx.params.userID, by: ctx.user.id, quitReasonIDList: ids, quitReasonText: b.quitReasonText })
+    leaveTeam(c.team, ctx.params.userID, ctx.user.id)
+    return {}
+  })
+
   // ---- control: acting as the other members and as the server ----
 
   const controlTeam = (id: string): teamInfo => {
@@ -533,6 +566,16 @@ export default function (api: FakeApi): void {
   })
 
   onTeam('POST', '/dismiss', (t) => dismissTeam(t))
+
+  /** {masterApplyNum}: the applications the team has had so far. */
+  onTeam('POST', '/misc', (t, ctx) => {
+    const n = body(ctx).masterApplyNum
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) throw new HttpError(400, undefined, 'masterApplyNum')
+    applyCounts()[t.id] = n
+  })
+
+  /** The removals and their reasons. */
+  api.control('GET', '/lobby/teams/:id/removals', (ctx) => removals()[controlTeam(ctx.params.id).id] ?? [])
 
   /** {userID, rating?}: a dad rates the finished team. */
   onTeam('POST', '/rate', (t, ctx) => {

@@ -12,3 +12,7 @@ export const prepareMember = (teamID: string) => request('POST /zvteam/teams/:id
 export const unprepareMember = (teamID: string) =>
   request('POST /zvteam/teams/:id/members/unprepare', { params: { id: teamID } })
 export const grabReadyOffer = (offerID: string) => request('POST /zvteam/raids/ha/:id', { params: { id: offerID } })
+export const fetchTeamMisc = (teamID: string) => request('GET /zvteam/teams/:id/misc', { params: { id: teamID } })
+export const dismissTeam = (teamID: string) => request('DELETE /zvteam/teams/:id', { params: { id: teamID } })
+export const leaveTeam = (teamID: string, userID: string) =>
+  request('DELETE /zvteam/teams/:id/members/:userID', { params: { id: teamID, userID } })
