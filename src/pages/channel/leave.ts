@@ -125,17 +125,31 @@ export interface LeaveDeps {
   alive(): boolean
 }
 
+type Result<T> = { ok: true; value: T } | { ok: false; error: unknown }
+const settle = <T>(p: Promise<T>): Promise<Result<T>> =>
+  p.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  )
+
 export function createLeaveActions(d: LeaveDeps) {
   const exiting = useBusy()
   const dadExiting = useBusy()
   let historyMasterApplyNum = 0
+  // From the own exit's request on, the notice of that same exit must not lead anywhere else.
+  let leaving = false
 
-  async function overlay<T>(call: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> {
+  async function ownExit<T>(run: () => Promise<Result<T>>): Promise<Result<T>> {
+    leaving = true
+    const r = await run()
+    if (!r.ok) leaving = false
+    return r
+  }
+
+  async function overlay<T>(call: () => Promise<T>): Promise<Result<T>> {
     d.submitLoading.value = true
     try {
-      return { ok: true, value: await call() }
-    } catch (error) {
-      return { ok: false, error }
+      return await settle(call())
     } finally {
       d.submitLoading.value = false
     }
@@ -156,7 +170,7 @@ export function createLeaveActions(d: LeaveDeps) {
       cancelButtonText: '点错了',
     })
     if (!ok || !d.alive()) return
-    const r = await overlay(() => d.calls.dismiss(d.teamID))
+    const r = await ownExit(() => overlay(() => d.calls.dismiss(d.teamID)))
     if (!d.alive()) return
     if (r.ok) {
       d.pop()
@@ -175,7 +189,7 @@ export function createLeaveActions(d: LeaveDeps) {
       cancelButtonText: '不退了',
     })
     if (!ok || !d.alive()) return
-    const r = await overlay(() => d.calls.leave(d.teamID, String(d.userID())))
+    const r = await ownExit(() => overlay(() => d.calls.leave(d.teamID, String(d.userID()))))
     if (!d.alive()) return
     if (!r.ok) return d.displayError(r.error)
     d.resetTeamData()
@@ -197,10 +211,9 @@ export function createLeaveActions(d: LeaveDeps) {
   const dadExitTeam = dadExiting.guard(async () => {
     const t = d.teamData.value
     if (!t) return
-    try {
-      await d.calls.leave(d.teamID, String(d.userID()))
-    } catch (e) {
-      if (d.alive()) d.displayError(e)
+    const r = await ownExit(() => settle(d.calls.leave(d.teamID, String(d.userID()))))
+    if (!r.ok) {
+      if (d.alive()) d.displayError(r.error)
       return
     }
     d.resetTeamData()
@@ -209,6 +222,7 @@ export function createLeaveActions(d: LeaveDeps) {
 
   /** A removal or dismissal notice: reload the record and act on what it says. */
   async function onEnding(onlyWhileActive: boolean): Promise<void> {
+    if (leaving) return
     const shown = d.teamData.value
     if (onlyWhileActive && shown && (shown.teamStatus === 'finished' || shown.teamStatus === 'rated' || shown.teamStatus === 'dismissed'))
       return
@@ -220,7 +234,7 @@ export function createLeaveActions(d: LeaveDeps) {
       if (d.alive()) await d.getTeamData()
       return
     }
-    if (!d.alive()) return
+    if (!d.alive() || leaving) return
     const step = endingStep(endingOf(fresh, d.userID()), fresh)
     if (step === 'reload') {
       await d.getTeamData()

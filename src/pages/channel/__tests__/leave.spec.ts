@@ -264,3 +264,20 @@ describe('removal and dismissal notices', () => {
     expect(d.submitLoading.value).toBe(false)
   })
 })
+
+it('the notice of the own exit leads nowhere else; after a failed exit notices count again', async () => {
+  const t = team({ teamStatus: 'TeamRecruitingDad', memberInfoList: [member(LEADER, 'IdentityLeader'), member(DAD, 'IdentityDad')] }, DAD)
+  const { a, d, log } = rig(t)
+  let answer!: () => void
+  d.calls.leave = () => new Promise((resolve) => (answer = () => resolve({})))
+  const exit = a.dadExitTeam()
+  await a.onUserKicked()
+  answer()
+  await exit
+  expect(log).toEqual(['reset', 'exitReason 1001'])
+
+  const failed = rig(t, { fail: 'leave' })
+  await failed.a.dadExitTeam()
+  await failed.a.onUserKicked()
+  expect(failed.log).toEqual([`leave team-1,${DAD}`, 'error', 'loadRecord', 'getTeamData'])
+})
