@@ -16,6 +16,7 @@ import { badRequest, HttpError, type Ctx } from '../router.ts'
 import { defineSlice, userById } from '../state.ts'
 import { defineErrorCodes } from '../error-codes.ts'
 import type { Identity, MemberInfo, ServerTeamStatus, TeamApi, teamInfo } from '../../src/core/api/types/team.ts'
+import type { CoreApi, QuitReason } from '../../src/core/api/types/core.ts'
 import { onTeamRead, sampleTeam, setRaidStatus, setTeam, storeTeam, teamById, teamOf } from './team.ts'
 import { offerRecord, registerOffer } from './raid-grab.ts'
 import { createTeamGroup, directNotice, joinTeamGroup, teamNotice } from '../team-notices.ts'
@@ -59,6 +60,31 @@ const LEFT = ['closed', 'cancelled', 'rematching']
 
 /** Teams a test wants kept past their confirmation time (to see the client's own 0 s). */
 const keptPastTimeout = defineSlice('lobbyKeptPastTimeout', (): Record<string, true> => ({}))
+/** Masters' applications so far, by team, where a test set the number. */
+const applyCounts = defineSlice('lobbyApplyCounts', (): Record<string, number> => ({}))
+/** Quit reasons by "<gameID>/<type>/<identity>"; a key not set gets the default list of its type and identity. */
+const quitReasonSets = defineSlice('lobbyQuitReasons', (): Record<string, QuitReason[]> => ({}))
+const DEFAULT_QUIT_REASONS: Record<string, QuitReason[]> = {
+  'active/dad': [
+    { id: '11', title: '等待时间太长' },
+    { id: '12', title: '大神态度不好' },
+    { id: '13', title: '不想玩了' },
+  ],
+  'passive/dad': [
+    { id: '21', title: '老板长时间未支付' },
+    { id: '22', title: '老板未进入游戏' },
+    { id: '23', title: '老板辱骂大神' },
+  ],
+  'passive/master': [
+    { id: '31', title: '大神不配合' },
+    { id: '32', title: '大神长时间未上线' },
+  ],
+  'active/master': [{ id: '41', title: '临时有事' }],
+}
+/** Why dads said they left, by team. */
+const quitReasonsGiven = defineSlice('lobbyQuitReasonsGiven', (): Record<string, Array<{ userID: string; quitReasonIDList: unknown; quitReasonText: unknown }>> => ({}))
+/** The reasons given for each removal, by team. */
+const removals = defineSlice('lobbyRemovals', (): Record<string, Array<{ userID: string; by: string; quitReasonIDList: unknown; quitReasonText: unknown }>> => ({}))
 
 const iso = (secondsAgo = 0): string => new Date(Date.now() - secondsAgo * 1000).toISOString()
 const idOf = (m: MemberInfo): string => String(m.userID)
@@ -434,6 +460,55 @@ export default function (api: FakeApi): void {
     return {}
   })
 
+  const core = api.domain<CoreApi>()
+  core('GET /zvcore/quitReasons', (ctx) => {
+    const q = (k: string) => ctx.query.get(k) ?? ''
+    if (!['active', 'passive'].includes(q('type')) || !['dad', 'master'].includes(q('identity')) || !q('gameID'))
+      throw refuse(LOBBY_ERRORS.badParams, 'gameID, type, identity')
+    const key = `${q('type')}/${q('identity')}`
+    return { quitReasons: quitReasonSets()[`${q('gameID')}/${key}`] ?? DEFAULT_QUIT_REASONS[key] }
+  })
+
+  team('PUT /zvteam/teams/:id/members/quitreason', (ctx) => {
+    const t = teamById(ctx.params.id)
+    const mine = t?.memberInfoList.find((m) => idOf(m) === ctx.user.id && !stillIn(m))
+    if (!t || !mine) throw refuse(LOBBY_ERRORS.notMember, 'no membership that ended')
+    const b = body(ctx)
+    if (!Array.isArray(b.quitReasonIDList) || !b.quitReasonIDList.every((x) => typeof x === 'string') || typeof b.quitReasonText !== 'string')
+      throw refuse(LOBBY_ERRORS.badParams, 'quitReasonIDList, quitReasonText')
+    ;(quitReasonsGiven()[t.id] ??= []).push({ userID: ctx.user.id, quitReasonIDList: b.quitReasonIDList, quitReasonText: b.quitReasonText })
+    return {}
+  })
+
+  team('GET /zvteam/teams/:id/misc', (ctx) => {
+    const c = lobbyCall(ctx.params.id, ctx.user.id, { leader: true })
+    const seen = c.team.memberInfoList.filter((m) => m.identity === 'IdentityMaster').length + (c.team.applyingMemberInfoList ?? []).length
+    return { masterApplyNum: applyCounts()[c.team.id] ?? seen }
+  })
+
+  team('DELETE /zvteam/teams/:id/members/:userID', (ctx) => {
+    if (ctx.params.userID !== ctx.user.id) throw refuse(LOBBY_ERRORS.badParams, 'only the own membership')
+    const c = lobbyCall(ctx.params.id, ctx.user.id, { statuses: ACTIVE })
+    if (c.me.identity === 'IdentityLeader') throw refuse(LOBBY_ERRORS.badParams, 'the leader dismisses')
+    if (c.team.teamStatus === 'TeamLocked') throw refuse(LOBBY_ERRORS.wrongStatus, 'in game')
+    leaveTeam(c.team, ctx.user.id, ctx.user.id)
+    return {}
+  })
+
+  team('POST /zvteam/teams/:id/members/:userID/remove', (ctx) => {
+    const c = lobbyCall(ctx.params.id, ctx.user.id, { leader: true, statuses: ['TeamRecruitingMaster', 'TeamConfirmed', 'TeamRecruitingDad'] })
+    const b = body(ctx)
+    const ids = b.quitReasonIDList
+    if (!Array.isArray(ids) || !ids.length || !ids.every((x) => typeof x === 'string') || typeof b.quitReasonText !== 'string')
+      throw refuse(LOBBY_ERRORS.badParams, 'quitReasonIDList, quitReasonText')
+    const target = memberOf(c.team, ctx.params.userID)
+    if (!target || target.identity === 'IdentityLeader') throw refuse(LOBBY_ERRORS.notMember, 'no such member')
+    const list = (removals()[c.team.id] ??= [])
+    list.push({ userID: ctx.params.userID, by: ctx.user.id, quitReasonIDList: ids, quitReasonText: b.quitReasonText })
+    leaveTeam(c.team, ctx.params.userID, ctx.user.id)
+    return {}
+  })
+
   // ---- control: acting as the other members and as the server ----
 
   const controlTeam = (id: string): teamInfo => {
@@ -533,6 +608,26 @@ export default function (api: FakeApi): void {
   })
 
   onTeam('POST', '/dismiss', (t) => dismissTeam(t))
+
+  /** {masterApplyNum}: the applications the team has had so far. */
+  onTeam('POST', '/misc', (t, ctx) => {
+    const n = body(ctx).masterApplyNum
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) throw new HttpError(400, undefined, 'masterApplyNum')
+    applyCounts()[t.id] = n
+  })
+
+  /** {gameID, type, identity, quitReasons}: the reasons the server lists for that query. */
+  api.control('POST', '/lobby/quit-reasons', (ctx) => {
+    const b = body(ctx)
+    quitReasonSets()[`${String(b.gameID)}/${String(b.type)}/${String(b.identity)}`] = (b.quitReasons as QuitReason[]) ?? []
+    return {}
+  })
+
+  /** The reasons dads gave after leaving. */
+  api.control('GET', '/lobby/teams/:id/quit-reasons', (ctx) => quitReasonsGiven()[controlTeam(ctx.params.id).id] ?? [])
+
+  /** The removals and their reasons. */
+  api.control('GET', '/lobby/teams/:id/removals', (ctx) => removals()[controlTeam(ctx.params.id).id] ?? [])
 
   /** {userID, rating?}: a dad rates the finished team. */
   onTeam('POST', '/rate', (t, ctx) => {

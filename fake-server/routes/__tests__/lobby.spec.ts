@@ -147,3 +147,40 @@ describe('ends of a team', () => {
     expect((await notices(t.nimTeamID)).at(-1)).toBe('secret_messenger:dadLeave')
   })
 })
+
+describe('leaving and removal', () => {
+  const raidTeam = () => seed({ leader: '1001', status: 'TeamRecruitingDad', masters: ['1002'], dads: ['1000'] })
+  const memberOfTeam = async (id: string, userID: number) =>
+    ((await fake.control('GET', `/lobby/teams/${id}`)).body.memberInfoList as Array<{ userID: number; status: string; deletedBy: unknown }>).find(
+      (m) => m.userID === userID,
+    )
+
+  it('a member leaves by its own id only, keeps a closed record and the chat hears it', async () => {
+    const t = await raidTeam()
+    expect((await master('DELETE', `/zvteam/teams/${t.id}/members/1000`)).body.code).toBe(20610)
+    expect((await leader('DELETE', `/zvteam/teams/${t.id}/members/1001`)).body.code).toBe(20610)
+    expect((await dad('DELETE', `/zvteam/teams/${t.id}/members/1000`)).status).toBe(200)
+    expect(await memberOfTeam(t.id, 1000)).toMatchObject({ status: 'Closed', deletedBy: 1000 })
+    expect((await dad('DELETE', `/zvteam/teams/${t.id}/members/1000`)).body.code).toBe(20601)
+    expect(await notices(t.nimTeamID)).toContain('secret_messenger:dadLeave')
+  })
+
+  it('the leader removes a member with reasons, kept; others may not, nor without a reason', async () => {
+    const t = await raidTeam()
+    const reasons = { quitReasonIDList: ['3', '-1'], quitReasonText: '挂机' }
+    expect((await master('POST', `/zvteam/teams/${t.id}/members/1000/remove`, reasons)).body.code).toBe(20602)
+    expect((await leader('POST', `/zvteam/teams/${t.id}/members/1000/remove`, { quitReasonIDList: [], quitReasonText: '' })).body.code).toBe(20610)
+    expect((await leader('POST', `/zvteam/teams/${t.id}/members/1001/remove`, reasons)).body.code).toBe(20601)
+    expect((await leader('POST', `/zvteam/teams/${t.id}/members/1002/remove`, reasons)).status).toBe(200)
+    expect(await memberOfTeam(t.id, 1002)).toMatchObject({ status: 'Closed', deletedBy: 1001 })
+    expect((await fake.control('GET', `/lobby/teams/${t.id}/removals`)).body).toEqual([{ userID: '1002', by: '1001', ...reasons }])
+  })
+
+  it('the applications so far count the masters, or what control set', async () => {
+    const t = await seed({ leader: '1001', masters: [{ userID: '1002', applying: true }] })
+    expect((await leader('GET', `/zvteam/teams/${t.id}/misc`)).body).toEqual({ masterApplyNum: 1 })
+    await fake.control('POST', `/lobby/teams/${t.id}/misc`, { masterApplyNum: 8 })
+    expect((await leader('GET', `/zvteam/teams/${t.id}/misc`)).body).toEqual({ masterApplyNum: 8 })
+    expect((await master('GET', `/zvteam/teams/${t.id}/misc`)).body.code).toBe(20601)
+  })
+})

@@ -234,8 +234,25 @@ export interface HelpReply {
   helpPages: HelpPage[]
 }
 
+/** Why a member leaves: `type` "active" by himself, "passive" removed; `identity` the leaving member's role. */
+export interface QuitReasonsQuery {
+  gameID: string
+  type: 'active' | 'passive'
+  identity: 'dad' | 'master'
+}
+
+export interface QuitReason {
+  id: string
+  title: string
+}
+
+export interface QuitReasonsReply {
+  quitReasons: QuitReason[]
+}
+
 export type CoreApi = {
   'GET /zvcore/help': { reply: HelpReply }
+  'GET /zvcore/quitReasons': { query: QuitReasonsQuery; reply: QuitReasonsReply }
   /** The service's phrases for a game, service type and team role; they may hold placeholders. */
   'GET /zvcore/quickChats': { query: PresetQuickChatsQuery; reply: PresetQuickChatsReply }
   /** `:ver` is "<version>-<system type>". */

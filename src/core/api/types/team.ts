@@ -336,6 +336,14 @@ export type TeamApi = {
   'POST /zvteam/teams/:id/toggle': { body: ToggleRecruitRequest; reply: unknown }
   'POST /zvteam/teams/:id/finish': { body: FinishTeamRequest; reply: unknown }
   'DELETE /zvteam/teams/:id': { reply: unknown }
+  /** Masters who have applied to the team so far. */
+  'GET /zvteam/teams/:id/misc': { reply: TeamMiscReply }
+  /** A master or a dad leaves (the own id only). */
+  'DELETE /zvteam/teams/:id/members/:userID': { reply: unknown }
+  /** The leader removes a member, with the reasons. */
+  'POST /zvteam/teams/:id/members/:userID/remove': { body: QuitReasonRequest; reply: unknown }
+  /** Why a dad left, after he left. */
+  'PUT /zvteam/teams/:id/members/quitreason': { body: QuitReasonRequest; reply: unknown }
   /** A master's or a dad's readiness. */
   'POST /zvteam/teams/:id/members/prepare': { reply: unknown }
   'POST /zvteam/teams/:id/members/unprepare': { reply: unknown }
@@ -343,6 +351,15 @@ export type TeamApi = {
   'POST /zvteam/teams/:id/rate': { body: Record<string, unknown>; reply: unknown }
   /** The leader grabs an order offer for a queued team. */
   'POST /zvteam/raids/ha/:id': { reply: ReadyHeyReply }
+}
+
+export interface TeamMiscReply {
+  masterApplyNum: number
+}
+
+export interface QuitReasonRequest {
+  quitReasonIDList: string[]
+  quitReasonText: string
 }
 
 export interface ToggleRecruitRequest {
