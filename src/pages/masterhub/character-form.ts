@@ -170,3 +170,13 @@ export function proofImages(slots: readonly PhotoSlot[], uploaded: readonly stri
   }
   return out
 }
+
+/** The values a caller binds to the form, before any choice. */
+export const emptyCharacterValues = () => ({
+  characterName: '',
+  gameClass: '',
+  server: '',
+  verificationType: '',
+  gamePhotoPayload: { imgAsset: [] as PhotoSlot[] },
+  gamePhotoNum: 0,
+})
