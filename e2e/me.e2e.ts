@@ -97,8 +97,8 @@ test.describe('the /me tree', () => {
     await push(main, { name: 'wallet_charge' })
     await push(main, { name: 'wallet_charge-done' })
     await expect.poll(() => hash(emu)).toBe('#/me/wallet/charge-done')
-    await expect(app.locator('.wallet .not-ready')).toBeVisible()
-    await app.locator('._top-bar__backup').click()
+    // the done page has no back control: its "完成" goes back once, past the whole branch
+    await app.locator('.wallet_charge-done').getByRole('button', { name: '完成' }).click()
     await expect.poll(() => hash(emu)).toBe('#/me/wallet/balance')
   })
 })

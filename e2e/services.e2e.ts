@@ -32,7 +32,13 @@ async function loggedIn(page: import('@playwright/test').Page, systemType: 'ios'
 }
 
 /** Screens that are built, by the element that shows them. */
-const BUILT: Record<string, string> = { msg_detail: '.msg_detail', msg_list: '.msg_list' }
+const BUILT: Record<string, string> = {
+  msg_detail: '.msg_detail',
+  msg_list: '.msg_list',
+  masterhub: '.masterhub',
+  masterhub_deposit: '.masterhub_deposit',
+  wallet: '.wallet_home',
+}
 
 test.describe('push notifications', () => {
   // Ordered so that no two neighbours open the same page, and the app starts on `raid`.
