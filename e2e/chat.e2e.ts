@@ -253,8 +253,9 @@ test('a long history opens at the newest; at the top older pages come in without
         id,
       )
     expect(await topOf(held.id)).toBe(held.top)
-    // Older rows are above it now.
-    expect((await topRow()).id).not.toBe(held.id)
+    // Older rows are above it now: the list can scroll up past it (the held row itself stays where it was,
+    // so it may well still be the top row in view).
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
   }
   // 100 + 100 + 50: the next page is empty, and after it no request follows however often the top is reached.
   await list.evaluate((el) => (el.scrollTop = 0))
