@@ -480,6 +480,18 @@ export default function (api: FakeApi): void {
     return {}
   })
 
+  team('PUT /zvteam/teams/:id/transferLeader', (ctx) => {
+    const c = lobbyCall(ctx.params.id, ctx.user.id, { leader: true, statuses: ['TeamRecruitingMaster', 'TeamConfirmed', 'TeamRecruitingDad'] })
+    if (!Number(c.team.guildID)) throw refuse(LOBBY_ERRORS.badParams, 'not a guild team')
+    const to = memberOf(c.team, String(body(ctx).newLeaderID ?? ''))
+    if (!to || to.identity !== 'IdentityMaster') throw refuse(LOBBY_ERRORS.badParams, 'newLeaderID')
+    c.me.identity = 'IdentityMaster'
+    to.identity = 'IdentityLeader'
+    to.isReady = true
+    teamNotice(c.team, 'transferLeader', { toUser: Number(to.userID) })
+    return {}
+  })
+
   team('GET /zvteam/teams/:id/misc', (ctx) => {
     const c = lobbyCall(ctx.params.id, ctx.user.id, { leader: true })
     const seen = c.team.memberInfoList.filter((m) => m.identity === 'IdentityMaster').length + (c.team.applyingMemberInfoList ?? []).length

@@ -184,3 +184,14 @@ describe('leaving and removal', () => {
     expect((await master('GET', `/zvteam/teams/${t.id}/misc`)).body.code).toBe(20601)
   })
 })
+
+it('the leader of a guild team hands the lead to a master, and the chat hears it', async () => {
+  const t = await seed({ leader: '1001', status: 'TeamRecruitingDad', masters: ['1002'], dads: ['1000'], fields: { guildID: 7 } })
+  expect((await leader('PUT', `/zvteam/teams/${t.id}/transferLeader`, { newLeaderID: '1000' })).body.code).toBe(20610)
+  expect((await leader('PUT', `/zvteam/teams/${t.id}/transferLeader`, { newLeaderID: '1002' })).status).toBe(200)
+  const ids = ((await fake.control('GET', `/lobby/teams/${t.id}`)).body.memberInfoList as Array<{ userID: number; identity: string }>).map((m) => [m.userID, m.identity])
+  expect(ids).toEqual([[1001, 'IdentityMaster'], [1002, 'IdentityLeader'], [1000, 'IdentityDad']])
+  expect(await notices(t.nimTeamID)).toContain('secret_messenger:transferLeader')
+  const plain = await seed({ leader: '1001', status: 'TeamRecruitingDad', masters: ['1002'] })
+  expect((await leader('PUT', `/zvteam/teams/${plain.id}/transferLeader`, { newLeaderID: '1002' })).body.code).toBe(20610)
+})

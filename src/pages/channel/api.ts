@@ -24,3 +24,5 @@ export const sendQuitReason = (teamID: string, body: QuitReasonRequest) =>
   request('PUT /zvteam/teams/:id/members/quitreason', { params: { id: teamID }, body })
 export const fetchQuitReasons = (query: QuitReasonsQuery) =>
   core('GET /zvcore/quitReasons', { query }).then((r) => (Array.isArray(r?.quitReasons) ? r.quitReasons : []))
+export const transferLeader = (teamID: string, newLeaderID: string) =>
+  request('PUT /zvteam/teams/:id/transferLeader', { params: { id: teamID }, body: { newLeaderID } })

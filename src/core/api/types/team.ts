@@ -342,6 +342,8 @@ export type TeamApi = {
   'DELETE /zvteam/teams/:id/members/:userID': { reply: unknown }
   /** The leader removes a member, with the reasons. */
   'POST /zvteam/teams/:id/members/:userID/remove': { body: QuitReasonRequest; reply: unknown }
+  /** The leader of a guild team hands the lead to one of its masters. */
+  'PUT /zvteam/teams/:id/transferLeader': { body: { newLeaderID: string }; reply: unknown }
   /** Why a dad left, after he left. */
   'PUT /zvteam/teams/:id/members/quitreason': { body: QuitReasonRequest; reply: unknown }
   /** A master's or a dad's readiness. */
