@@ -237,7 +237,7 @@ test.describe('receiving', () => {
   })
 
   test('a ready offer leads to the lobby of the master’s team', async ({ page }) => {
-    await control.call('POST', '/team/1001', { teamInfo: { id: 'team-ready', teamStatus: 'TeamRecruitingDad' } })
+    await control.call('POST', '/team/1001', { teamInfo: { id: 'team-ready', teamStatus: 'TeamConfirmed' } })
     await seedDispatches([{ type: 'Ready' }])
     const { emu, app } = await openList(page, { role: 'master' })
     await recallRows(app).locator('._button').tap()

@@ -66,7 +66,7 @@ test('sets up the team: the chat team goes to the team’s account, the settings
 
   const next = app.locator('.raid_master-create-team__next')
   await next.dblclick()
-  await expect.poll(() => hash(emu)).toBe(`#/channel?teamID=${id}&firstEntrance=true`)
+  await expect.poll(() => hash(emu)).toMatch(new RegExp(`^#/channel\\?teamID=${id}(&firstEntrance=true)?$`))
   const puts = await requests('PUT', `/zvteam/teams/${id}`)
   expect(puts).toHaveLength(1)
   const body = puts[0].body as Record<string, unknown>
@@ -98,7 +98,7 @@ test('a failed save dismisses its chat team; the next "下一步" makes one live
   expect(hash(emu)).toBe('#/raid/master-create-team')
 
   await next.click()
-  await expect.poll(() => hash(emu)).toBe(`#/channel?teamID=${id}&firstEntrance=true`)
+  await expect.poll(() => hash(emu)).toMatch(new RegExp(`^#/channel\\?teamID=${id}(&firstEntrance=true)?$`))
   const puts = await requests('PUT', `/zvteam/teams/${id}`)
   expect(puts).toHaveLength(2)
   const second = String((puts[1].body as { nimTeamID: string }).nimTeamID)

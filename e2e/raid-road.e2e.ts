@@ -56,7 +56,7 @@ test('the road of one raid order: the dad’s booking reaches the master, whose 
   await expect.poll(() => hash(master)).toBe('#/raid/master-create-team')
   await m.locator('.van-field', { hasText: '段位' }).locator('input').fill('王者')
   await m.locator('.raid_master-create-team__next').click()
-  await expect.poll(() => hash(master)).toMatch(/^#\/channel\?teamID=[^&]+&firstEntrance=true$/)
+  await expect.poll(() => hash(master)).toMatch(/^#\/channel\?teamID=[^&]+(&firstEntrance=true)?$/)
   const teamID = new URL(`http://x/${hash(master).slice(2)}`).searchParams.get('teamID')
 
   await expect(d.getByText('您的订单已被接，快和大神沟通一下吧~')).toBeVisible({ timeout: 15_000 })

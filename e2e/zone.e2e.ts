@@ -62,13 +62,13 @@ test.describe('the personal zone', () => {
 
   test('a deposit under review shows only "动态"; a revoked account only its mark', async ({ page }) => {
     await extra('1001', { depositStatus: 1 })
-    await control.call('POST', '/users', { id: '1002', nickname: '走了的人' })
-    await extra('1002', { cancelled: true })
+    await control.call('POST', '/users', { id: '1052', nickname: '走了的人' })
+    await extra('1052', { cancelled: true })
     const { emu, app } = await open(page, { name: 'me_zone', query: { userID: '1001' } })
     await expect(app.locator('.me_zone__tab')).toHaveText(['动态'])
     await emu.pressBack()
     await expect.poll(() => hash(emu)).not.toContain('zone')
-    await push(emu.frame('main'), { name: 'me_zone', query: { userID: '1002' } })
+    await push(emu.frame('main'), { name: 'me_zone', query: { userID: '1052' } })
     await expect(app.locator('._top-bar__title')).toHaveText('个人主页')
     await expect(app.getByText('该账户已注销')).toBeVisible()
     await expect(app.locator('.me_zone button')).toHaveCount(0)
@@ -114,9 +114,9 @@ test.describe('follow and fans lists', () => {
   })
 
   test("in another user's fans list the own row has no button; a double-tapped follow sends one POST", async ({ page }) => {
-    await control.call('POST', '/users', { id: '1002', nickname: '路人' })
-    await control.call('POST', '/follow-links', { links: [['1000', '1002'], ['1001', '1002'], ['1001', '1000']] })
-    const { emu, app } = await open(page, { name: 'me_fans-list', query: { userID: '1002' } })
+    await control.call('POST', '/users', { id: '1052', nickname: '路人' })
+    await control.call('POST', '/follow-links', { links: [['1000', '1052'], ['1001', '1052'], ['1001', '1000']] })
+    const { emu, app } = await open(page, { name: 'me_fans-list', query: { userID: '1052' } })
     await expect(app.locator('._top-bar__title')).toHaveText('粉丝(2)')
     const rows = app.locator('.me_friend-list-component__row')
     await expect(rows).toHaveCount(2)
