@@ -92,6 +92,22 @@ export function iconFontAsFile(cacheDir = `${root}node_modules/.cache/icon-font`
   }
 }
 
+/**
+ * The HTTP client always uses XMLHttpRequest (see src/core/http), so the library's fetch adapter is never
+ * called; a stand-in with the same exports takes its place and about 2 KB gzip leave the first screen.
+ */
+function withoutFetchAdapter(): Plugin {
+  const stub = fileURLToPath(new URL('./src/core/http/no-fetch-adapter.ts', import.meta.url))
+  return {
+    name: 'without-fetch-adapter',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './fetch.js' && importer?.replace(/\\/g, '/').endsWith('/axios/lib/adapters/adapters.js')) return stub
+      return null
+    },
+  }
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, root, '')
   if (command === 'build') {
@@ -103,6 +119,7 @@ export default defineConfig(({ command, mode }) => {
     base: './',
     plugins: [
       proxyGuard(),
+      withoutFetchAdapter(),
       iconFontAsFile(),
       // Every component is <script setup>: the view layer's Options API is dead weight on the first screen.
       vue({ features: { optionsAPI: false } }),

@@ -10,6 +10,11 @@ import { market } from './market.ts'
 import { moneyWidgets } from './money.ts'
 import { chat } from './chat.ts'
 import { me } from './me.ts'
+import { lobby } from './lobby.ts'
+import { orders } from './orders.ts'
+import { social } from './social.ts'
+import { invite } from './invite.ts'
+import { wallet } from './wallet.ts'
 
 export interface Benchmark {
   name: string
@@ -18,7 +23,7 @@ export interface Benchmark {
 }
 
 // Later screens add theirs here.
-const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, moneyWidgets, chat, market, me]
+const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, moneyWidgets, chat, market, me, lobby, orders, social, invite, wallet]
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2).filter((a) => !a.startsWith('-'))

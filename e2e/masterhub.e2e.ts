@@ -28,12 +28,25 @@ async function setStatus(status: Record<string, unknown>): Promise<void> {
 }
 
 /** The user opens the route from the raid tab he landed on. */
-async function openAt(page: Page, config: { name: string; query?: Record<string, string> }, token: string | null = `token-${USER}`) {
+async function openAt(
+  page: Page,
+  config: { name: string; query?: Record<string, string> },
+  token: string | null = `token-${USER}`,
+  beforeOpening?: () => Promise<unknown>,
+) {
   const emu = await openEmulator(page, token ? { token } : {})
   await landedOnRaid(emu)
+  await beforeOpening?.()
   await control.clearRequests()
+  const app = emu.locator('main')
+  // The raid tab may still settle its own route after landing and take a first push's place: push again then.
+  const left = () => !hash(emu).startsWith('#/raid') || app.locator('.login-popup').isVisible()
   await push(emu.frame('main'), config)
-  return { emu, app: emu.locator('main') }
+  await expect.poll(left, { timeout: 4000 }).toBe(true).catch(async () => {
+    await push(emu.frame('main'), config)
+    await expect.poll(left).toBe(true)
+  })
+  return { emu, app }
 }
 
 const sent = async (method: string, path: string): Promise<RecordedRequest[]> =>
@@ -144,6 +157,18 @@ test.describe('the master centre home', () => {
   })
 })
 
+test('a failed games read alone leaves the figures and an empty grid', async ({ page }) => {
+  await setStatus({ realnameStatus: 'Verified' })
+  await control.call('POST', `/master/${USER}`, { credit: { CreditScore: 86, ExpValue: 1200, NextLevel: 2000, ExpLevelName: '白银' } })
+  const { app } = await openAt(page, { name: 'masterhub' }, `token-${USER}`, () =>
+    control.fail({ path: '/zvcore/reservation/games', status: 500 }),
+  )
+  await expect(app.locator('.masterhub__credit-score')).toHaveText('86')
+  await expect(app.locator('.van-toast:visible')).toHaveCount(1)
+  await expect(app.locator('.masterhub__game')).toHaveCount(0)
+  await expect(app.locator('.masterhub ._loading')).toHaveCount(0)
+})
+
 async function openList(page: Page, gameID = '1001') {
   return openAt(page, { name: 'character-list', query: { gameTitle: '王者荣耀', gameID, assetID: `game-${gameID}` } })
 }
@@ -212,6 +237,17 @@ test.describe('the character list', () => {
     await expect(app.locator('.musterhub_character-list__title')).toHaveText('见习期')
     await expect(app.locator('.musterhub_character-list__standard')).toHaveText('考核标准：完成 10 单，服务分达到 80 ，信用分达到 90')
     await expect(app.locator('.musterhub_character-list__done')).toHaveText('已完成： 9 单，已累积服务分奖励：最高￥12.50')
+  })
+
+  test('a failed read shows the error once, no panel, the empty text and the button', async ({ page }) => {
+    await control.call('POST', `/master/${USER}`, { scores: [score('1001')] })
+    const { app } = await openAt(page, { name: 'character-list', query: { gameTitle: '王者荣耀', gameID: '1001', assetID: 'game-1001' } }, `token-${USER}`, () =>
+      control.fail({ path: '/zvcore/probations', status: 500 }),
+    )
+    await expect(app.getByText('您还没有已认证角色哦，快去认证新角色吧！')).toBeVisible()
+    await expect(app.getByRole('button', { name: '认证新角色' })).toBeVisible()
+    await expect(app.locator('.van-toast:visible')).toHaveCount(1)
+    await expect(app.locator('.musterhub_character-list__panel')).toHaveCount(0)
   })
 
   test('a game id from the address that is no id reads nothing', async ({ page }) => {

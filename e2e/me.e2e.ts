@@ -92,7 +92,8 @@ test.describe('the /me tree', () => {
     await push(main, { path: '/me/coupon' })
     await expect.poll(() => hash(emu)).toBe('#/me/coupon/home')
     await push(main, { path: '/me/order' })
-    await expect.poll(() => hash(emu)).toBe('#/me/order/list')
+    // the order list completes its query with the role, tab and type it took
+    await expect.poll(() => hash(emu)).toMatch(/^#\/me\/order\/list(\?|$)/)
     await push(main, { name: 'wallet' })
     await push(main, { name: 'wallet_charge' })
     await push(main, { name: 'wallet_charge-done' })

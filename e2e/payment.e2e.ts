@@ -66,13 +66,13 @@ test('tops up a short wallet by WeChat Pay in the same sheet, then offers the wa
 
   await wallet.click()
   await expect(ui.locator('._quick-charge__title')).toHaveText('快速充值')
-  const tiles = ui.locator('._quick-charge__tile')
+  const tiles = ui.locator('.wallet_charge__item')
   await expect(tiles.nth(0)).toHaveText('HOT50元')
   await expect(tiles.nth(1)).toHaveText('100元送15元')
   await page.screenshot({ path: 'e2e/artifacts/quick-charge.png' })
   await emu.clearRecords()
   await tiles.nth(1).click()
-  await ui.locator('._quick-charge__method', { hasText: '微信' }).click()
+  await ui.locator('._pay-methods__row', { hasText: '微信' }).click()
   await ui.getByRole('button', { name: '充值' }).click()
 
   await expect(ui.locator('._payment-popup__method--wallet')).toContainText('余额支付')

@@ -89,3 +89,37 @@ test('a late next page never shows after a pull to refresh, and the cursor comes
   expect(last?.query.edgeID).toBe('edge-10')
   await expect(cards.nth(10)).toContainText('刷新后的队伍')
 })
+
+test('500 teams: scrolling to the end loads 50 pages without a long task, keeping the cards already shown', async ({ page }) => {
+  test.setTimeout(120_000)
+  await control.call('POST', '/raid/applicable-teams', { count: 500 })
+  const { emu, app } = await openSearch(page)
+  const cards = app.locator('.raid_master-search-team__card')
+  await expect(cards).toHaveCount(10)
+  const main = emu.frame('main')
+  await main.evaluate(() => {
+    const w = window as unknown as { longTasks: number[]; firstCard: Element | null }
+    w.longTasks = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longTasks.push(e.duration)
+    }).observe({ type: 'longtask' })
+    w.firstCard = document.querySelector('.raid_master-search-team__card')
+  })
+  for (let i = 0; i < 200; i++) {
+    const n = await cards.count()
+    if (n >= 500) break
+    await main.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await page.waitForTimeout(100)
+  }
+  await expect(cards).toHaveCount(500)
+  // 50 full pages (and perhaps the empty one that finishes the list), each cursor asked once
+  const edges = (await pages()).map((r) => r.query.edgeID ?? '')
+  expect(edges.slice(0, 50)).toEqual(['', ...Array.from({ length: 49 }, (_, i) => `edge-${(i + 1) * 10}`)])
+  expect(edges.length).toBeLessThanOrEqual(51)
+  const { longTasks, same } = await main.evaluate(() => {
+    const w = window as unknown as { longTasks: number[]; firstCard: Element | null }
+    return { longTasks: w.longTasks, same: w.firstCard === document.querySelector('.raid_master-search-team__card') && w.firstCard?.isConnected }
+  })
+  expect(same).toBe(true)
+  expect(longTasks.filter((d) => d > 100)).toEqual([])
+})

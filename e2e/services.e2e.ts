@@ -31,10 +31,12 @@ async function loggedIn(page: import('@playwright/test').Page, systemType: 'ios'
   return emu
 }
 
-/** Screens that are built, by the element that shows them. */
+/** Screens that are built, by the element that shows them (the lobby shows its frame while it cannot load the team). */
 const BUILT: Record<string, string> = {
   msg_detail: '.msg_detail',
   msg_list: '.msg_list',
+  channel: '.channel',
+  order_list: '.order_list',
   masterhub: '.masterhub',
   masterhub_deposit: '.masterhub_deposit',
   wallet: '.wallet_home',
@@ -121,7 +123,7 @@ test.describe('push notifications', () => {
     const [raised] = (await emu.records()).notifications
     expect(raised).toMatchObject({ vibrate: [300, 500], sound: 'default' })
     await banner.click()
-    await expect.poll(() => emu.frame('main').evaluate(() => location.hash)).toBe('#/me/wallet/balance')
+    await expect(emu.locator('main').locator('.wallet_home')).toBeVisible()
   })
 
   test('a foreground message that the messaging connection delivers too is dropped', async ({ page }) => {

@@ -88,7 +88,7 @@ test.describe('top-up', () => {
     await page.screenshot({ path: 'e2e/artifacts/wallet-charge.png' })
 
     await items.nth(2).click()
-    await charge.locator('.wallet_charge__method', { hasText: '支付宝' }).click()
+    await charge.locator('._pay-methods__row', { hasText: '支付宝' }).click()
     await emu.clearRecords()
     await charge.getByRole('button', { name: '充值' }).click()
     const done = app.locator('.wallet_charge-done')

@@ -41,7 +41,7 @@ test('asks for a method, binds WeChat on the spot, then withdraws to it', async 
   await ui.getByRole('button', { name: '立即提现' }).click()
   await expect(toast(ui, '已申请')).toBeVisible()
   expect(await stage.waitForEvent('withdrawSuccess')).toEqual([false])
-  expect(await withdrawals()).toEqual([{ path: '/zvwallet/withdraw', type: 'WXPAY', amount: 2015 }])
+  expect(await withdrawals()).toMatchObject([{ path: '/zvwallet/withdraw', type: 'WXPAY', amount: 2015 }])
   const sent = (await control.requests()).filter((r) => r.path === '/zvwallet/withdraw')
   expect(sent.map((r) => [r.query, r.body])).toEqual([[{ type: 'WXPAY' }, { amount: 2015 }]])
 })

@@ -56,6 +56,17 @@ export const users = defineSlice('users', (): FakeUser[] => [
     gameID: '1001',
     extra: { master: true },
   },
+  {
+    id: '1002',
+    accessToken: 'token-1002',
+    imSecret: 'im-secret-1002',
+    phone: '13800001002',
+    nickname: '大神小二',
+    gender: 'male',
+    avatar: '',
+    gameID: '1001',
+    extra: { master: true },
+  },
 ])
 
 export function userByToken(token: string | undefined): FakeUser | undefined {

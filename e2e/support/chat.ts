@@ -1,6 +1,6 @@
 // Opens the chat stage in the phone shell emulator as a user, and reads its rows.
 import { expect, type Browser, type FrameLocator, type Page } from '@playwright/test'
-import { openEmulator, type Emulator } from './emulator'
+import { newPhoneContext, openEmulator, type Emulator } from './emulator'
 import { hub } from './control'
 
 export interface ChatSide {
@@ -42,14 +42,7 @@ export async function openChat(
   opts: { waitOnline?: boolean; album?: string[] } = {},
 ): Promise<ChatSide> {
   const { waitOnline = true, album } = opts
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    deviceScaleFactor: 2,
-    baseURL: 'http://127.0.0.1:7100',
-  })
+  const context = await newPhoneContext(browser)
   const page = await context.newPage()
   const emu = await openEmulator(page, {
     token: `token-${user}`,

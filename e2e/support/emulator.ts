@@ -1,6 +1,6 @@
 // Drives the phone shell emulator (dev/emulator.html) from a Playwright test: open the app as on a phone,
 // set plugin answers, fire shell events, act as a frame, and read what the shell recorded.
-import { expect, type Frame, type FrameLocator, type Page } from '@playwright/test'
+import { expect, type Browser, type BrowserContext, type Frame, type FrameLocator, type Page } from '@playwright/test'
 import type { EmulatorControl, EmulatorRecords, EmulatorSettings, FrameInfo, PluginAnswer } from '../../dev/emulator/main'
 
 export type { EmulatorRecords, EmulatorSettings, PluginAnswer }
@@ -136,6 +136,18 @@ export class Emulator {
 }
 
 /** Opens the app in the emulator and waits for its main frame. */
+/** A browser context of its own at phone size, for a test that runs several users side by side. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    deviceScaleFactor: 2,
+    baseURL: 'http://127.0.0.1:7100',
+  })
+}
+
 export async function openEmulator(page: Page, opts: OpenOptions = {}): Promise<Emulator> {
   const { storage, token, waitFor = 'main', ...settings } = opts
   const values: Record<string, unknown> = { ...storage }

@@ -18,6 +18,7 @@ import {
   delayNext,
   refuseNext,
   sessionsOf,
+  setDeliverer,
   takeMissed,
   takeDelay,
   takeRefusal,
@@ -76,6 +77,8 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
     }
   }
   deliverLive = deliver
+
+  setDeliverer(deliver)
 
   const lastHeard = new WeakMap<WebSocket, number>()
   const sweep = setInterval(() => {
@@ -180,6 +183,7 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
     () =>
       new Promise<void>((resolve) => {
         clearInterval(sweep)
+        setDeliverer(null)
         closeAll(1001)
         wss.close(() => resolve())
       }),
@@ -347,6 +351,14 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
     } catch (e) {
       return hubError(e)
     }
+  })
+
+  /** Messages of one receiver (a team id or an account), oldest first. */
+  api.control('GET', '/im/messages', (ctx) => {
+    const to = ctx.query.get('to')
+    return world()
+      .messages.filter((m) => m.msg.to === to)
+      .map((m) => m.msg)
   })
 
   api.control('GET', '/im/teams/:id', (ctx) => {

@@ -293,6 +293,34 @@ export function post(
   }
 }
 
+let deliverer: ((p: Posted) => void) | null = null
+
+/** The running hub hands posted messages to connected accounts through this. */
+export function setDeliverer(fn: ((p: Posted) => void) | null): void {
+  deliverer = fn
+}
+
+/**
+ * Posts as the server's own senders do (system accounts, or a member's notice made by the server) and
+ * hands the message to whoever is connected. A conversation the hub does not know takes nothing.
+ */
+export function postAsServer(from: string, data: HubOps['send']): Posted | null {
+  try {
+    const p = post(from, data, { asServer: true })
+    deliverer?.(p)
+    return p
+  } catch (e) {
+    if (e instanceof HubError) return null
+    throw e
+  }
+}
+
+/** The server adds an account to a team's group, as it does when a member joins the team. */
+export function addTeamMember(teamId: string, acc: string): void {
+  const t = world().teams[teamId]
+  if (t && !t.members.includes(acc) && account(acc)) t.members.push(acc)
+}
+
 /** What an account missed since it was last given messages: p2p as offline, team and own as roaming. */
 export function takeMissed(id: string): { offline: IMMsgBatch[]; roaming: IMMsgBatch[] } {
   const w = world()

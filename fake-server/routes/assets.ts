@@ -104,6 +104,11 @@ function seedPictures(): void {
   for (let id = 1; id <= 5; id++) seeded.set(`product-category-${id}`, gamePicture(`product-category-${id}`))
 }
 
+/** Whether the user uploaded an asset of this id. */
+export function isOwnAsset(owner: string, id: unknown): boolean {
+  return typeof id === 'string' && meta().assets[id]?.owner === owner
+}
+
 /** Keeps a base-64 data URL as an asset of its owner; answers the asset id. */
 export function storeDataURL(owner: string, dataURL: string): string {
   const match = DATA_URL.exec(dataURL)

@@ -2,8 +2,8 @@
 // service preferences, verification status, instant-messaging team look-up, click reports and rich texts.
 import type { FakeApi } from '../server.ts'
 import { badRequest } from '../router.ts'
-import { defineSlice, users } from '../state.ts'
-import { teamOf } from './team.ts'
+import { defineSlice } from '../state.ts'
+import { allTeams } from './team.ts'
 import { defineErrorCodes } from '../error-codes.ts'
 import type { ActionReport, AuthApi, ServicePreference } from '../../src/core/api/types/auth.ts'
 import type { CoreApi } from '../../src/core/api/types/core.ts'
@@ -83,7 +83,11 @@ export default function (api: FakeApi): void {
 
   core(
     'GET /zvcore/servers/:gameID/character',
-    (ctx) => ({ characterServerList: characterServers()[ctx.params.gameID] ?? [], characterServerHierachy: 2 }),
+    (ctx) => {
+      const rows = characterServers()[ctx.params.gameID] ?? []
+      // two levels when any row names a group and a sub-server
+      return { characterServerList: rows, characterServerHierachy: rows.some((r) => r.characterSubServer.includes(',')) ? 2 : 1 }
+    },
     { auth: false },
   )
 
@@ -109,7 +113,7 @@ export default function (api: FakeApi): void {
     if (!Array.isArray(ids)) throw badRequest(INIT_ERRORS.badNimTeams, 'nimTeamIDs required')
     const items: Array<{ id: string; nimTeamID: string }> = []
     for (const nim of ids) {
-      const id = nimTeams()[nim] ?? users().map((u) => teamOf(u.id)).find((t) => t?.nimTeamID === nim)?.id
+      const id = nimTeams()[nim] ?? allTeams().find((t) => t.nimTeamID === nim)?.id
       if (id !== undefined) items.push({ id: String(id), nimTeamID: nim })
     }
     return { items }

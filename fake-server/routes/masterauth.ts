@@ -7,19 +7,24 @@ import { defineSlice, userById, type FakeUser } from '../state.ts'
 import { defineErrorCodes } from '../error-codes.ts'
 import { gameByID } from '../games.ts'
 import { characterServerRow } from './init.ts'
+import { isOwnAsset } from './assets.ts'
 import type {
   DadCharacter,
   MasterAuthApi,
   MasterAuthStatusReply,
+  DadCharacterEdit,
   MasterCharacter,
   MasterGameScore,
   MasterStatistics,
   NewDadCharacterRequest,
+  NewMasterRequest,
+  RealNameRecord,
+  CharacterSubmission,
   ProbationStandard,
   UserCredit,
 } from '../../src/core/api/types/masterauth.ts'
 import type { TeamApi } from '../../src/core/api/types/team.ts'
-import type { CoreApi } from '../../src/core/api/types/core.ts'
+import type { CoreApi, DutiesReply, DutyLevel, RolesReply } from '../../src/core/api/types/core.ts'
 import type { AuthApi } from '../../src/core/api/types/auth.ts'
 
 /** A master character with the service types it may serve (absent: every one). */
@@ -33,7 +38,17 @@ interface UserCharacters {
   master: FakeMasterCharacter[]
 }
 
-export const CHARACTER_ERRORS = { noName: 10401, longName: 10402, noGame: 10403, inReview: 10404, noCharacter: 10405 } as const
+export const CHARACTER_ERRORS = {
+  noName: 10401,
+  longName: 10402,
+  noGame: 10403,
+  inReview: 10404,
+  noCharacter: 10405,
+  badCharacter: 10406,
+  badProofs: 10407,
+  badRealName: 10408,
+  realNameExists: 10409,
+} as const
 export const CHARACTER_NAME_MAX = 15
 defineErrorCodes({
   [CHARACTER_ERRORS.noName]: '请输入角色名',
@@ -41,7 +56,14 @@ defineErrorCodes({
   [CHARACTER_ERRORS.noGame]: '游戏不存在',
   [CHARACTER_ERRORS.inReview]: '角色审核中，暂不能删除',
   [CHARACTER_ERRORS.noCharacter]: '角色不存在',
+  [CHARACTER_ERRORS.badCharacter]: '角色信息有误',
+  [CHARACTER_ERRORS.badProofs]: '认证截图有误',
+  [CHARACTER_ERRORS.badRealName]: '实名信息有误',
+  [CHARACTER_ERRORS.realNameExists]: '实名认证已提交',
 })
+
+/** userID -> counts answered in place of the real ones. */
+const statistics = defineSlice('dadCharacterStatistics', (): Record<string, Record<string, number>> => ({}))
 
 const dad = (
   id: string,
@@ -144,6 +166,140 @@ const probations = defineSlice('probations', (): ProbationStandard[] => [
   { gameID: 1001, raidOrders: 20, raidScore: 85, credits: 95 },
 ])
 
+const level = (levelID: string, levelName: string, over: Partial<DutyLevel> = {}): DutyLevel => ({
+  levelID,
+  levelName,
+  requireLevel: [],
+  hide: false,
+  proofs: [
+    { name: '段位截图', description: '需包含角色名', example: 'example-rank.jpg' },
+    { name: '战绩截图', description: '近期战绩', example: 'example-record.jpg' },
+  ],
+  ...over,
+})
+
+/** Classes and verification types per game: 1001 has two role groups, 1002 one. */
+const gameRoles = defineSlice('gameRoles', (): Record<string, RolesReply> => ({
+  '1001': {
+    '1': {
+      firstRoleName: '战士',
+      roleList: [
+        { roleID: '21', roleName: '对抗路', dutyID: '1' },
+        { roleID: '22', roleName: '打野', dutyID: '1,2' },
+      ],
+    },
+    '2': { firstRoleName: '辅助', roleList: [{ roleID: '23', roleName: '辅助', dutyID: '2' }] },
+  },
+  '1002': {
+    '1': {
+      firstRoleName: '职业',
+      roleList: [
+        { roleID: '31', roleName: '鬼泣', dutyID: '3' },
+        { roleID: '32', roleName: '剑魂', dutyID: '3' },
+      ],
+    },
+  },
+}))
+
+const gameDuties = defineSlice('gameDuties', (): Record<string, DutiesReply> => ({
+  '1001': {
+    '1': {
+      dutyID: '1',
+      dutyName: '打手',
+      levelList: [
+        level('3', '钻石'),
+        level('5', '星耀', { proofs: undefined }),
+        level('6', '王者', { requireLevel: ['5'] }),
+        level('7', '内部', { hide: true }),
+      ],
+    },
+    '2': { dutyID: '2', dutyName: '陪玩', levelList: [level('8', '娱乐', { proofs: [{ name: '主页截图', description: '', example: 'example-home.jpg' }] })] },
+  },
+  '1002': { '3': { dutyID: '3', dutyName: '团本', levelList: [level('12', '普通', { proofs: null })] } },
+}))
+
+/** A level of the game's duties, with its duty. */
+export function levelOf(gameID: string, dutyID: string, levelID: string): DutyLevel | undefined {
+  return gameDuties()[gameID]?.[dutyID]?.levelList.find((l) => l.levelID === levelID)
+}
+
+export const rolesOf = (gameID: string) => gameRoles()[gameID] ?? {}
+
+/** Real-name records with their review status ("Created", "Verified", "Rejected"). */
+export type FakeRealName = RealNameRecord & { status: string }
+const realNames = defineSlice('realNames', (): Record<string, FakeRealName> => ({}))
+export const realNameOf = (userID: string) => realNames()[userID]
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+
+/** A checked new character of the user, as the client checks it; throws a refusal otherwise. */
+export function checkedCharacter(userID: string, body: unknown): CharacterSubmission {
+  const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>
+  const name = text(b.characterName).trim()
+  if (!name) throw badRequest(CHARACTER_ERRORS.noName, 'characterName required')
+  if (Array.from(name).length > CHARACTER_NAME_MAX) throw badRequest(CHARACTER_ERRORS.longName, 'characterName too long')
+  const gameID = String(b.gameID ?? '')
+  if (!gameByID(gameID)) throw badRequest(CHARACTER_ERRORS.noGame, 'no such game')
+  const serverID = text(b.gameServerID)
+  const classID = text(b.gameCharacterID)
+  const dutyID = text(b.dutyID)
+  const levelID = text(b.levelID)
+  const classOk = Object.values(rolesOf(gameID)).some((g) => g.roleList.some((r) => r.roleID === classID))
+  const level = levelOf(gameID, dutyID, levelID)
+  if (!characterServerRow(gameID, serverID) || !classOk || !level) throw badRequest(CHARACTER_ERRORS.badCharacter, 'bad server, class or level')
+  const rows = Array.isArray(level.proofs) ? level.proofs.length : 1
+  const proofs = b.proofImages
+  if (!Array.isArray(proofs) || proofs.length !== rows || !proofs.every((p) => isOwnAsset(userID, p)))
+    throw badRequest(CHARACTER_ERRORS.badProofs, 'one uploaded asset per proof row')
+  return { gameID, characterName: name, gameServerID: serverID, gameCharacterID: classID, dutyID, levelID, proofImages: proofs as string[] }
+}
+
+/** A checked real-name record of the user; throws a refusal otherwise. */
+export function checkedRealName(userID: string, body: unknown): RealNameRecord {
+  const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>
+  const r: RealNameRecord = {
+    sns: text(b.sns),
+    name: text(b.name),
+    cardType: text(b.cardType),
+    cardNumber: text(b.cardNumber),
+    cardPhotoFront: text(b.cardPhotoFront),
+    cardPhotoBack: text(b.cardPhotoBack),
+    cardPhoto: text(b.cardPhoto),
+  }
+  const photos = [r.cardPhotoFront, r.cardPhotoBack, r.cardPhoto]
+  if (!r.name.trim() || !r.cardType || !r.cardNumber || !r.sns || !photos.every((p) => isOwnAsset(userID, p)))
+    throw badRequest(CHARACTER_ERRORS.badRealName, 'incomplete real-name record')
+  return r
+}
+
+/** Stores a character of the user as a new "Created" record. */
+export function createCharacter(userID: string, c: CharacterSubmission): FakeMasterCharacter {
+  const gameID = c.gameID
+  const duty = gameDuties()[gameID]?.[c.dutyID]
+  const row = characterServerRow(gameID, c.gameServerID)
+  const record: FakeMasterCharacter = {
+    id: `mc-${nextCharacterNo++}`,
+    userID,
+    characterName: c.characterName,
+    gameID,
+    gameServerID: c.gameServerID,
+    gameServerTitle: row?.characterSubServer ?? '',
+    gameCharacterID: c.gameCharacterID,
+    characterReviewList: [
+      {
+        dutyID: c.dutyID,
+        dutyName: duty?.dutyName ?? '',
+        levelID: c.levelID,
+        status: 'Created',
+        proofAssetList: [...c.proofImages],
+        updateTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      },
+    ],
+  }
+  mine(userID).master.push(record)
+  return record
+}
+
 export type DepositCode = 0 | 1 | 2
 export const DEPOSIT = { notPaid: 0, auditing: 1, paid: 2 } as const
 
@@ -157,11 +313,10 @@ export function masterStatusOf(u: FakeUser): MasterAuthStatusReply {
   const x = u.extra
   const master = !!x.master
   const own = mine(u.id).master
-  const verified = own.filter(isVerified).length || (master && own.length === 0 ? 1 : 0)
   const deposit = num(x.depositStatus) ?? (master ? DEPOSIT.paid : DEPOSIT.notPaid)
   return {
     realNameStatus: typeof x.realnameStatus === 'string' ? x.realnameStatus : master ? 'Verified' : 'Unverified',
-    numberOfCharactersVerified: num(x.numberOfCharactersVerified) ?? verified,
+    numberOfCharactersVerified: num(x.numberOfCharactersVerified) ?? own.filter(isVerified).length,
     numberOfCharactersInReview: num(x.numberOfCharactersInReview) ?? own.filter(inReview).length,
     depositStatus: deposit === 1 || deposit === 2 ? deposit : 0,
   }
@@ -221,6 +376,29 @@ export default function (api: FakeApi): void {
   team('GET /zvteam/statistics', (ctx) => recordOf(ctx.user.id).statistics)
   auth('GET /zvauth/userinfo/master/statics', (ctx) => ({ userCredit: recordOf(ctx.user.id).credit }))
   core('GET /zvcore/probations', () => ({ probationList: probations() }))
+  core('GET /zvcore/roles/:gameID', (ctx) => rolesOf(ctx.params.gameID))
+  // Only the user's own characters.
+  masterauth('GET /zvmasterauth/characters/:id', (ctx) => {
+    const c = mine(ctx.user.id).master.find((m) => m.id === ctx.params.id)
+    if (!c) throw new HttpError(404, CHARACTER_ERRORS.noCharacter, 'no such character')
+    return publicMaster(c)
+  })
+  masterauth('POST /zvmasterauth/characters', (ctx) => {
+    createCharacter(ctx.user.id, checkedCharacter(ctx.user.id, ctx.body))
+    return {}
+  })
+  masterauth('POST /zvmasterauth/newmaster', (ctx) => {
+    const body = (ctx.body ?? {}) as Partial<Record<keyof NewMasterRequest, unknown>>
+    const existing = realNameOf(ctx.user.id)
+    if (existing && existing.status !== 'Rejected') throw badRequest(CHARACTER_ERRORS.realNameExists, 'real-name record exists')
+    const realName = checkedRealName(ctx.user.id, body.realName)
+    const character = checkedCharacter(ctx.user.id, body.character)
+    realNames()[ctx.user.id] = { ...realName, status: 'Created' }
+    ctx.user.extra.realnameStatus = 'inVerification'
+    createCharacter(ctx.user.id, character)
+    return {}
+  })
+  core('GET /zvcore/roles/:gameID/duties', (ctx) => gameDuties()[ctx.params.gameID] ?? {})
 
   api.get('/zvmasterauth/dad/characters', (ctx) => {
     const q = ctx.query
@@ -276,6 +454,53 @@ export default function (api: FakeApi): void {
     return record
   })
 
+  api.put('/zvmasterauth/dad/characters/:id', (ctx) => {
+    const own = mine(ctx.user.id).dad
+    const i = own.findIndex((c) => c.id === ctx.params.id)
+    if (i < 0) throw badRequest(CHARACTER_ERRORS.noCharacter, 'no such character')
+    const body = (ctx.body ?? {}) as Partial<Record<keyof DadCharacterEdit, unknown>>
+    const keys = ['gameID', 'gameServerID', 'characterServerID', 'characterName'] as const
+    if (!keys.every((k) => typeof body[k] === 'string')) throw badRequest(CHARACTER_ERRORS.noName, 'all four keys required')
+    const name = String(body.characterName).trim()
+    if (!name) throw badRequest(CHARACTER_ERRORS.noName, 'characterName required')
+    if (name.length > CHARACTER_NAME_MAX) throw badRequest(CHARACTER_ERRORS.longName, 'characterName too long')
+    const gameID = String(body.gameID)
+    const game = gameByID(gameID)
+    if (!game) throw badRequest(CHARACTER_ERRORS.noGame, 'no such game')
+    const row = characterServerRow(gameID, String(body.characterServerID))
+    const gameServerID = String(body.gameServerID)
+    own[i] = {
+      ...own[i],
+      characterName: name,
+      gameID,
+      gameServerID,
+      gameServerTitle: game.servers.find((s) => s.id === gameServerID)?.title ?? '',
+      characterServerID: String(body.characterServerID),
+      characterServerTitle: row?.characterSubServer ?? '',
+    }
+    return {}
+  })
+
+  api.delete('/zvmasterauth/dad/characters/:id', (ctx) => {
+    const own = mine(ctx.user.id)
+    const before = own.dad.length
+    own.dad = own.dad.filter((c) => c.id !== ctx.params.id)
+    if (own.dad.length === before) throw badRequest(CHARACTER_ERRORS.noCharacter, 'no such character')
+    return {}
+  })
+
+  api.get('/zvmasterauth/dad/characters-statistics', (ctx) => {
+    const counts: Record<string, number> = {}
+    for (const c of mine(ctx.user.id).dad) if (c.gameID) counts[c.gameID] = (counts[c.gameID] ?? 0) + 1
+    return { ...counts, ...statistics()[ctx.user.id] }
+  })
+
+  /** Counts that the statistics answer instead of the real ones (a count at the limit, a game not listed). */
+  api.control('POST', '/character-statistics/:userID', (ctx) => {
+    statistics()[ctx.params.userID] = (ctx.body ?? {}) as Record<string, number>
+    return statistics()[ctx.params.userID]
+  })
+
   /** Body {dad?, master?}: replaces the user's characters of each kind given. */
   api.control('POST', '/characters/:userID', (ctx) => {
     const user = userById(ctx.params.userID)
@@ -287,6 +512,26 @@ export default function (api: FakeApi): void {
     return own
   })
   api.control('GET', '/characters/:userID', (ctx) => mine(ctx.params.userID))
+
+  /** The review decides a character: body {status}. */
+  api.control('POST', '/characters/:userID/:id/review', (ctx) => {
+    const c = mine(ctx.params.userID).master.find((m) => m.id === ctx.params.id)
+    const status = (ctx.body as { status?: unknown } | undefined)?.status
+    if (!c || typeof status !== 'string') throw badRequest(10105, 'no such character or status')
+    const r = c.characterReviewList[0]
+    if (r) r.status = status
+    return c
+  })
+
+  /** Body: a real-name record with its status, or null to remove it. */
+  api.control('POST', '/realname/:userID', (ctx) => {
+    const user = userById(ctx.params.userID)
+    if (!user) throw badRequest(10105, 'no such user')
+    if (ctx.body && typeof ctx.body === 'object') realNames()[user.id] = ctx.body as FakeRealName
+    else delete realNames()[user.id]
+    return realNames()[user.id] ?? null
+  })
+  api.control('GET', '/realname/:userID', (ctx) => realNameOf(ctx.params.userID) ?? null)
 
   /** Body {scores?, statistics?, credit?}: replaces each part given of the user's master record. */
   api.control('POST', '/master/:userID', (ctx) => {

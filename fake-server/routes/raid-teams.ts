@@ -9,10 +9,10 @@ import { applicationsOf } from './raid.ts'
 import type { TeamApi, teamInfo } from '../../src/core/api/types/team.ts'
 
 export const TEAM_APPLY_ERRORS = {
-  badParams: 20601,
-  noTeam: 20602,
-  notRecruiting: 20603,
-  applied: 20604,
+  badParams: 20701,
+  noTeam: 20702,
+  notRecruiting: 20703,
+  applied: 20704,
 } as const
 
 defineErrorCodes({

@@ -61,8 +61,11 @@ const serviceTypes = defineSlice(
 /** Banners by the tab ("raidDad", "raidMaster") they show on; a banner without a game shows on every game. */
 const banners = defineSlice('raidBanners', (): Array<Banner & { type: string; gameID?: string }> => [])
 
-interface StoredOrder extends RaidOrder {
+export interface StoredOrder extends RaidOrder {
   userID: string
+  /** what the matcher compares with the queue: the service server of the order's character server, and its type */
+  serviceServerID: string
+  serviceTypeID: string
   /** the team a master took the order into; the order then waits no more */
   teamID?: string
 }
@@ -133,6 +136,12 @@ interface NewOrder {
   createdAt?: string
 }
 
+let paidListener: ((order: StoredOrder) => void) | undefined
+/** Called when a dad pays an order (the matcher). */
+export function onRaidOrderPaid(listener: (order: StoredOrder) => void): void {
+  paidListener = listener
+}
+
 function createOrder(o: NewOrder): StoredOrder {
   const game = gameByID(o.gameID)
   const st = raidServiceTypesOf(o.gameID).find((s) => s.id === o.serviceTypeID)
@@ -145,6 +154,8 @@ function createOrder(o: NewOrder): StoredOrder {
   const now = o.createdAt ?? new Date().toISOString()
   const order: StoredOrder = {
     userID: o.userID,
+    serviceServerID: row.serviceServerID,
+    serviceTypeID: o.serviceTypeID,
     id: `raid-${no}`,
     orderNo: `R${String(no).padStart(8, '0')}`,
     status: 'created',
@@ -173,7 +184,10 @@ function createOrder(o: NewOrder): StoredOrder {
   addPayableOrder(o.userID, order.orderNo, {
     price: totalFee,
     coupons: o.coupon ? [o.coupon] : [],
-    onPaid: () => setOrderStatus(order, 'paid'),
+    onPaid: () => {
+      setOrderStatus(order, 'paid')
+      paidListener?.(order)
+    },
   })
   setOrderStatus(order, o.status ?? 'created')
   return order
@@ -194,13 +208,12 @@ function ownOrder(userID: string, id: string): StoredOrder {
 }
 
 function publicOrder(order: StoredOrder): RaidOrder {
-  const { userID: _owner, teamID: _team, ...rest } = order
+  const { userID: _owner, teamID: _team, serviceServerID: _server, serviceTypeID: _type, ...rest } = order
   return rest
 }
 
 /** A master took the dad's paid order: the dad joins the master's new team and is told so. */
 export function takeOrder(order: StoredOrder, masterID: string, over: Partial<teamInfo> = {}): teamInfo {
-  const dad: MemberInfo = { userID: Number(order.userID), identity: 'IdentityDad', status: 'Raiding' }
   const team = sampleTeam(masterID, {
     gameID: order.gameID,
     gameTitle: order.gameTitle,
@@ -209,12 +222,18 @@ export function takeOrder(order: StoredOrder, masterID: string, over: Partial<te
     teamStatus: 'TeamRecruitingDad',
     ...over,
   })
+  joinOrderToTeam(order, team)
+  return team
+}
+
+/** The order's dad joins the team: his order leaves the open ones and he is told so. */
+export function joinOrderToTeam(order: StoredOrder, team: teamInfo): void {
+  const dad: MemberInfo = { userID: Number(order.userID), identity: 'IdentityDad', status: 'Raiding' }
   team.memberInfoList = [...team.memberInfoList, dad]
   order.teamID = team.id
   setTeam(order.userID, team)
   setRaidStatus(order.userID, { identity: 'dad', status: 'inTeam' })
   sendAsServer(order.userID, { msg: { event: 'raidJoin', tag: 'channelStatusChange', teamID: team.id } })
-  return team
 }
 
 export default function (api: FakeApi): void {

@@ -1,5 +1,6 @@
-// The user's current team and raid status, as the current-team state reads them. Tests set both through
-// the control interface; later domains (raid, channel) change them through the exported functions.
+// Teams by id, one record that every member reads, and each user's current team and raid status, as the
+// current-team state reads them. Tests set them through the control interface; later domains (raid, the
+// lobby) change them through the exported functions.
 import type { FakeApi } from '../server.ts'
 import type { MemberInfo, RaidStatus, TeamApi, teamInfo } from '../../src/core/api/types/team.ts'
 import { badRequest } from '../router.ts'
@@ -9,7 +10,9 @@ const NO_USER = 10105
 const BAD_PARAMS = 10001
 const NOT_FOUND = 10003
 
-const teams = defineSlice('currentTeams', (): Record<string, teamInfo> => ({}))
+const teams = defineSlice('teams', (): Record<string, teamInfo> => ({}))
+/** The user's current team, by id. */
+const currentTeams = defineSlice('currentTeams', (): Record<string, string> => ({}))
 const raidStatuses = defineSlice('raidStatuses', (): Record<string, RaidStatus> => ({}))
 
 const NO_STATUS: RaidStatus = { identity: '', status: '' }
@@ -48,12 +51,34 @@ export function sampleTeam(userID: string, over: Partial<teamInfo> = {}): teamIn
 }
 
 export function teamOf(userID: string): teamInfo | undefined {
-  return teams()[userID]
+  const id = currentTeams()[userID]
+  return id === undefined ? undefined : teams()[id]
 }
 
+export function teamById(id: string): teamInfo | undefined {
+  return Object.hasOwn(teams(), id) ? teams()[id] : undefined
+}
+
+export function storeTeam(team: teamInfo): void {
+  teams()[team.id] = team
+}
+
+/** Stores the record under its id and makes it the user's current team; null: the user has none. */
 export function setTeam(userID: string, team: teamInfo | null): void {
-  if (team) teams()[userID] = team
-  else delete teams()[userID]
+  if (team) {
+    storeTeam(team)
+    currentTeams()[userID] = team.id
+  } else delete currentTeams()[userID]
+}
+
+export function allTeams(): teamInfo[] {
+  return Object.values(teams())
+}
+
+/** A hook that brings a record up to date before it is read (the lobby's time-outs). */
+let beforeRead: (team: teamInfo) => void = () => undefined
+export function onTeamRead(hook: (team: teamInfo) => void): void {
+  beforeRead = hook
 }
 
 export function raidStatusOf(userID: string): RaidStatus {
@@ -79,16 +104,18 @@ export default function (api: FakeApi): void {
 
   teamApi('GET /zvteam/teams/me', (ctx) => {
     const team = teamOf(ctx.user.id)
+    if (team) beforeRead(team)
     return team ? { ok: true, teamInfo: team } : { ok: false }
   })
 
   teamApi('GET /zvteam/raids/me/status', (ctx) => raidStatusOf(ctx.user.id))
 
-  /** A team's record, for its members. */
+  /** A team's record, for its members: also for one whose membership ended, and for a dismissed team. */
   teamApi('GET /zvteam/teams/:id/detail', (ctx) => {
-    const team = Object.values(teams()).find((t) => t.id === ctx.params.id)
+    const team = teamById(ctx.params.id)
     const member = team?.memberInfoList.some((m) => String(m.userID) === ctx.user.id)
     if (!team || !member) throw badRequest(NOT_FOUND, 'no such team')
+    beforeRead(team)
     return team
   })
 

@@ -80,6 +80,8 @@ export interface Withdrawal {
   path: string
   type: WithdrawMethod
   amount: number
+  /** ISO time of the request */
+  createdAt: string
 }
 
 interface Account {
@@ -96,6 +98,8 @@ interface Account {
   coupons: Coupon[]
   /** invitation rebates that can be withdrawn, fen */
   inviteRewards: number
+  /** rebates held by payouts under review, fen */
+  inviteInAudit: number
   withdrawals: Withdrawal[]
   /** withdrawal fee, per mille */
   tax: number
@@ -108,6 +112,8 @@ interface WalletWorld {
   accounts: Record<string, Account>
   tiers: TopupTier[]
   withdrawExtra: number
+  /** the rebate withdrawal amounts offered, fen */
+  withdrawNumbers: number[]
   rewardItemList: RewardItem[]
   /** external payments wait for the control interface */
   hold: boolean
@@ -124,6 +130,7 @@ const world = defineSlice('wallet', (): WalletWorld => ({
   accounts: {},
   tiers: seedTiers(),
   withdrawExtra: 50,
+  withdrawNumbers: [1000, 3000, 5000, 10000],
   rewardItemList: [
     {
       tmplID: 'reg-1',
@@ -158,6 +165,7 @@ function account(userID: string): Account {
     orders: {},
     coupons: [],
     inviteRewards: 0,
+    inviteInAudit: 0,
     withdrawals: [],
     tax: 0,
     balanceRecords: [],
@@ -173,6 +181,24 @@ export function payoutAccounts(
   userID: string,
 ): Pick<Account, 'wxPayAccount' | 'aliPayAccount' | 'wxNickname' | 'aliNickname'> {
   return account(userID)
+}
+
+/** The user's rebate balance (fen), the part under review included, and that part. */
+export function inviteRewardBalance(userID: string): { balance: number; balanceInAudit: number } {
+  const acc = account(userID)
+  return { balance: acc.inviteRewards + acc.inviteInAudit, balanceInAudit: acc.inviteInAudit }
+}
+
+/** Sets the rebate balance as the summary reports it. */
+export function setInviteRewardBalance(userID: string, balance: number, balanceInAudit: number): void {
+  const acc = account(userID)
+  acc.inviteInAudit = Math.max(0, Math.min(balanceInAudit, balance))
+  acc.inviteRewards = Math.max(0, balance - acc.inviteInAudit)
+}
+
+/** The rebate withdrawals the user has made, oldest first. */
+export function inviteRewardWithdrawals(userID: string): Withdrawal[] {
+  return account(userID).withdrawals.filter((w) => w.path === '/zvwallet/inviterewards/withdraw')
 }
 
 /** Registers an order that POST /zvwallet/pay/<orderNo> takes; `onPaid` runs once it is paid. */
@@ -315,9 +341,13 @@ function withdrawal(ctx: Ctx, from: 'beike' | 'inviteRewards'): Record<string, n
         updatedAt: now,
       },
     })
-  } else acc.inviteRewards -= amount
+  } else {
+    acc.inviteRewards -= amount
+    // a payout waits for review; a move into the balance is done at once
+    if (type !== 'balance') acc.inviteInAudit += amount
+  }
   if (type === 'balance') acc.wallet.balance += amount + Math.floor((amount * world().withdrawExtra) / 1000)
-  acc.withdrawals.push({ path: ctx.path, type, amount })
+  acc.withdrawals.push({ path: ctx.path, type, amount, createdAt: new Date().toISOString() })
   return {}
 }
 
@@ -358,7 +388,7 @@ export default function (api: FakeApi): void {
   api.get('/zvcore/wallet/topups', (): TopupListReply => ({ topup_list: world().tiers }))
   api.get('/zvwallet/recharge', (ctx): RechargedReply => ({ topups: [...new Set(me(ctx).charged)] }))
   api.get('/zvcore/wallet/referralRewards', (): ReferralRewardsReply => ({
-    referralRewardList: [{ withdrawExtra: world().withdrawExtra }],
+    referralRewardList: [{ withdrawExtra: world().withdrawExtra, withdrawNumbers: world().withdrawNumbers }],
   }))
   // guests see the gift too, priced into the raid tab's cards
   api.get('/zvcore/events/register', (): RegisterEventReply => ({ rewardItemList: world().rewardItemList }), {
@@ -493,9 +523,12 @@ export default function (api: FakeApi): void {
     world().tiers = Array.isArray(ctx.body) ? (ctx.body as TopupTier[]) : []
     return world().tiers
   })
+  /** Body: {withdrawExtra?, withdrawNumbers?}. */
   api.control('POST', '/wallet/referral', (ctx) => {
-    world().withdrawExtra = Number((ctx.body as { withdrawExtra?: unknown } | undefined)?.withdrawExtra ?? 0)
-    return { withdrawExtra: world().withdrawExtra }
+    const b = (ctx.body ?? {}) as { withdrawExtra?: unknown; withdrawNumbers?: unknown }
+    if (b.withdrawExtra !== undefined) world().withdrawExtra = Number(b.withdrawExtra)
+    if (Array.isArray(b.withdrawNumbers)) world().withdrawNumbers = b.withdrawNumbers.map(Number)
+    return { withdrawExtra: world().withdrawExtra, withdrawNumbers: world().withdrawNumbers }
   })
   api.control('POST', '/wallet/register-event', (ctx) => {
     world().rewardItemList = Array.isArray(ctx.body) ? (ctx.body as RewardItem[]) : []

@@ -191,3 +191,54 @@ describe('the deposit', () => {
     expect(await depositOf()).toBe(0)
   })
 })
+
+describe('the master application', () => {
+  const NEWCOMER = 'token-1000'
+  async function uploaded(n: number): Promise<string[]> {
+    const form = new FormData()
+    for (let i = 0; i < n; i++) form.append('imgAsset[]', new Blob([Buffer.from(`p${i}`)], { type: 'image/jpeg' }), `${i}.jpg`)
+    const res = await fetch(`${fake.url}/api/v1/zvasset/assets`, { method: 'POST', headers: { 'Access-Token': NEWCOMER }, body: form })
+    return ((await res.json()) as { imgAsset: string[] }).imgAsset
+  }
+  async function application(over: Record<string, unknown> = {}) {
+    const [front, back, held, proof] = await uploaded(4)
+    return {
+      realName: { sns: 'qq12345', name: '张三', cardType: '身份证', cardNumber: '11010519491231002X', cardPhotoFront: front, cardPhotoBack: back, cardPhoto: held },
+      character: { gameID: '1001', characterName: '角色', gameServerID: '1', gameCharacterID: '21', dutyID: '1', levelID: '5', proofImages: [proof], ...over },
+    }
+  }
+
+  it('creates a character under review and a real-name record in review', async () => {
+    const { status } = await fake.api('POST', '/zvmasterauth/newmaster', await application(), NEWCOMER)
+    expect(status).toBe(200)
+    const own = (await fake.control('GET', '/characters/1000')).body
+    expect(own.master).toEqual([expect.objectContaining({ characterName: '角色', characterReviewList: [expect.objectContaining({ status: 'Created', levelID: '5' })] })])
+    expect((await fake.control('GET', '/realname/1000')).body).toMatchObject({ name: '张三', status: 'Created' })
+    const again = await fake.api('POST', '/zvmasterauth/newmaster', await application(), NEWCOMER)
+    expect(again.body.code).toBe(10409)
+  })
+
+  it('reads only own characters and takes a new one under review', async () => {
+    expect((await fake.api('GET', '/zvmasterauth/characters/401', undefined, MASTER)).body.id).toBe('401')
+    expect((await fake.api('GET', '/zvmasterauth/characters/401', undefined, NEWCOMER)).status).toBe(404)
+    const { character } = await application()
+    expect((await fake.api('POST', '/zvmasterauth/characters', character, NEWCOMER)).status).toBe(200)
+    const [made] = (await fake.control('GET', '/characters/1000')).body.master
+    await fake.control('POST', `/characters/1000/${made.id}/review`, { status: 'Rejected' })
+    const { body } = await fake.api('GET', `/zvmasterauth/characters/${made.id}`, undefined, NEWCOMER)
+    expect(body.characterReviewList[0]).toMatchObject({ status: 'Rejected', proofAssetList: character.proofImages })
+  })
+
+  it.each([
+    ['a blank name', { characterName: '  ' }, 10401],
+    ['a class of another game', { gameCharacterID: '31' }, 10406],
+    ['a level not of the game', { levelID: '12' }, 10406],
+    ['a server not of the game', { gameServerID: '201' }, 10406],
+    ['two pictures for one proof row', { proofImages: ['a', 'b'] }, 10407],
+    ['a picture never uploaded', { proofImages: ['nope'] }, 10407],
+  ])('refuses %s', async (_, over, code) => {
+    const { status, body } = await fake.api('POST', '/zvmasterauth/newmaster', await application(over), NEWCOMER)
+    expect(status).toBe(400)
+    expect(body.code).toBe(code)
+  })
+})

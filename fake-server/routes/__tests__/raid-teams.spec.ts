@@ -33,9 +33,9 @@ describe('the teams that take applications', () => {
     await fake.control('POST', '/raid/applicable-teams', { teams: [{}, { isRecruitingMaster: false }] })
     const body = { characterID: '401', dutyID: '2', levelID: '3' }
     expect((await asMaster('POST', '/zvteam/teams/applicable-1/masters/apply', body)).status).toBe(200)
-    expect((await asMaster('POST', '/zvteam/teams/applicable-1/masters/apply', body)).body.code).toBe(20604)
-    expect((await asMaster('POST', '/zvteam/teams/applicable-2/masters/apply', body)).body.code).toBe(20603)
-    expect((await asMaster('POST', '/zvteam/teams/applicable-1/masters/apply', { ...body, characterID: '301' })).body.code).toBe(20601)
+    expect((await asMaster('POST', '/zvteam/teams/applicable-1/masters/apply', body)).body.code).toBe(20704)
+    expect((await asMaster('POST', '/zvteam/teams/applicable-2/masters/apply', body)).body.code).toBe(20703)
+    expect((await asMaster('POST', '/zvteam/teams/applicable-1/masters/apply', { ...body, characterID: '301' })).body.code).toBe(20701)
     expect((await asMaster('GET', '/zvteam/teams/me/applying')).body).toEqual([{ teamID: 'applicable-1', ...body }])
     expect((await page('gameID=1001&limit=10')).map((r) => r.inTeam)).toEqual([true, false])
   })

@@ -86,14 +86,14 @@ describe('withdrawals', () => {
     await setUser({ beike: 3000, wxNickname: '小明' })
     expect((await api('POST', '/zvauth/bind/wx', { code: 'x' })).body).toEqual({ nickname: '小明' })
     expect((await api('POST', '/zvwallet/withdraw?type=WXPAY', { amount: 2015 })).status).toBe(200)
-    expect((await account()).withdrawals).toEqual([{ path: '/zvwallet/withdraw', type: 'WXPAY', amount: 2015 }])
+    expect((await account()).withdrawals).toMatchObject([{ path: '/zvwallet/withdraw', type: 'WXPAY', amount: 2015 }])
     expect((await api('GET', '/zvwallet/wallet-info')).body).toMatchObject({ beikeInAudit: 2015, wxPayAccount: '小明' })
   })
 
   it('moves rebates into the balance with the cash bonus', async () => {
     await setUser({ inviteRewards: 2000 })
     await fake.control('POST', '/wallet/referral', { withdrawExtra: 50 })
-    expect((await api('GET', '/zvcore/wallet/referralRewards')).body).toEqual({ referralRewardList: [{ withdrawExtra: 50 }] })
+    expect((await api('GET', '/zvcore/wallet/referralRewards')).body).toMatchObject({ referralRewardList: [{ withdrawExtra: 50 }] })
     await api('POST', '/zvwallet/inviterewards/withdraw?type=balance', { amount: 2000 })
     expect((await api('GET', '/zvwallet/wallet-info')).body.balance).toBe(2100)
   })

@@ -202,8 +202,8 @@ describe('_quick-charge', () => {
     shellPay.payExternally.mockReturnValueOnce(held.promise)
     api.recharge.mockResolvedValue({ orderInfo: 'o' })
     const w = panel()
-    await w.findAll('._quick-charge__tile')[1].trigger('click')
-    await w.findAll('._quick-charge__method')[1].trigger('click')
+    await w.findAll('.wallet_charge__item')[1].trigger('click')
+    await w.findAll('._pay-methods__row')[1].trigger('click')
     await w.find('._quick-charge__submit').trigger('click')
     await w.find('._quick-charge__submit').trigger('click')
     await flushPromises()
@@ -228,13 +228,13 @@ describe('_quick-charge', () => {
   it('sends nothing without tiers, and offers WeChat alone when Alipay is off', async () => {
     store.state.moduleVisibility = { alipay: false }
     const w = panel([])
-    expect(w.findAll('._quick-charge__label').map((e) => e.text())).toEqual(['微信'])
+    expect(w.findAll('._pay-methods__label').map((e) => e.text())).toEqual(['微信'])
     await w.find('._quick-charge__submit').trigger('click')
     expect(api.recharge).not.toHaveBeenCalled()
   })
 
   it('marks the recommended tile and prints bonuses as shortest yuan', () => {
     const w = panel([{ amt: 5000, bonus: 0, recmd: true }, { amt: 10000, bonus: 1500, recmd: false }])
-    expect(w.findAll('._quick-charge__tile').map((e) => e.text())).toEqual(['HOT50元', '100元送15元'])
+    expect(w.findAll('.wallet_charge__item').map((e) => e.text())).toEqual(['HOT50元', '100元送15元'])
   })
 })

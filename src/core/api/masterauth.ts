@@ -1,6 +1,12 @@
 // Server calls of the master-verification domain: verification statuses, and the characters of dads and masters.
 import { requester } from './request'
-import type { DadCharactersQuery, MasterAuthApi, MasterCharactersQuery, NewDadCharacterRequest } from './types/masterauth'
+import type {
+  DadCharacterEdit,
+  DadCharactersQuery,
+  MasterAuthApi,
+  MasterCharactersQuery,
+  NewDadCharacterRequest,
+} from './types/masterauth'
 
 export type * from './types/masterauth'
 
@@ -18,3 +24,8 @@ export const fetchMasterCharacters = (query: MasterCharactersQuery) =>
   request('GET /zvmasterauth/characters', { query }).then(list)
 
 export const addDadCharacter = (body: NewDadCharacterRequest) => request('POST /zvmasterauth/dad/characters', { body })
+
+export const editDadCharacter = (id: string, body: DadCharacterEdit) =>
+  request('PUT /zvmasterauth/dad/characters/:id', { params: { id }, body })
+export const deleteDadCharacter = (id: string) => request('DELETE /zvmasterauth/dad/characters/:id', { params: { id } })
+export const fetchDadCharacterCounts = () => request('GET /zvmasterauth/dad/characters-statistics')

@@ -1,6 +1,7 @@
 // Server calls of the team domain: teams, raids and their offers.
+import { http } from '@/core/http'
 import { requester } from './request'
-import type { ApplicableTeamsQuery, RaidApplyRequest, RaidPendingRequest, TeamApi, TeamMasterApplyRequest, TeamUpdateRequest } from './types/team'
+import type { ApplicableTeamsQuery, MyTeamReply, RaidApplyRequest, RaidPendingRequest, TeamApi, TeamMasterApplyRequest, TeamUpdateRequest } from './types/team'
 import type { ReservationsQuery } from './types/trade'
 
 export type * from './types/team'
@@ -35,3 +36,9 @@ export const updateTeam = (teamID: string, body: TeamUpdateRequest) =>
   request('PUT /zvteam/teams/:id', { params: { id: teamID }, body })
 export const expireCreatingTeam = (teamID: string) =>
   request('POST /zvteam/teams/:id/creating-expire', { params: { id: teamID } })
+/** The user's team with the reply's Date header, for counting on the server's clock. */
+export const fetchMyTeamWithDate = async (): Promise<{ reply: MyTeamReply; date: string | undefined; receivedAt: number }> => {
+  const r = await http.get<MyTeamReply>('/zvteam/teams/me')
+  const date: unknown = r.headers?.date ?? r.headers?.Date
+  return { reply: r.data, date: typeof date === 'string' ? date : undefined, receivedAt: Date.now() }
+}

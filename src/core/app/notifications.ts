@@ -83,6 +83,7 @@ function appEnv(): NotificationEnv {
     // The messaging team operations load with the first one, as the kit they drive does.
     createIMTeam: () => teamOps().then((ops) => ops.createIMTeam()),
     dismissIMTeam: (teamId) => teamOps().then((ops) => ops.dismissIMTeam(teamId)),
+    transferIMTeam: (teamId, account) => teamOps().then((ops) => ops.transferIMTeam(teamId, account)),
     now: () => Date.now(),
   }
 }

@@ -43,6 +43,11 @@ export interface PagedList<Item> {
   refresh(): Promise<void>
   /** A filter changed: the list is emptied and starts over. */
   reset(): Promise<void>
+  /**
+   * The query widened: the page on its way is dropped and the next page is asked anew after the same last
+   * item, the items kept; a finished list goes on.
+   */
+  resume(): Promise<void>
 }
 
 export function usePagedList<Item>(
@@ -129,6 +134,16 @@ export function usePagedList<Item>(
     await fetchPage(true)
   }
 
+  async function resume(): Promise<void> {
+    if (disposed) return
+    generation++
+    inFlight = false
+    error.value = false
+    finished.value = false
+    loading.value = true
+    await fetchPage(false)
+  }
+
   if (getCurrentScope()) {
     onScopeDispose(() => {
       disposed = true
@@ -136,5 +151,5 @@ export function usePagedList<Item>(
     })
   }
 
-  return { items, loading, finished, error, refreshing, loadMore, refresh, reset }
+  return { items, loading, finished, error, refreshing, loadMore, refresh, reset, resume }
 }

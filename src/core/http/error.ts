@@ -111,6 +111,11 @@ export function err2msg(err: unknown): string {
   return STATUS_TEXT[reply.status] ?? `Bad Response: ${reply.status}`
 }
 
+/** The HTTP status of the server's reply to a failed request; none for failures of any other kind. */
+export function replyStatus(err: unknown): number | undefined {
+  return replyOf(err)?.status
+}
+
 /** The error code of the server's reply to a failed request; none for failures of any other kind. */
 export function serverErrorCode(err: unknown): number | undefined {
   return bodyCode(replyOf(err))

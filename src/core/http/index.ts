@@ -14,7 +14,8 @@ import { bridge, hasBridge } from '@/core/shell/bridge'
 import { setting } from '@/core/settings'
 import { bindStore, currentUser, rootView, type StoreLike } from './root'
 
-export const http = axios.create()
+// Always XMLHttpRequest: the fetch adapter is left out of the build (see no-fetch-adapter.ts).
+export const http = axios.create({ adapter: 'xhr' })
 
 /** A server that never answers must not leave a spinner for good. */
 export const REQUEST_TIMEOUT_MS = 15_000

@@ -119,6 +119,8 @@ export interface ImState {
   firstSyncDone: boolean
   /** The kit instance; kept after log-out until the next connection. */
   nim: IMKit | null
+  /** The held connection is up (false while it is down and retrying). */
+  connected: boolean
   userID: string
   msgs: Record<string, IMMsgEntry>
   sessions: Record<string, IMSessionRecord>

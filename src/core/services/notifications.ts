@@ -20,6 +20,7 @@ import {
   EVT_TRANSFER_LEADER,
 } from '@/core/bus'
 import type { NotificationOptions } from './top-notification'
+import { setUpTeamChat } from './team-setup'
 import type { CustomMsg, CustomMsgContent, IMMessage } from '@/core/im/types'
 import { isPlainId } from '@/core/utils/validation'
 
@@ -55,6 +56,7 @@ export interface NotificationEnv {
   put(url: string, body: unknown): Promise<unknown>
   createIMTeam(): Promise<{ team: { teamId: string } }>
   dismissIMTeam(teamId: string): Promise<unknown>
+  transferIMTeam(teamId: string, account: string): Promise<unknown>
   now(): number
 }
 
@@ -173,18 +175,18 @@ export function createNotificationHandler(env: NotificationEnv): (message: IMMes
       env.displayError(e)
       throw e
     }
-    let chat: { team: { teamId: string } }
     try {
-      chat = await env.createIMTeam()
+      await setUpTeamChat(
+        {
+          createIMTeam: env.createIMTeam,
+          dismissIMTeam: env.dismissIMTeam,
+          transferIMTeam: env.transferIMTeam,
+          saveTeam: (id, body) => env.put(`/zvteam/teams/${encodeURIComponent(id)}`, body),
+        },
+        String(teamID),
+      )
     } catch (e) {
       env.displayError(e)
-      throw e
-    }
-    try {
-      await env.put(`/zvteam/teams/${encodeURIComponent(String(teamID))}`, { nimTeamID: chat.team.teamId })
-    } catch (e) {
-      env.displayError(e)
-      env.dismissIMTeam(chat.team.teamId).catch(() => undefined)
       throw e
     }
     env.push({ name: 'channel', query: { teamID: String(teamID) } })
@@ -272,6 +274,9 @@ export function createNotificationHandler(env: NotificationEnv): (message: IMMes
     ['readyHey', (m, msg) => offer(m, msg, 'ready')],
   ])
 
+  // Offers count only from the server's account: a member's copy in the team chat does nothing at all.
+  const systemOnly = new Set(['pendingHey', 'readyHey'])
+
   // Events that handle a status change themselves, so the tag's refresh would be a second one.
   const changesOwnStatus = new Set(['dadLeave', 'masterLeave', 'teamDismiss'])
 
@@ -308,7 +313,7 @@ export function createNotificationHandler(env: NotificationEnv): (message: IMMes
     if (m.from === SECRET_MESSENGER) {
       onEvent?.(m, msg, content)
       onTag?.(m, msg, content)
-    } else if (fromTeamMember(m)) {
+    } else if (fromTeamMember(m) && !(typeof msg.event === 'string' && systemOnly.has(msg.event))) {
       memberNotice()
     }
   }

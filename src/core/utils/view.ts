@@ -48,3 +48,20 @@ export function getElementStyle(className: string, property: string, index = 0):
   const m = /^(-?\d*\.?\d+)px$/.exec(value.trim())
   return m ? Number(m[1]) : undefined
 }
+
+/**
+ * [start, end) of the rows of a long list of equal rows worth drawing: those in view and `margin` rows around
+ * them, given how far the list's top lies above the view's top (in the units of `rowHeight`).
+ */
+export function rowWindowOf(
+  count: number,
+  scrolledIntoList: number,
+  viewHeight: number,
+  rowHeight: number,
+  margin = 10,
+): { start: number; end: number } {
+  const first = Math.floor(Math.max(0, scrolledIntoList) / rowHeight)
+  const start = Math.max(0, first - margin)
+  const end = Math.min(count, first + Math.ceil(Math.max(0, viewHeight) / rowHeight) + margin)
+  return { start: Math.min(start, end), end }
+}

@@ -2,8 +2,8 @@ import { BRANCH, group, page } from '@/core/router/define'
 import { notReady } from '@/pages/_shared/stand-in'
 
 export const channelRoutes = group('/channel', [
-  page('', 'channel', notReady),
+  page('', 'channel', () => import('./index.vue')),
   page('submit-proof', 'channel_submit-proof', notReady, BRANCH),
   page('submit-proof-success', 'channel_submit-proof-success', notReady, BRANCH),
-  page('dad-exit-reason', 'channel_dad-exit-reason', notReady),
+  page('dad-exit-reason', 'channel_dad-exit-reason', () => import('./dad-exit-reason.vue')),
 ])

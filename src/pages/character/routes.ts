@@ -1,10 +1,9 @@
 import { container, group, page, redirect } from '@/core/router/define'
-import { notReady } from '@/pages/_shared/stand-in'
 
 // Under /me.
 export const characterRoutes = group('character', [
   redirect('', { name: 'character_select-game' }),
-  page('edit', 'character_edit', notReady),
-  page('game-character', 'character_game-character', notReady),
-  page('select-game', 'character_select-game', notReady),
+  page('edit', 'character_edit', () => import('./edit.vue')),
+  page('game-character', 'character_game-character', () => import('./game-character.vue')),
+  page('select-game', 'character_select-game', () => import('./select-game.vue')),
 ], container('character'))

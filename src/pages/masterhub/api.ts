@@ -3,7 +3,7 @@
 import { requester } from '@/core/api/request'
 import type { AuthApi } from '@/core/api/types/auth'
 import type { CoreApi } from '@/core/api/types/core'
-import type { MasterAuthApi } from '@/core/api/types/masterauth'
+import type { CharacterSubmission, MasterAuthApi, NewMasterRequest } from '@/core/api/types/masterauth'
 import type { TeamApi } from '@/core/api/types/team'
 import type { WalletApi } from '@/core/api/types/wallet'
 import { isPlainId } from '@/core/services/notifications'
@@ -39,3 +39,23 @@ export function deleteCharacter(id: string): Promise<unknown> {
 }
 
 export const requestDepositRefund = () => wallet('POST /zvwallet/deposit/refund')
+
+const plainGame = (gameID: string) =>
+  isPlainId(gameID) ? Promise.resolve(gameID) : Promise.reject(new Error(`not a game id: ${gameID}`))
+
+export const fetchGameRoles = (gameID: string) =>
+  plainGame(gameID).then(() => core('GET /zvcore/roles/:gameID', { params: { gameID } }))
+
+export const fetchGameDuties = (gameID: string) =>
+  plainGame(gameID).then(() => core('GET /zvcore/roles/:gameID/duties', { params: { gameID } }))
+
+/** The application in one request: the real-name record and the first character. */
+export const submitNewMaster = (body: NewMasterRequest) => masterauth('POST /zvmasterauth/newmaster', { body })
+
+/** One of the user's characters; only a plain id enters the path. */
+export function fetchMasterCharacter(id: string) {
+  if (!isPlainId(id)) return Promise.reject(new Error(`not a character id: ${id}`))
+  return masterauth('GET /zvmasterauth/characters/:id', { params: { id } })
+}
+
+export const submitCharacter = (body: CharacterSubmission) => masterauth('POST /zvmasterauth/characters', { body })

@@ -1,6 +1,7 @@
-// Calls only the me pages make: bound accounts, the account's revocation, help and feedback.
+// Calls only the me pages make: bound accounts, revocation, profiles, follows, help and feedback.
 import { requester } from '@/core/api/request'
-import type { AuthApi, BindQqRequest } from '@/core/api/types/auth'
+import type { AuthApi, BindQqRequest, FollowListQuery, UserInfoUpdate } from '@/core/api/types/auth'
+import type { OrderApi } from '@/core/api/types/order'
 import type { CoreApi } from '@/core/api/types/core'
 import type { AdviceRequest, PostApi } from '@/core/api/types/post'
 
@@ -22,3 +23,19 @@ const post = requester<PostApi>()
 
 export const fetchHelpPages = () => core('GET /zvcore/help')
 export const postAdvice = (body: AdviceRequest) => post('POST /zvpost/advice', { body })
+
+const order = requester<OrderApi>()
+
+export const fetchProfile = (userID?: string) => request('GET /zvauth/userinfo', { query: userID === undefined ? {} : { userID } })
+export const saveProfile = (change: UserInfoUpdate) => request('PUT /zvauth/userinfo', { body: change })
+export const fetchBadges = (userID: string) => request('GET /zvauth/badges/:id', { params: { id: userID } })
+export const fetchTimeline = (userID: string) => request('GET /zvauth/timeline/:id', { params: { id: userID } })
+export const fetchUserServices = (userID: string) =>
+  order('GET /zvreservation/services/users/:id', { params: { id: userID } })
+export const follow = (userID: string) => request('POST /zvauth/follow/:id', { params: { id: userID } })
+export const unfollow = (userID: string) => request('POST /zvauth/unfollow/:id', { params: { id: userID } })
+export const fetchFollows = (query: FollowListQuery) => request('GET /zvauth/follows', { query })
+export const fetchFollowers = (query: FollowListQuery) => request('GET /zvauth/followers', { query })
+
+export const setInviter = (inviter: number) => request('PUT /zvauth/inviter', { body: { inviter } })
+export const redeemInvitationCode = (code: string) => request('POST /zvauth/invitationcodes', { query: { code } })

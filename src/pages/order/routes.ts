@@ -4,7 +4,7 @@ import { notReady } from '@/pages/_shared/stand-in'
 // Under /me.
 export const orderRoutes = group('order', [
   redirect('', { name: 'order_list' }),
-  page('list', 'order_list', notReady),
+  page('list', 'order_list', () => import('./list.vue')),
   page('trade-detail', 'order_trade-detail', notReady),
   page('product-trade-detail', 'order_product-trade-detail', notReady),
   page('raid-detail', 'order_raid-detail', notReady),

@@ -1,5 +1,4 @@
 import { GUEST, HIDE, STOP, group, page, redirect } from '@/core/router/define'
-import { notReady } from '@/pages/_shared/stand-in'
 
 export const raidRoutes = group('/raid', [
   redirect('', { name: 'raid' }),
@@ -12,5 +11,5 @@ export const raidRoutes = group('/raid', [
   page('master-apply-queue', 'raid_master-apply-queue', () => import('./master-apply-queue.vue')),
   page('master-search-team', 'raid_master-search-team', () => import('./master-search-team.vue')),
   page('new-character-guide', 'raid_new-character-guide', () => import('./new-character-guide.vue')),
-  page('master-create-team', 'raid_master-create-team', notReady, HIDE),
+  page('master-create-team', 'raid_master-create-team', () => import('./master-create-team.vue'), HIDE),
 ])

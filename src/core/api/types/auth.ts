@@ -1,5 +1,6 @@
 // Requests and replies of the auth domain (/zvauth, and the /v2 SMS and user calls), shared with the fake server.
 import type { MasterStaticsReply } from './masterauth'
+import type { UserInfoProfile, UserInfoReply } from '@/core/storage/types'
 
 export interface UserStatus {
   /** "" when no game is chosen. */
@@ -44,6 +45,48 @@ export interface LoginResult {
   withdrawalFee: number
   invited: boolean
   isNewRegistered?: boolean
+}
+
+/** Reply of GET /zvauth/guilds/guildDetail. */
+export interface GuildDetail {
+  title: string
+  /** picture address; "" = none */
+  icon: string
+  abbr: string
+  /** per mille */
+  baseTax: number
+  /** fen per period; 0 = no dues */
+  dues: number
+  /** 1 = paid */
+  dueStatus: number
+  /** paid until (time text) */
+  dueDuring: string
+}
+
+/** An entry of GET /zvauth/guilds/memberInfoStatis. */
+export interface GuildMemberStat {
+  memberID: number | string
+  nickname: string
+  serverScore: number
+  monthOrder: number
+  /** 1 = the leader */
+  chairPerson: number
+  /** 1 = in probation */
+  inProbation: number
+}
+
+/** Body of PUT /zvauth/inviter: the inviter's user id. */
+export interface InviterRequest {
+  inviter: number
+}
+
+export interface InviterReply {
+  inviter: number
+}
+
+/** Reply of GET /zvauth/invitationcodes: the user's own invitation code. */
+export interface InvitationCodeReply {
+  code: string
 }
 
 export interface GuildInvitationRequest {
@@ -248,7 +291,63 @@ export interface CancellationCheck {
   reasons?: CancellationReason[]
 }
 
+/** One row of the follow and fans lists, and the reply of a follow or unfollow. */
+export interface FollowEntry {
+  userinfo: Pick<UserInfoProfile, 'id' | 'avatar' | 'nickname' | 'gender'> & Partial<UserInfoProfile>
+  /** the signed-in user's relation: 0 not following, 1 following, other values following each other */
+  followed: number
+  /** paging key */
+  at: string | number
+}
+
+export interface FollowListQuery {
+  userID: string
+  edgeID?: string
+}
+
+export interface FollowsReply {
+  total: number
+  follows: FollowEntry[]
+}
+
+export interface FollowersReply {
+  total: number
+  followers: FollowEntry[]
+}
+
+export interface Badge {
+  type: string
+  name: string
+}
+
+export interface BadgesReply {
+  badgeList: Badge[]
+}
+
+export interface TimelineEntry {
+  createdAt: string
+  [key: string]: unknown
+}
+
+/** Body of PUT /zvauth/userinfo: one field at a time. */
+export type UserInfoUpdate =
+  | { avatar: string }
+  | { nickname: string }
+  | { gender: 0 | 1 }
+  | { birthday: string }
+  | { zone: string }
+  | { signature: string }
+
 export type AuthApi = {
+  /** Without userID: the signed-in user. */
+  'GET /zvauth/userinfo': { query: { userID?: string }; reply: UserInfoReply }
+  'PUT /zvauth/userinfo': { body: UserInfoUpdate; reply: unknown }
+  'GET /zvauth/badges/:id': { reply: BadgesReply }
+  'GET /zvauth/timeline/:id': { reply: TimelineEntry[] | null }
+  'POST /zvauth/follow/:id': { reply: FollowEntry }
+  'POST /zvauth/unfollow/:id': { reply: FollowEntry }
+  'GET /zvauth/follows': { query: FollowListQuery; reply: FollowsReply }
+  'GET /zvauth/followers': { query: FollowListQuery; reply: FollowersReply }
   'POST /v2/sms/send': { body: SmsSendRequest; reply: unknown }
   'POST /v2/sms/verify/login': { body: SmsVerifyRequest; reply: LoginResult }
   'POST /zvauth/phone/exists': { body: PhoneExistsRequest; reply: PhoneExistsReply }
@@ -285,6 +384,14 @@ export type AuthApi = {
   'POST /zvauth/unbind/alipay': { reply: unknown }
   'GET /zvauth/userinfo/extra': { reply: UserInfoExtra }
   'GET /zvauth/cancellation': { reply: CancellationCheck }
+  'GET /zvauth/guilds/guildDetail': { query: { guildID: number }; reply: GuildDetail }
+  'GET /zvauth/guilds/getDuesOrderNo': { query: { guildID: number }; reply: { orderNo: string } }
+  'GET /zvauth/guilds/gameList': { query: { guildID: number }; reply: { gameList: number[] } }
+  'GET /zvauth/guilds/memberInfoStatis': { query: { guildID: number; gameID: string }; reply: { items: GuildMemberStat[] } }
+  'DELETE /zvauth/guilds/memberDel': { query: { guildID: number }; reply: unknown }
+  'PUT /zvauth/inviter': { body: InviterRequest; reply: InviterReply }
+  'GET /zvauth/invitationcodes': { reply: InvitationCodeReply }
+  'POST /zvauth/invitationcodes': { query: { code: string }; reply: unknown }
   /** An SMS code to the user's own bound phone. */
   'POST /zvauth/smscode': { body: SmsSendRequest; reply: unknown }
   /** The body is empty; the code goes in the query, where the server expects it. */

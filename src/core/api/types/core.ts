@@ -45,6 +45,47 @@ export interface CharacterServersReply {
   characterServerHierachy?: number
 }
 
+/** A class of a game; `dutyID` lists the duties it may be verified for, separated by ",". */
+export interface GameRole {
+  roleID: string
+  roleName: string
+  dutyID: string
+}
+
+export interface RoleGroup {
+  firstRoleName: string
+  roleList: GameRole[]
+}
+
+/** Role groups in the reply's order. */
+export type RolesReply = Record<string, RoleGroup>
+
+export interface LevelProof {
+  name: string
+  description: string
+  /** asset id of an example picture */
+  example: string
+}
+
+export interface DutyLevel {
+  levelID: string
+  levelName: string
+  /** offered only to a master with a verified character at one of these levels; empty: to all */
+  requireLevel: string[]
+  proofs?: LevelProof[] | null
+  /** never offered in a picker */
+  hide: boolean
+}
+
+export interface GameDuty {
+  dutyID: string
+  dutyName: string
+  levelList: DutyLevel[]
+}
+
+/** Keyed by duty id. */
+export type DutiesReply = Record<string, GameDuty>
+
 /** One example of what a proof screenshot must look like. */
 export interface ServiceProof {
   title: string
@@ -87,6 +128,8 @@ export interface TopupListReply {
 export interface ReferralReward {
   /** cash bonus of a transfer into the balance, per mille */
   withdrawExtra: number
+  /** the amounts offered for a rebate withdrawal, fen */
+  withdrawNumbers?: number[]
 }
 
 export interface ReferralRewardsReply {
@@ -191,8 +234,25 @@ export interface HelpReply {
   helpPages: HelpPage[]
 }
 
+/** Why a member leaves: `type` "active" by himself, "passive" removed; `identity` the leaving member's role. */
+export interface QuitReasonsQuery {
+  gameID: string
+  type: 'active' | 'passive'
+  identity: 'dad' | 'master'
+}
+
+export interface QuitReason {
+  id: string
+  title: string
+}
+
+export interface QuitReasonsReply {
+  quitReasons: QuitReason[]
+}
+
 export type CoreApi = {
   'GET /zvcore/help': { reply: HelpReply }
+  'GET /zvcore/quitReasons': { query: QuitReasonsQuery; reply: QuitReasonsReply }
   /** The service's phrases for a game, service type and team role; they may hold placeholders. */
   'GET /zvcore/quickChats': { query: PresetQuickChatsQuery; reply: PresetQuickChatsReply }
   /** `:ver` is "<version>-<system type>". */
@@ -213,4 +273,6 @@ export type CoreApi = {
   'GET /zvcore/raid/games/:gameID/servicetype/:id': { reply: RaidServiceType }
   'GET /zvcore/banner': { query: BannerQuery; reply: BannersReply }
   'GET /zvcore/probations': { reply: ProbationsReply }
+  'GET /zvcore/roles/:gameID': { reply: RolesReply }
+  'GET /zvcore/roles/:gameID/duties': { reply: DutiesReply }
 }

@@ -61,6 +61,24 @@ export interface CharacterSubmission {
   proofImages: string[]
 }
 
+/** The real-name part of an application, and the body of the real-name page's request. */
+export interface RealNameRecord {
+  /** QQ number or WeChat id */
+  sns: string
+  name: string
+  /** the ID type's label */
+  cardType: string
+  cardNumber: string
+  cardPhotoFront: string
+  cardPhotoBack: string
+  cardPhoto: string
+}
+
+export interface NewMasterRequest {
+  realName: RealNameRecord
+  character: CharacterSubmission
+}
+
 /** A game in which the master has a service score (GET /zvteam/raids/masterscore). */
 export interface MasterGameScore {
   gameId: string
@@ -119,8 +137,10 @@ export type DadCharactersQuery = {
   gameID: string
   /** the service server id */
   serverID?: string
-  characterServerID: string
-  serviceTypeID: string
+  characterServerID?: string
+  serviceTypeID?: string
+  /** paging cursor; the character pages ask for the first page only and leave it out */
+  edgeID?: string
 }
 
 /** Query of GET /zvmasterauth/characters: `raidServiceTypeID` for a raid team, `serviceTypeID` for a trade one;
@@ -142,6 +162,14 @@ export interface NewDadCharacterRequest {
   characterName?: string
 }
 
+/** Body of PUT /zvmasterauth/dad/characters/:id: all four keys, as chosen. */
+export interface DadCharacterEdit {
+  gameID: string
+  gameServerID: string
+  characterServerID: string
+  characterName: string
+}
+
 export type MasterAuthApi = {
   'GET /zvmasterauth/status': { reply: MasterAuthStatusReply }
   /** A list, or none when the user has no character there. */
@@ -150,4 +178,11 @@ export type MasterAuthApi = {
   'POST /zvmasterauth/dad/characters': { body: NewDadCharacterRequest; reply: DadCharacter }
   'GET /zvmasterauth/characters-statistics': { reply: CharacterStatisticsReply }
   'DELETE /zvmasterauth/characters/:id': { reply: unknown }
+  'PUT /zvmasterauth/dad/characters/:id': { body: DadCharacterEdit; reply: unknown }
+  'DELETE /zvmasterauth/dad/characters/:id': { reply: unknown }
+  /** game id -> how many characters the dad keeps in that game */
+  'GET /zvmasterauth/dad/characters-statistics': { reply: Record<string, number> | null }
+  'POST /zvmasterauth/newmaster': { body: NewMasterRequest; reply: unknown }
+  'GET /zvmasterauth/characters/:id': { reply: MasterCharacter }
+  'POST /zvmasterauth/characters': { body: CharacterSubmission; reply: unknown }
 }

@@ -2,8 +2,8 @@
 // receiving lists, and the calls the list rows make. Shared with the fake server. Money is integer fen; times
 // are ISO 8601 texts with an offset.
 import type { RaidServiceTypesReply } from './core'
-import type { MemberInfo, OrderDetail, teamInfo } from './team'
-import type { ReservationEntry } from './trade'
+import type { HeyOffer, MemberInfo, OrderDetail, teamInfo } from './team'
+import type { ReservationEntry, ReservationServiceListReply } from './trade'
 import type { Coupon } from './wallet'
 
 /** The nine words every order screen tells an order's state in (also a member record's `status`). */
@@ -110,7 +110,8 @@ export type TeamHistoryQuery = {
 }
 
 /** One raid dispatch addressed to the master (the pendingHey and readyHey offers, with their outcome). */
-export interface RaidDispatch {
+export interface RaidDispatch
+  extends Pick<HeyOffer, 'gameID' | 'serverID' | 'serviceTypeID' | 'gameTitle' | 'serverTitle' | 'serviceTypeTitle' | 'guildAbbr'> {
   /** the offer's id */
   heyID: string
   type: 'Pending' | 'Ready'
@@ -118,15 +119,8 @@ export interface RaidDispatch {
   /** "available"; ended: "timeout", "invalid", "valid" */
   status: string
   createdAt: string
-  gameID: string
-  serverID: string
-  serviceTypeID: string
-  gameTitle: string
-  serverTitle: string
-  serviceTypeTitle: string
   /** 0 = no guild */
   guildID: number
-  guildAbbr: string
 }
 
 export interface ProductCategory {
@@ -165,6 +159,8 @@ export type OrderApi = {
   'DELETE /zvteam/teams/me/history/:id': { reply: unknown }
   'GET /zvteam/raids/dispatches/me': { reply: RaidDispatch[] }
   'GET /zvreservation/services/me/applied': { reply: AppliedServicesReply }
+  /** the services a user offers, for his personal zone */
+  'GET /zvreservation/services/users/:id': { reply: ReservationServiceListReply }
   'GET /zvwallet/coupons/:id': { reply: Coupon }
   'POST /zvteam/raids/pendings/ha/:id': { reply: PendingTakeReply }
   'POST /zvteam/raids/ha/:id': { reply: ReadyTakeReply }

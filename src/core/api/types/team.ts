@@ -20,9 +20,30 @@ export interface MemberInfo {
   /** An integer or a text, depending on the reply. */
   userID: string | number
   identity: Identity
-  /** The member's order status; a dad in "Closed" or "Cancelled" has left. */
+  /** The member's order status ("Paying", "Waiting", "Raiding", "Closed", "Cancelled", "Rematching"). */
   status: string
+  username?: string
+  /** asset id of the avatar */
+  usernameIcon?: string
+  isReady?: boolean
+  createdAt?: string
+  /** for a dad the payment; null for a master still applying */
+  joinedAt?: string | null
+  /** who ended the membership; null while in the team */
+  deletedBy?: number | string | null
   characterID?: string
+  characterName?: string
+  characterServerID?: string
+  characterServerTitle?: string
+  gameCharacterTitle?: string
+  dutyName?: string
+  /** 1 = on probation */
+  inProbation?: number
+  masterRaidScoreFloat?: number
+  masterRaidScore?: number
+  ratingDetail?: Record<string, unknown> | null
+  /** on the leader's record: the JSON text of the submitted proof */
+  proofData?: string
   [key: string]: unknown
 }
 
@@ -98,7 +119,8 @@ export interface teamInfo {
   tax?: number
   teamAvgRatingStars?: number
   memberInfoList: MemberInfo[]
-  applyingMemberInfoList?: MemberInfo[]
+  /** may be null */
+  applyingMemberInfoList?: MemberInfo[] | null
 }
 
 /** Reply of GET /zvteam/teams/me. */
@@ -307,4 +329,53 @@ export type TeamApi = {
   'POST /zvteam/teams/:id/masters/apply': { body: TeamMasterApplyRequest; reply: unknown }
   'PUT /zvteam/teams/:id': { body: TeamUpdateRequest; reply: unknown }
   'POST /zvteam/teams/:id/creating-expire': { reply: unknown }
+  /** The leader's calls on the lobby's team; each answers nothing the lobby reads. */
+  'POST /zvteam/teams/:id/confirm': { reply: unknown }
+  'POST /zvteam/teams/:id/lock': { reply: unknown }
+  'POST /zvteam/teams/:id/reorganize': { reply: unknown }
+  'POST /zvteam/teams/:id/toggle': { body: ToggleRecruitRequest; reply: unknown }
+  'POST /zvteam/teams/:id/finish': { body: FinishTeamRequest; reply: unknown }
+  'DELETE /zvteam/teams/:id': { reply: unknown }
+  /** Masters who have applied to the team so far. */
+  'GET /zvteam/teams/:id/misc': { reply: TeamMiscReply }
+  /** A master or a dad leaves (the own id only). */
+  'DELETE /zvteam/teams/:id/members/:userID': { reply: unknown }
+  /** The leader removes a member, with the reasons. */
+  'POST /zvteam/teams/:id/members/:userID/remove': { body: QuitReasonRequest; reply: unknown }
+  /** The leader of a guild team hands the lead to one of its masters. */
+  'PUT /zvteam/teams/:id/transferLeader': { body: { newLeaderID: string }; reply: unknown }
+  /** Why a dad left, after he left. */
+  'PUT /zvteam/teams/:id/members/quitreason': { body: QuitReasonRequest; reply: unknown }
+  /** A master's or a dad's readiness. */
+  'POST /zvteam/teams/:id/members/prepare': { reply: unknown }
+  'POST /zvteam/teams/:id/members/unprepare': { reply: unknown }
+  /** A dad's rating of the finished team. */
+  'POST /zvteam/teams/:id/rate': { body: Record<string, unknown>; reply: unknown }
+  /** The leader grabs an order offer for a queued team. */
+  'POST /zvteam/raids/ha/:id': { reply: ReadyHeyReply }
+}
+
+export interface TeamMiscReply {
+  masterApplyNum: number
+}
+
+export interface QuitReasonRequest {
+  quitReasonIDList: string[]
+  quitReasonText: string
+}
+
+export interface ToggleRecruitRequest {
+  /** true opens master recruiting */
+  recruit: boolean
+}
+
+export interface FinishTeamRequest {
+  /** rounds finished */
+  quantity: number
+  /** JSON text of the proof */
+  proofData: string
+}
+
+export interface ReadyHeyReply {
+  hey: boolean
 }

@@ -166,6 +166,65 @@ export interface WithdrawTaxReply {
   tax: number
 }
 
+/** Reply of GET /zvwallet/inviterewards: the invitation rebates, fen. */
+export interface InviteRewardSummary {
+  totalInvitee: number
+  totalReward: number
+  totalSecondaryReward: number
+  /** the rebate balance, the part under review included */
+  balance: number
+  balanceInAudit: number
+}
+
+interface Nicknamed {
+  nickname: string
+}
+
+/** An entry of GET /zvwallet/invitees and /zvwallet/secondaryinvitees. */
+export interface InviteeRecord {
+  invitee: Nicknamed
+  /** only in the secondary list: who invited this one */
+  inviter?: Nicknamed
+  /** fen earned from this person */
+  reward: number
+  /** time of the last spending; null = none */
+  lastActivatedAt: string | null
+}
+
+/** A credit to the user: a bonus, a penalty, or a rebate on an invitee's spending. */
+export interface InviteRewardCredit {
+  /** "reward", "punishment", anything else = a rebate */
+  type: string
+  /** fen: the signed amount of a bonus or penalty, the spending of a rebate */
+  delta: number
+  /** per mille, for the user's own invitees */
+  rebateRatio: number
+  /** per mille, for secondary invitees */
+  secondaryRebateRatio: number
+  /** the user's own id when the spender is a secondary invitee */
+  root: number | string
+  invitee: number | string
+  createdAt: string
+  edgeID: string
+}
+
+/** A rebate withdrawal: the amount in fen, positive. */
+export interface InviteRewardWithdrawal {
+  delta: number
+  createdAt: string
+}
+
+export interface InviteRewardLogsQuery {
+  edgeID: string | null
+  limit: number
+  direction: 'next'
+}
+
+export interface InviteRewardLogsReply {
+  newInvitationRewards: InviteRewardCredit[]
+  withdrawOrders: InviteRewardWithdrawal[]
+}
+
 export type WalletApi = {
   'GET /zvwallet/records/balance': { reply: RecordsReply }
   'GET /zvwallet/records/beike': { reply: RecordsReply }
@@ -179,4 +238,8 @@ export type WalletApi = {
   'POST /zvwallet/deposit/refund': { reply: unknown }
   'POST /zvwallet/withdraw': { body: WithdrawRequest; query: WithdrawQuery; reply: unknown }
   'POST /zvwallet/inviterewards/withdraw': { body: WithdrawRequest; query: WithdrawQuery; reply: unknown }
+  'GET /zvwallet/inviterewards': { reply: InviteRewardSummary }
+  'GET /zvwallet/invitees': { reply: InviteeRecord[] }
+  'GET /zvwallet/secondaryinvitees': { reply: InviteeRecord[] }
+  'GET /zvwallet/inviterewards/logs': { query: InviteRewardLogsQuery; reply: InviteRewardLogsReply }
 }

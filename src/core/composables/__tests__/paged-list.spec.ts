@@ -150,6 +150,28 @@ describe('usePagedList', () => {
     expect(list.finished.value).toBe(true)
   })
 
+  it('resumes after the same last item, dropping the page on its way and going on past a finished end', async () => {
+    const { load, calls } = scripted()
+    const { result: list } = withSetup(() => usePagedList(load, { pageSize: 2, edgeOf: (r: Row) => r.id }))
+    const first = list.loadMore()
+    calls[0].answer.resolve({ items: rows('a', 'b') })
+    await first
+    const stale = list.loadMore()
+    const resumed = list.resume()
+    calls[1].answer.resolve({ items: rows('x') })
+    calls[2].answer.resolve({ items: [], finished: true })
+    await Promise.all([stale, resumed])
+    expect(calls.map((c) => c.req.edgeID)).toEqual(['', 'b', 'b'])
+    expect(list.items.value.map((r) => r.id)).toEqual(['a', 'b'])
+    expect(list.finished.value).toBe(true)
+    const again = list.resume()
+    calls[3].answer.resolve({ items: rows('c'), finished: false })
+    await again
+    expect(calls[3].req.edgeID).toBe('b')
+    expect(list.items.value.map((r) => r.id)).toEqual(['a', 'b', 'c'])
+    expect(list.loading.value).toBe(false)
+  })
+
   it('ends with the component: a late page changes nothing and no page is asked', async () => {
     const { load, calls } = scripted()
     const { result: list, wrapper } = withSetup(() => usePagedList(load, { pageSize: 2 }))

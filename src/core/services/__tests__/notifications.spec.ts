@@ -49,6 +49,7 @@ function setup(s: Setup = {}) {
     put: vi.fn(s.put ?? (async () => ({}))),
     createIMTeam: vi.fn(s.createIMTeam ?? (async () => ({ team: { teamId: '301' } }))),
     dismissIMTeam: vi.fn(async () => ({})),
+    transferIMTeam: vi.fn(async () => undefined),
     now: () => NOW,
   }
   const handle = createNotificationHandler(env as unknown as NotificationEnv)
@@ -245,8 +246,13 @@ describe('what each sender can do', () => {
     ['an ordinary account in the team chat', { from: '4444', scene: 'team', to: '300' }],
     ['a member, one to one', { from: '1001' }],
   ] as const
+  // An offer a member posts into the team chat is not even a reason to read the team again.
+  const offers = ['pendingHey', 'readyHey']
   const cases = byServer.flatMap(([name, msg, server]) =>
-    senders.map(([who, over], i) => [name, who, msg, over, i === 0 ? server : i === 1 ? memberNotice : []] as const),
+    senders.map(
+      ([who, over], i) =>
+        [name, who, msg, over, i === 0 ? server : i === 1 && !offers.includes(name) ? memberNotice : []] as const,
+    ),
   )
 
   it.each(cases)('%s from %s', async (_name, _who, msg, over, expected) => {
@@ -371,10 +377,12 @@ describe('grabbing a pending offer', () => {
     expect(env.createIMTeam).not.toHaveBeenCalled()
   })
 
-  it('a skip-ready offer creates the chat team, stores it on the team and opens the team', async () => {
+  it('a skip-ready offer creates the chat team, stores it on the team, hands it to the team and opens the team', async () => {
     const { env, result } = await grab({}, { skipReady: true })
     expect(result).toBe('resolved')
     expect(env.put).toHaveBeenCalledWith('/zvteam/teams/t9', { nimTeamID: '301' })
+    expect(env.transferIMTeam).toHaveBeenCalledWith('301', 't9')
+    expect(env.put.mock.invocationCallOrder[0]).toBeLessThan(env.transferIMTeam.mock.invocationCallOrder[0])
     expect(env.push).toHaveBeenCalledWith({ name: 'channel', query: { teamID: 't9' } })
   })
 
@@ -394,6 +402,7 @@ describe('grabbing a pending offer', () => {
     expect(env.put).toHaveBeenCalledTimes(n.put)
     expect(env.dismissIMTeam).toHaveBeenCalledTimes(n.dismiss)
     if (n.dismiss) expect(env.dismissIMTeam).toHaveBeenCalledWith('301')
+    expect(env.transferIMTeam).not.toHaveBeenCalled()
     expect(env.push).not.toHaveBeenCalled()
   })
 

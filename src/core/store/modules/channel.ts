@@ -16,7 +16,8 @@ import type {
 
 export const READY_HEY_LIFETIME_MS = 20000
 
-const TEAM_STATUS: Record<ServerTeamStatus, TeamStatus> = {
+/** The server's status words in the client's words; the team model maps with the same table. */
+export const TEAM_STATUS: Record<ServerTeamStatus, TeamStatus> = {
   TeamCreating: 'creating',
   TeamRecruitingMaster: 'recruitingMaster',
   TeamConfirmed: 'confirmed',

@@ -35,6 +35,7 @@ function imState(): ImState {
     syncDone: false,
     firstSyncDone: false,
     nim: null,
+    connected: false,
     userID: '',
     msgs: {},
     sessions: {},
@@ -106,6 +107,10 @@ const imMutations = {
     // The kit is a live connection, not data: Vue must not wrap it.
     state.nim = markRaw(nim)
     state.userID = nim.account
+    state.connected = nim.connected !== false
+  },
+  setIMConnected(state: ImState, connected: boolean): void {
+    state.connected = connected
   },
   onSyncDone(state: ImState): void {
     state.syncDone = true
@@ -299,6 +304,7 @@ function connect(
       onconnect: () => {
         if (!kit) return
         ctx.commit('initNIM', kit)
+        ctx.commit('setIMConnected', true)
         finish()
       },
       onerror: () => finish(ClientErrorCode.ImConnectFailed),
@@ -311,6 +317,7 @@ function connect(
         }
       },
       ondisconnect: (reason) => {
+        if (held()) ctx.commit('setIMConnected', false)
         if (reason.code === 302) {
           finish(ClientErrorCode.ImLoginRefused)
           return

@@ -106,6 +106,9 @@ const loginMutations = {
   hideInviteCode(state: LoginState): void {
     if (state.user) state.user.showInviteCode = false
   },
+  setInvited(state: LoginState): void {
+    if (state.user) state.user.invited = true
+  },
   startCountDown(state: LoginState): void {
     if (Global.vercodeTimeIntervalTimer !== undefined) return
     const startedAt = Date.now()

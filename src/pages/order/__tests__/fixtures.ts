@@ -1,6 +1,7 @@
 // Small records of the order screens, each a valid base that a test overrides.
 import type { CommonOrder, HistoryTeam, RaidDispatch } from '@/core/api/types/order'
 import type { reservationProperty } from '@/core/api/types/trade'
+import { team } from '@/core/store/__tests__/fixtures'
 
 export function order(over: Partial<CommonOrder> = {}): CommonOrder {
   return {
@@ -32,26 +33,7 @@ export function historyTeam(
   income = { baseReward: 800, ratingReward: 200, guildDraw: 0 },
 ): HistoryTeam {
   return {
-    id: 'team-1',
-    teamNo: '1',
-    type: 'raid',
-    teamStatus: 'TeamFinished',
-    gameID: '1001',
-    gameTitle: '王者荣耀',
-    serverID: '11',
-    serverTitle: '微信区',
-    serviceTypeID: '1',
-    serviceTypeTitle: '黄金上分',
-    quantity: 3,
-    finishedQuantity: 0,
-    masterLimit: 3,
-    dadLimit: 2,
-    nimTeamID: 'nim-1',
-    customFields: '',
-    guildID: 0,
-    guildTitle: '',
-    guildAbbr: '',
-    memberInfoList: [],
+    ...team({ quantity: 3, finishedQuantity: 0, memberInfoList: [] }),
     ownMemberInfo: { userID: 1001, identity: 'IdentityLeader', status, incomeOrderDetail: income },
     ...over,
   }

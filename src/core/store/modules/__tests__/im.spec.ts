@@ -124,6 +124,15 @@ describe('connecting', () => {
     expect(store.state.im.msgs).toEqual({})
   })
 
+  it('follows the connection: down when it is lost, up when the kit is back', async () => {
+    const k = await connect()
+    expect(store.state.im.connected).toBe(true)
+    k.cb.ondisconnect!({ code: 'Error_Connection_Closed', message: 'connection lost' })
+    expect(store.state.im.connected).toBe(false)
+    k.cb.onconnect!()
+    expect(store.state.im.connected).toBe(true)
+  })
+
   it('a log-in elsewhere logs out, opens the log-in page and says why', async () => {
     const k = await connect()
     const logout = vi.spyOn(store, 'commit')

@@ -1,0 +1,158 @@
+// A fans list of 1,000 rows (50 pages) scrolled to its end, and the help home folding 1,000 help pages, in
+// the production build through the phone shell emulator with the CPU 4× slower. Frames are timed by the
+// page's own animation frames.
+import { chromium, type Browser, type Frame } from '@playwright/test'
+import type { Plugin } from 'vite'
+import type { Benchmark } from './run.ts'
+import { chromiumPath } from './lib/chromium.ts'
+import { serveProductionBuild, type ServedBuild } from './lib/production.ts'
+import type { Table } from './lib/report.ts'
+import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
+import { control } from './lib/control.ts'
+
+const FANS = 1000
+const HELP_PAGES = 1000
+const STEP_PX = 40
+const CPU_RATE = 4
+
+const round = (n: number) => Math.round(n * 10) / 10
+const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN
+
+function exposeHistory(): Plugin {
+  return {
+    name: 'bench-history-hook',
+    transform(code, id) {
+      return /\/src\/core\/router\/history\.ts$/.test(id.split('?')[0]) ? { code: `${code}\nwindow.__benchHistory = $history\n`, map: null } : undefined
+    },
+  }
+}
+
+// Scrolls the list a step a frame until every row is there, noting each frame's length.
+const SCROLL = `async ({ step, want }) => {
+  const frame = () => new Promise((r) => requestAnimationFrame(r))
+  const body = document.querySelector('.me_friend-list-page__body')
+  const rows = () => document.querySelectorAll('.me_friend-list-component__row').length
+  const frames = []
+  let last = await frame()
+  const deadline = performance.now() + 600000
+  while (rows() < want && performance.now() < deadline) {
+    body.scrollTop += step
+    const t = await frame()
+    frames.push(t - last)
+    last = t
+  }
+  return { frames, rows: rows() }
+}`
+
+// Opens the help home and times the frames until its rows show.
+const HELP = `async () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(r))
+  const frames = []
+  const t0 = performance.now()
+  let last = await frame()
+  window.__benchHistory.push({ name: 'me_help' })
+  while (!document.querySelector('.me_help__row') && performance.now() - t0 < 60000) {
+    const t = await frame()
+    frames.push(t - last)
+    last = t
+  }
+  return { frames, ms: performance.now() - t0, rows: document.querySelectorAll('.me_help__row').length }
+}`
+
+interface Figures {
+  rows: number
+  pages: number
+  frameP95Ms: number
+  frameMaxMs: number
+  framesOver50: number
+  helpPages: number
+  helpTopRows: number
+  helpShownMs: number
+  helpFrameMaxMs: number
+}
+
+async function mainFrame(page: import('@playwright/test').Page): Promise<Frame> {
+  for (let i = 0; i < 600; i++) {
+    const f = page.frame({ name: 'main' })
+    if (f && /^#\/raid\/main/.test(new URL(f.url()).hash)) return f
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error('no main frame')
+}
+
+async function run(browser: Browser, fake: FakeServer, pages: string): Promise<Figures> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  await page.addInitScript(() => {
+    if (window === window.top && location.pathname.endsWith('/dev/emulator.html')) {
+      localStorage.setItem('_data', JSON.stringify({ accessToken: 'token-1000' }))
+    }
+  })
+  await page.goto(`${pages}/dev/emulator.html`)
+  const main = await mainFrame(page)
+  await main.locator('._bottom-bar').first().waitFor({ state: 'visible', timeout: 60_000 })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+
+  await main.evaluate(`window.__benchHistory.push({ name: 'me_fans-list', query: { userID: '1000' } })`)
+  await main.locator('.me_friend-list-component__row').first().waitFor({ state: 'visible', timeout: 60_000 })
+  const scroll = (await main.evaluate(`(${SCROLL})(${JSON.stringify({ step: STEP_PX, want: FANS })})`)) as { frames: number[]; rows: number }
+  const frames = [...scroll.frames].sort((a, b) => a - b)
+  const listCalls = fake.requests.filter((r) => r.path === '/zvauth/followers').length
+
+  const help = (await main.evaluate(`(${HELP})()`)) as { frames: number[]; ms: number; rows: number }
+  await context.close()
+  return {
+    rows: scroll.rows,
+    pages: listCalls,
+    frameP95Ms: round(pct(frames, 0.95)),
+    frameMaxMs: round(frames.at(-1) ?? NaN),
+    framesOver50: frames.filter((f) => f > 50).length,
+    helpPages: HELP_PAGES,
+    helpTopRows: help.rows,
+    helpShownMs: round(help.ms),
+    helpFrameMaxMs: round(Math.max(0, ...help.frames)),
+  }
+}
+
+export const social: Benchmark = {
+  name: 'social',
+  describe: `a fans list of ${FANS} rows scrolled to the end and the help tree of ${HELP_PAGES} pages, CPU ${CPU_RATE}× slower`,
+  async run() {
+    let fake: FakeServer | undefined
+    let served: ServedBuild | undefined
+    let browser: Browser | undefined
+    try {
+      fake = await createFakeServer(0)
+      await control(fake, 'POST', '/follow-links', { fans: { userID: '1000', count: FANS } })
+      const helpPages = Array.from({ length: HELP_PAGES }, (_, i) => ({
+        id: i + 1,
+        name: `话题${i % 20}|分类${i % 7}|问题${i}`,
+        url: `help-${i}`,
+      }))
+      await control(fake, 'POST', '/help', { helpPages })
+      served = await serveProductionBuild('social-app', fake.url, [exposeHistory()])
+      browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'] })
+      const f = await run(browser, fake, served.pages.url)
+      const table: Table = {
+        title: `fans list of ${FANS} (pages of 20) scrolled ${STEP_PX} px a frame; help home over ${HELP_PAGES} pages; CPU ${CPU_RATE}× slower`,
+        head: ['figure', 'value', 'goal'],
+        rows: [
+          ['rows at the end', f.rows, FANS],
+          ['list requests', f.pages, '50 or 51'],
+          ['frame p95 (ms)', f.frameP95Ms, '< 16.7'],
+          ['worst frame (ms)', f.frameMaxMs, '< 50'],
+          ['frames over 50 ms', f.framesOver50, 0],
+          ['help: top-level rows', f.helpTopRows, 20],
+          ['help: open to rows shown (ms)', f.helpShownMs, ''],
+          ['help: worst frame (ms)', f.helpFrameMaxMs, '< 50'],
+        ],
+      }
+      return { tables: [table], figures: f }
+    } finally {
+      await browser?.close()
+      await served?.close()
+      await fake?.close()
+    }
+  },
+}

@@ -1,0 +1,11 @@
+// A confirm dialog for giving something up (delete, leave, refund): the reversed style, the cancel button
+// highlighted. Answers whether the user confirmed; a dismissal is a plain no.
+import { showConfirmDialog, type DialogOptions } from 'vant'
+import 'vant/es/dialog/style'
+
+export function confirmGivingUp(options: Omit<DialogOptions, 'className'>): Promise<boolean> {
+  return showConfirmDialog({ ...options, className: 'u-dialog--reversed' }).then(
+    () => true,
+    () => false,
+  )
+}

@@ -1,0 +1,28 @@
+// The lobby's calls on its team; every path segment is encoded by the requester.
+import { requester } from '@/core/api/request'
+import type { QuitReasonRequest, TeamApi } from '@/core/api/types/team'
+import type { CoreApi, QuitReasonsQuery } from '@/core/api/types/core'
+
+const request = requester<TeamApi>()
+const core = requester<CoreApi>()
+export const confirmTeam = (teamID: string) => request('POST /zvteam/teams/:id/confirm', { params: { id: teamID } })
+export const lockTeam = (teamID: string) => request('POST /zvteam/teams/:id/lock', { params: { id: teamID } })
+export const reorganizeTeam = (teamID: string) => request('POST /zvteam/teams/:id/reorganize', { params: { id: teamID } })
+export const toggleRecruit = (teamID: string, recruit: boolean) =>
+  request('POST /zvteam/teams/:id/toggle', { params: { id: teamID }, body: { recruit } })
+export const prepareMember = (teamID: string) => request('POST /zvteam/teams/:id/members/prepare', { params: { id: teamID } })
+export const unprepareMember = (teamID: string) =>
+  request('POST /zvteam/teams/:id/members/unprepare', { params: { id: teamID } })
+export const grabReadyOffer = (offerID: string) => request('POST /zvteam/raids/ha/:id', { params: { id: offerID } })
+export const fetchTeamMisc = (teamID: string) => request('GET /zvteam/teams/:id/misc', { params: { id: teamID } })
+export const dismissTeam = (teamID: string) => request('DELETE /zvteam/teams/:id', { params: { id: teamID } })
+export const leaveTeam = (teamID: string, userID: string) =>
+  request('DELETE /zvteam/teams/:id/members/:userID', { params: { id: teamID, userID } })
+export const removeMember = (teamID: string, userID: string, body: QuitReasonRequest) =>
+  request('POST /zvteam/teams/:id/members/:userID/remove', { params: { id: teamID, userID }, body })
+export const sendQuitReason = (teamID: string, body: QuitReasonRequest) =>
+  request('PUT /zvteam/teams/:id/members/quitreason', { params: { id: teamID }, body })
+export const fetchQuitReasons = (query: QuitReasonsQuery) =>
+  core('GET /zvcore/quitReasons', { query }).then((r) => (Array.isArray(r?.quitReasons) ? r.quitReasons : []))
+export const transferLeader = (teamID: string, newLeaderID: string) =>
+  request('PUT /zvteam/teams/:id/transferLeader', { params: { id: teamID }, body: { newLeaderID } })

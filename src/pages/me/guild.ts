@@ -1,0 +1,68 @@
+// The guild page's rules, apart from the view: whether the dues allow raiding, the tax text, and when the
+// payment polling ends.
+import { parseTime } from '@/core/utils/time'
+
+export interface DuesState {
+  /** fen per period; 0 = no dues */
+  dues: number
+  dueStatus: number
+  dueDuring: string
+}
+
+/** Valid dues: none charged, or paid for a period that has not ended yet. */
+export function isDuesValid(d: DuesState, now: number): boolean {
+  if (d.dues === 0) return true
+  const until = parseTime(d.dueDuring)?.getTime()
+  return d.dueStatus === 1 && until !== undefined && until > now
+}
+
+/** "税率： 3 %" for a per-mille tax of 30; "" for no tax. */
+export function taxText(baseTax: number): string {
+  if (!Number.isSafeInteger(baseTax) || baseTax === 0) return ''
+  return `税率： ${String(baseTax / 10)} %`
+}
+
+export const POLL_INTERVAL_MS = 1000
+export const POLL_LIMIT_MS = 10_000
+
+export type PollStep = 'paid' | 'timeout' | 'again'
+
+/** What a poll reply means: the payment shows, the wait is over, or another poll after the interval. */
+export function pollStep(before: Pick<DuesState, 'dueStatus' | 'dueDuring'>, reply: Pick<DuesState, 'dueStatus' | 'dueDuring'>, elapsed: number): PollStep {
+  const changed = reply.dueDuring !== before.dueDuring || (reply.dueStatus === 1) !== (before.dueStatus === 1)
+  if (changed) return 'paid'
+  return elapsed > POLL_LIMIT_MS ? 'timeout' : 'again'
+}
+
+export type MemberSort = 'scoreDesc' | 'scoreAsc' | 'ordersDesc' | 'ordersAsc'
+
+export interface MemberRow {
+  id: string
+  nickname: string
+  /** floored to one decimal */
+  masterScore: number
+  recentRaidNumber: number
+  isLeader: boolean
+  inProbation: number
+}
+
+/** The score floored to one decimal, without binary noise: 4.87 gives 4.8, 5 gives 5. */
+export function flooredScore(score: unknown): number {
+  const n = typeof score === 'number' && Number.isFinite(score) ? score : 0
+  return Math.floor(Number((n * 10).toFixed(6))) / 10
+}
+
+/** The leader first; under a score order the members in probation last; then the column in its direction. */
+export function compareMembers(sort: MemberSort, a: MemberRow, b: MemberRow): number {
+  if (a.isLeader !== b.isLeader) return a.isLeader ? -1 : 1
+  const byScore = sort === 'scoreDesc' || sort === 'scoreAsc'
+  if (byScore && (a.inProbation === 1) !== (b.inProbation === 1)) return a.inProbation === 1 ? 1 : -1
+  const diff = byScore ? a.masterScore - b.masterScore : a.recentRaidNumber - b.recentRaidNumber
+  return sort === 'scoreAsc' || sort === 'ordersAsc' ? diff : -diff
+}
+
+/** A header tap: flips the direction of its own column, else starts that column highest first. */
+export function nextSort(sort: MemberSort, column: 'score' | 'orders'): MemberSort {
+  if (column === 'score') return sort === 'scoreDesc' ? 'scoreAsc' : 'scoreDesc'
+  return sort === 'ordersDesc' ? 'ordersAsc' : 'ordersDesc'
+}
