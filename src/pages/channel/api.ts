@@ -26,3 +26,6 @@ export const fetchQuitReasons = (query: QuitReasonsQuery) =>
   core('GET /zvcore/quitReasons', { query }).then((r) => (Array.isArray(r?.quitReasons) ? r.quitReasons : []))
 export const transferLeader = (teamID: string, newLeaderID: string) =>
   request('PUT /zvteam/teams/:id/transferLeader', { params: { id: teamID }, body: { newLeaderID } })
+export const fetchApplying = (teamID: string) => request('GET /zvteam/teams/:id/applying', { params: { id: teamID } })
+export const acceptApplicant = (teamID: string, userID: string) =>
+  request('POST /zvteam/teams/:id/masters/:userID/join', { params: { id: teamID, userID } })

@@ -338,8 +338,12 @@ export type TeamApi = {
   'DELETE /zvteam/teams/:id': { reply: unknown }
   /** Masters who have applied to the team so far. */
   'GET /zvteam/teams/:id/misc': { reply: TeamMiscReply }
-  /** A master or a dad leaves (the own id only). */
+  /** A master or a dad leaves (the own id), or the leader refuses an applicant. */
   'DELETE /zvteam/teams/:id/members/:userID': { reply: unknown }
+  /** The masters whose application is open. */
+  'GET /zvteam/teams/:id/applying': { reply: MemberInfo[] | null }
+  /** The leader accepts an applicant. */
+  'POST /zvteam/teams/:id/masters/:userID/join': { reply: unknown }
   /** The leader removes a member, with the reasons. */
   'POST /zvteam/teams/:id/members/:userID/remove': { body: QuitReasonRequest; reply: unknown }
   /** The leader of a guild team hands the lead to one of its masters. */
