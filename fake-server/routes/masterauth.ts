@@ -129,6 +129,18 @@ const reviewStatus = (c: MasterCharacter) => c.characterReviewList?.[0]?.status
 const isVerified = (c: MasterCharacter) => (reviewStatus(c) ?? 'Verified') === 'Verified'
 const inReview = (c: MasterCharacter) => reviewStatus(c) === 'Created' || reviewStatus(c) === 'Reverify'
 
+/** One of the user's characters by id: a dad's, or a verified master's. */
+export function ownCharacter(
+  userID: string,
+  id: string,
+): { dad: DadCharacter; master?: undefined } | { master: MasterCharacter; dad?: undefined } | undefined {
+  const all = mine(userID)
+  const dad = all.dad.find((c) => String(c.id) === id)
+  if (dad) return { dad }
+  const master = all.master.filter(isVerified).find((c) => String(c.id) === id)
+  return master ? { master } : undefined
+}
+
 /** The user's verified master characters. */
 export function masterCharactersOf(userID: string): MasterCharacter[] {
   return mine(userID).master.filter(isVerified).map(publicMaster)

@@ -39,7 +39,16 @@ export interface AdviceRequest {
   images: string[]
 }
 
+/** Body of POST /zvpost/report: the report text, the asset ids of its pictures, and the member reported, if one. */
+export interface ReportRequest {
+  teamID: string
+  content: string
+  images: string[]
+  userID?: string
+}
+
 export type PostApi = {
+  'POST /zvpost/report': { body: ReportRequest; reply: unknown }
   'POST /zvpost/advice': { body: AdviceRequest; reply: unknown }
   'GET /zvpost/richtexts/:name': { reply: RichTextReply }
   'GET /zvpost/announcements': { query: { platform: string }; reply: AnnouncementListReply }

@@ -348,6 +348,8 @@ export type TeamApi = {
   'POST /zvteam/teams/:id/members/:userID/remove': { body: QuitReasonRequest; reply: unknown }
   /** The leader of a guild team hands the lead to one of its masters. */
   'PUT /zvteam/teams/:id/transferLeader': { body: { newLeaderID: string }; reply: unknown }
+  /** The user's own game character in the team. */
+  'PUT /zvteam/teams/:id/members/character': { body: { characterID: string }; reply: unknown }
   /** Why a dad left, after he left. */
   'PUT /zvteam/teams/:id/members/quitreason': { body: QuitReasonRequest; reply: unknown }
   /** A master's or a dad's readiness. */
