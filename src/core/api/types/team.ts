@@ -1,4 +1,5 @@
 // Requests and replies of the team domain (/zvteam: teams, raids and their offers), shared with the fake server.
+import type { RatingRequest } from './order'
 import type { MasterGameScore, MasterStatistics } from './masterauth'
 import type { ReservationRow, ReservationsQuery } from './trade'
 
@@ -109,6 +110,8 @@ export interface teamInfo {
   reservationID?: string
   reservationTitle?: string
   reservationCoverAssetID?: string
+  /** the leader is a VIP master */
+  reservationVipMaster?: boolean
   reservationProofID?: string
   reservationUnitPrice?: number
   measureLabel?: string
@@ -356,9 +359,18 @@ export type TeamApi = {
   'POST /zvteam/teams/:id/members/prepare': { reply: unknown }
   'POST /zvteam/teams/:id/members/unprepare': { reply: unknown }
   /** A dad's rating of the finished team. */
-  'POST /zvteam/teams/:id/rate': { body: Record<string, unknown>; reply: unknown }
+  'POST /zvteam/teams/:id/rate': { body: RatingRequest; reply: unknown }
+  /** Whether the user blocked the team's leader from his quick-match orders. */
+  'GET /zvteam/teams/:id/checkblock': { reply: CheckBlockReply }
+  'POST /zvteam/teams/:id/block': { reply: unknown }
+  /** A raid order of its dad, also one that has ended. */
+  'GET /zvteam/raids/:id': { reply: RaidOrder }
   /** The leader grabs an order offer for a queued team. */
   'POST /zvteam/raids/ha/:id': { reply: ReadyHeyReply }
+}
+
+export interface CheckBlockReply {
+  blocked: boolean
 }
 
 export interface TeamMiscReply {
