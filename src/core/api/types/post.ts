@@ -39,7 +39,14 @@ export interface AdviceRequest {
   images: string[]
 }
 
+/** Body of POST /zvpost/report: a complaint about an offer, its text as typed. */
+export interface ReportRequest {
+  reservationServiceID: string
+  content: string
+}
+
 export type PostApi = {
+  'POST /zvpost/report': { body: ReportRequest; reply: unknown }
   'POST /zvpost/advice': { body: AdviceRequest; reply: unknown }
   'GET /zvpost/richtexts/:name': { reply: RichTextReply }
   'GET /zvpost/announcements': { query: { platform: string }; reply: AnnouncementListReply }

@@ -338,6 +338,8 @@ export type TeamApi = {
   'DELETE /zvteam/teams/:id': { reply: unknown }
   /** Masters who have applied to the team so far. */
   'GET /zvteam/teams/:id/misc': { reply: TeamMiscReply }
+  /** A dad orders into the live team of an open offer: he joins it with an unpaid order. */
+  'POST /zvteam/teams/:id/dads/apply': { body: DadApplyRequest; reply: teamInfo }
   /** A master or a dad leaves (the own id only). */
   'DELETE /zvteam/teams/:id/members/:userID': { reply: unknown }
   /** The leader removes a member, with the reasons. */
@@ -353,6 +355,12 @@ export type TeamApi = {
   'POST /zvteam/teams/:id/rate': { body: Record<string, unknown>; reply: unknown }
   /** The leader grabs an order offer for a queued team. */
   'POST /zvteam/raids/ha/:id': { reply: ReadyHeyReply }
+}
+
+/** Body of a dad's order into an offer's live team; `characterID` null when he chose none. */
+export interface DadApplyRequest {
+  quantity: number
+  characterID: string | null
 }
 
 export interface TeamMiscReply {
