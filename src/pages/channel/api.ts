@@ -2,7 +2,7 @@
 import { requester } from '@/core/api/request'
 import type { QuitReasonRequest, TeamApi } from '@/core/api/types/team'
 import type { CoreApi, QuitReasonsQuery } from '@/core/api/types/core'
-import type { PostApi, ReportRequest } from '@/core/api/types/post'
+import type { PostApi, TeamReportRequest } from '@/core/api/types/post'
 
 const request = requester<TeamApi>()
 const core = requester<CoreApi>()
@@ -35,4 +35,4 @@ export const changeCharacter = (teamID: string, characterID: string) =>
   request('PUT /zvteam/teams/:id/members/character', { params: { id: teamID }, body: { characterID } })
 export const fetchReportings = () =>
   core('GET /zvcore/reportings', { query: { type: 'team' } }).then((r) => (Array.isArray(r?.reportings) ? r.reportings : []))
-export const postReport = (body: ReportRequest) => post('POST /zvpost/report', { body })
+export const postReport = (body: TeamReportRequest) => post('POST /zvpost/report', { body })

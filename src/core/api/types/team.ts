@@ -341,6 +341,8 @@ export type TeamApi = {
   'DELETE /zvteam/teams/:id': { reply: unknown }
   /** Masters who have applied to the team so far. */
   'GET /zvteam/teams/:id/misc': { reply: TeamMiscReply }
+  /** A dad orders into the live team of an open offer: he joins it with an unpaid order. */
+  'POST /zvteam/teams/:id/dads/apply': { body: DadApplyRequest; reply: teamInfo }
   /** A master or a dad leaves (the own id), or the leader refuses an applicant. */
   'DELETE /zvteam/teams/:id/members/:userID': { reply: unknown }
   /** The masters whose application is open. */
@@ -371,6 +373,12 @@ export type TeamApi = {
 
 export interface CheckBlockReply {
   blocked: boolean
+}
+
+/** Body of a dad's order into an offer's live team; `characterID` null when he chose none. */
+export interface DadApplyRequest {
+  quantity: number
+  characterID: string | null
 }
 
 export interface TeamMiscReply {
