@@ -90,6 +90,8 @@ export interface DayMark {
 }
 
 export interface RatingRow extends DayMark {
+  /** distinct among the rows held */
+  key: string
   tags: Array<{ title: string }>
   content: string
   star: number
@@ -102,7 +104,7 @@ export interface RatingRow extends DayMark {
 }
 
 /** What `masterhub_rate-detail` receives: the row without its place in the list. */
-export type MasterRatingRow = Omit<RatingRow, keyof DayMark> & Partial<DayMark>
+export type MasterRatingRow = Omit<RatingRow, keyof DayMark | 'key'> & Partial<DayMark>
 
 export interface OrderRow extends DayMark {
   type: string
@@ -148,9 +150,9 @@ export function ratingRows(teams: readonly MasterRecordTeam[], games: readonly G
       timeText: formatTime(time, 'YYYY-MM-DD  HH:mm:ss'),
       coverAsset: coverOf(team, games),
     }
-    for (const m of rated) {
+    for (const [n, m] of rated.entries()) {
       const r = m.ratingDetail as Record<string, unknown>
-      rows.push({ ...shared, tags: tagsOf(r.tags), content: text(r.content), star: starsOf(r.stars), username: text(m.username), hasHeader: false })
+      rows.push({ ...shared, key: `${text(team.id)}-${n}`, tags: tagsOf(r.tags), content: text(r.content), star: starsOf(r.stars), username: text(m.username), hasHeader: false })
     }
   }
   return countDays(rows)
