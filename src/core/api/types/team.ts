@@ -1,6 +1,7 @@
 // Requests and replies of the team domain (/zvteam: teams, raids and their offers), shared with the fake server.
 import type { RatingRequest } from './order'
 import type { MasterGameScore, MasterStatistics } from './masterauth'
+import type { OwnMemberInfo } from './order'
 import type { ReservationRow, ReservationsQuery } from './trade'
 
 export type ServerTeamStatus =
@@ -307,6 +308,55 @@ export interface TeamUpdateRequest {
   customFields?: string
 }
 
+/** A dad's rating of the master, on his member record. */
+export interface RatingDetail {
+  /** 1 to 5 */
+  stars: number
+  tags?: Array<{ title: string }> | null
+  content?: string
+}
+
+/** Query of the master's record lists: one period (`month` or ISO `week` of `year`), the chips as lists. */
+export type MasterRecordsQuery = {
+  type?: string[]
+  star?: string[]
+  year: string
+  month?: string
+  week?: string
+  limit: string
+  /** absent for a first page */
+  edgeID?: string
+}
+
+/** A finished team as the record lists read it, with the master's own member record. */
+export interface MasterRecordTeam extends teamInfo {
+  ownMemberInfo?: OwnMemberInfo
+}
+
+/** Paid once when probation was passed. */
+export interface ProbationReward {
+  id: string
+  createdAt: string
+  /** fen */
+  ratingRewardFee: number
+}
+
+export interface OrdersStatisticsReply {
+  teams: MasterRecordTeam[]
+  /** absent means none */
+  probationRewardList?: ProbationReward[] | null
+}
+
+export interface StarsSummaryReply {
+  stars: number
+}
+
+export interface OrdersSummaryReply {
+  numberOfFinishedOrder: number
+  /** fen */
+  totalIncome: number
+}
+
 export type TeamApi = {
   'GET /zvteam/teams/unrated': { reply: UnratedReply }
   'POST /zvteam/teams/nim': { body: NimTeamsRequest; reply: NimTeamsReply }
@@ -328,6 +378,12 @@ export type TeamApi = {
   'GET /zvteam/teams/me/applying': { reply: TeamApplication[] | null }
   'GET /zvteam/raids/masterscore': { reply: MasterGameScore[] | null }
   'GET /zvteam/statistics': { reply: MasterStatistics }
+  /** The rated teams of a period, a page of them. */
+  'GET /zvteam/stars/statistics': { query: MasterRecordsQuery; reply: MasterRecordTeam[] | null }
+  'GET /zvteam/stars/summary': { query: MasterRecordsQuery; reply: StarsSummaryReply }
+  /** The finished teams of a period, a page of them, with the period's probation rewards. */
+  'GET /zvteam/orders/statistics': { query: MasterRecordsQuery; reply: OrdersStatisticsReply }
+  'GET /zvteam/orders/summary': { query: MasterRecordsQuery; reply: OrdersSummaryReply }
   'GET /zvteam/teams/applicable': { query: ApplicableTeamsQuery; reply: teamInfo[] | null }
   'POST /zvteam/teams/:id/masters/apply': { body: TeamMasterApplyRequest; reply: unknown }
   'PUT /zvteam/teams/:id': { body: TeamUpdateRequest; reply: unknown }
