@@ -19,6 +19,7 @@ import type {
   NewDadCharacterRequest,
   NewMasterRequest,
   RealNameRecord,
+  RealNameReply,
   CharacterSubmission,
   ProbationStandard,
   UserCredit,
@@ -230,6 +231,12 @@ export type FakeRealName = RealNameRecord & { status: string }
 const realNames = defineSlice('realNames', (): Record<string, FakeRealName> => ({}))
 export const realNameOf = (userID: string) => realNames()[userID]
 
+/** A record may be sent only before there is one, or again after its rejection. */
+function refuseSecondRealName(userID: string): void {
+  const existing = realNameOf(userID)
+  if (existing && existing.status !== 'Rejected') throw badRequest(CHARACTER_ERRORS.realNameExists, 'real-name record exists')
+}
+
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** A checked new character of the user, as the client checks it; throws a refusal otherwise. */
@@ -389,13 +396,23 @@ export default function (api: FakeApi): void {
   })
   masterauth('POST /zvmasterauth/newmaster', (ctx) => {
     const body = (ctx.body ?? {}) as Partial<Record<keyof NewMasterRequest, unknown>>
-    const existing = realNameOf(ctx.user.id)
-    if (existing && existing.status !== 'Rejected') throw badRequest(CHARACTER_ERRORS.realNameExists, 'real-name record exists')
+    refuseSecondRealName(ctx.user.id)
     const realName = checkedRealName(ctx.user.id, body.realName)
     const character = checkedCharacter(ctx.user.id, body.character)
     realNames()[ctx.user.id] = { ...realName, status: 'Created' }
     ctx.user.extra.realnameStatus = 'inVerification'
     createCharacter(ctx.user.id, character)
+    return {}
+  })
+  masterauth('GET /zvmasterauth/realname', (ctx): RealNameReply => {
+    const r = realNameOf(ctx.user.id)
+    if (r) return { ...r }
+    return { sns: '', name: '', cardType: '', cardNumber: '', cardPhotoFront: '', cardPhotoBack: '', cardPhoto: '', status: 'NoRecord' }
+  })
+  masterauth('POST /zvmasterauth/realname', (ctx) => {
+    refuseSecondRealName(ctx.user.id)
+    realNames()[ctx.user.id] = { ...checkedRealName(ctx.user.id, ctx.body), status: 'Created' }
+    ctx.user.extra.realnameStatus = 'inVerification'
     return {}
   })
   core('GET /zvcore/roles/:gameID/duties', (ctx) => gameDuties()[ctx.params.gameID] ?? {})

@@ -3,7 +3,7 @@
 import { requester } from '@/core/api/request'
 import type { AuthApi } from '@/core/api/types/auth'
 import type { CoreApi } from '@/core/api/types/core'
-import type { CharacterSubmission, MasterAuthApi, NewMasterRequest } from '@/core/api/types/masterauth'
+import type { CharacterSubmission, MasterAuthApi, NewMasterRequest, RealNameRecord } from '@/core/api/types/masterauth'
 import type { TeamApi } from '@/core/api/types/team'
 import type { WalletApi } from '@/core/api/types/wallet'
 import { isPlainId } from '@/core/services/notifications'
@@ -59,3 +59,7 @@ export function fetchMasterCharacter(id: string) {
 }
 
 export const submitCharacter = (body: CharacterSubmission) => masterauth('POST /zvmasterauth/characters', { body })
+
+export const fetchRealName = () => masterauth('GET /zvmasterauth/realname')
+
+export const submitRealName = (body: RealNameRecord) => masterauth('POST /zvmasterauth/realname', { body })
