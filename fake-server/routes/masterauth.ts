@@ -200,6 +200,7 @@ const gameRoles = defineSlice('gameRoles', (): Record<string, RolesReply> => ({
       ],
     },
   },
+  '1003': { '1': { firstRoleName: '位置', roleList: [{ roleID: '41', roleName: '突击手', dutyID: '4' }] } },
 }))
 
 const gameDuties = defineSlice('gameDuties', (): Record<string, DutiesReply> => ({
@@ -217,6 +218,7 @@ const gameDuties = defineSlice('gameDuties', (): Record<string, DutiesReply> => 
     '2': { dutyID: '2', dutyName: '陪玩', levelList: [level('8', '娱乐', { proofs: [{ name: '主页截图', description: '', example: 'example-home.jpg' }] })] },
   },
   '1002': { '3': { dutyID: '3', dutyName: '团本', levelList: [level('12', '普通', { proofs: null })] } },
+  '1003': { '4': { dutyID: '4', dutyName: '上分', levelList: [level('13', '王牌', { proofs: [{ name: '段位截图', description: '', example: 'example-rank.jpg' }] })] } },
 }))
 
 /** A level of the game's duties, with its duty. */
