@@ -1,5 +1,7 @@
-// What a team's lobby leaves behind: a queued team (its poll) and a team in game (its countdown) opened
-// alternately from the raid tab and left by the back arrow, 50 times, in the development server and the fake
+// What a team's lobby leaves behind: a queued team (its poll), a team in game (its countdown) and a team taking
+// dads, whose members tab shows two unpaid dads counting down and where a row's bubble, the kick popup and the
+// report form open and close, each opened in turn from the raid tab and left by the back arrow, 51 times, in the
+// development server and the fake
 // server on their fixed ports (run it inside a network namespace of its own). It counts the bus's live
 // subscriptions, the live timers (the page's timer functions are wrapped before the app loads) and the used
 // heap after garbage collection, before the first opening and after the last leaving.
@@ -12,7 +14,7 @@ import { repoRoot, type Table } from './lib/report.ts'
 import { createFakeServer } from '../fake-server/server.ts'
 import { control } from './lib/control.ts'
 
-const OPENINGS = 50
+const OPENINGS = 51
 // The development server forwards /api and /im to the fake server here.
 const FAKE_PORT = 7101
 
@@ -71,10 +73,35 @@ function push(frame: Frame, config: unknown): Promise<void> {
   }, config)
 }
 
-async function openAndLeave(frame: Frame, teamID: string): Promise<void> {
+// A handle the benchmark kept would keep the page it points into alive.
+async function waitFor(frame: Frame, selector: string, state?: 'detached' | 'hidden'): Promise<void> {
+  await (await frame.waitForSelector(selector, { timeout: 15_000, ...(state ? { state } : {}) }))?.dispose()
+}
+
+/** The members tab: a dad's bubble, the kick popup from it, then the report form from the other dad's bubble. */
+async function throughMembers(frame: Frame): Promise<void> {
+  await frame.click('.channel__tabs .van-tab:nth-child(2)')
+  await frame.waitForFunction(() => document.querySelectorAll('.channel_member-item__prepare').length >= 3, undefined, {
+    timeout: 15_000,
+  })
+  const more = '.channel__collapse .van-collapse-item:nth-child(2) .channel_member-item__more'
+  const action = (text: string) => `.van-popover:not([style*="display: none"]) .van-popover__action:has-text("${text}")`
+  await frame.click(`${more} >> nth=0`)
+  await frame.click(action('请离队伍'))
+  await waitFor(frame, '.channel_kick-reason .channel_kick-reason__cancel')
+  await frame.click('.channel_kick-reason .channel_kick-reason__cancel')
+  await waitFor(frame, '.channel_kick-reason', 'hidden')
+  await frame.click(`${more} >> nth=1`)
+  await frame.click(action('举报'))
+  await waitFor(frame, '.channel_report-member-popup .channel_report-member-popup__submit')
+  await frame.click('.channel_report-member-popup ._top-bar__backup')
+  await waitFor(frame, '.channel_report-member-popup', 'detached')
+}
+
+async function openAndLeave(frame: Frame, teamID: string, members = false): Promise<void> {
   await push(frame, { name: 'channel', query: { teamID } })
-  // A handle the benchmark kept would keep the page it points into alive.
-  await (await frame.waitForSelector('.channel__status .channel__button', { timeout: 15_000 }))?.dispose()
+  await waitFor(frame, '.channel__status .channel__button')
+  if (members) await throughMembers(frame)
   // long enough for a poll round and a few countdown ticks
   await new Promise((r) => setTimeout(r, 1200))
   await frame.click('.channel ._top-bar__backup')
@@ -84,7 +111,7 @@ async function openAndLeave(frame: Frame, teamID: string): Promise<void> {
 
 export const lobby: Benchmark = {
   name: 'lobby',
-  describe: `a queued and an in-game lobby opened ${OPENINGS} times from the raid tab`,
+  describe: `a queued, an in-game and a forming lobby (members tab, bubble, kick popup, report form) opened ${OPENINGS} times from the raid tab`,
   async run() {
     const fake = await createFakeServer(FAKE_PORT)
     let vite: ViteDevServer | undefined
@@ -104,6 +131,16 @@ export const lobby: Benchmark = {
         dads: ['1000'],
         times: { lockedAt: 60 },
       })
+      await control(fake, 'POST', '/users', { id: '1009' })
+      const forming = await control<{ id: string }>(fake, 'POST', '/lobby/teams', {
+        leader: '1001',
+        status: 'TeamRecruitingDad',
+        dads: [
+          { userID: '1000', paid: false },
+          { userID: '1009', paid: false },
+        ],
+        fields: { dadLimit: 3 },
+      })
 
       browser = await chromium.launch({
         executablePath: chromiumPath(),
@@ -118,17 +155,18 @@ export const lobby: Benchmark = {
       await page.addInitScript(TIMER_PROBE)
       await page.goto(`${base}/dev/emulator.html`)
       const frame = await mainFrame(page)
+      const visit = (i: number): Promise<void> =>
+        i % 3 === 0 ? openAndLeave(frame, queued.id) : i % 3 === 1 ? openAndLeave(frame, inGame.id) : openAndLeave(frame, forming.id, true)
       const cdp = await context.newCDPSession(page)
       await cdp.send('HeapProfiler.enable')
 
       // one round first, so that the lazily loaded screens are in memory before the measure starts
-      await openAndLeave(frame, queued.id)
-      await openAndLeave(frame, inGame.id)
+      for (let i = 0; i < 3; i++) await visit(i)
       await new Promise((r) => setTimeout(r, 1500))
       const before = await probe(frame)
       const heapBefore = await usedHeap(cdp)
       const t0 = Date.now()
-      for (let i = 0; i < OPENINGS; i++) await openAndLeave(frame, i % 2 ? inGame.id : queued.id)
+      for (let i = 0; i < OPENINGS; i++) await visit(i)
       const seconds = Math.round((Date.now() - t0) / 100) / 10
       await new Promise((r) => setTimeout(r, 1500))
       const after = await probe(frame)
@@ -148,7 +186,7 @@ export const lobby: Benchmark = {
         heapGrowthMB: mb(heapAfter - heapBefore),
       }
       const table: Table = {
-        title: `Lobby opened and left ${OPENINGS} times (queued and in game, alternately), ${seconds} s`,
+        title: `Lobby opened and left ${OPENINGS} times (queued, in game, forming with its members tab, in turn), ${seconds} s`,
         head: ['measure', 'before', 'after', 'goal'],
         rows: [
           ['live bus subscriptions', before.subscriptions, after.subscriptions, 'as before'],

@@ -19,8 +19,9 @@ import type { Identity, MemberInfo, ServerTeamStatus, TeamApi, teamInfo } from '
 import type { CoreApi, QuitReason } from '../../src/core/api/types/core.ts'
 import { onTeamRead, sampleTeam, setRaidStatus, setTeam, storeTeam, teamById, teamOf } from './team.ts'
 import { offerRecord, registerOffer } from './raid-grab.ts'
-import { createTeamGroup, directNotice, joinTeamGroup, teamNotice } from '../team-notices.ts'
+import { createTeamGroup, directNotice, endTeamGroup, joinTeamGroup, leaveTeamGroup, teamNotice } from '../team-notices.ts'
 import { refuseApplicant } from './lobby-apply.ts'
+import { reopenTeamOrder, seedTeamOrder } from './raid.ts'
 
 export const LOBBY_ERRORS = {
   notMember: 20601,
@@ -146,9 +147,11 @@ export function dismissTeam(team: teamInfo): void {
   if (!ACTIVE.includes(team.teamStatus)) return
   team.teamStatus = 'TeamDismissed'
   teamNotice(team, 'teamDismiss')
+  endTeamGroup(team)
   for (const m of presentMembers(team)) {
     if (teamOf(idOf(m))?.id === team.id) setTeam(idOf(m), null)
     setRaidStatus(idOf(m), { identity: '', status: '' })
+    if (m.identity === 'IdentityDad') reopenTeamOrder(idOf(m), team.id)
   }
 }
 
@@ -212,7 +215,10 @@ export function leaveTeam(team: teamInfo, userID: string, by: string): void {
   m.deletedBy = Number(by)
   if (teamOf(userID)?.id === team.id) setTeam(userID, null)
   setRaidStatus(userID, { identity: '', status: '' })
+  // A dad removed by the leader gets his paid order back, to match again or cancel.
+  if (m.identity === 'IdentityDad' && by !== userID) reopenTeamOrder(userID, team.id)
   teamNotice(team, m.identity === 'IdentityDad' ? 'dadLeave' : 'masterLeave', { deleted: Number(userID), deletedBy: Number(by) })
+  leaveTeamGroup(team, userID)
 }
 
 export function prepareMember(team: teamInfo, m: MemberInfo, ready: boolean): void {
@@ -278,7 +284,9 @@ function setReadiness(c: LobbyCall, ready: boolean): void {
 
 // ---- control input ----
 
-type MemberSeed = string | { userID: string; isReady?: boolean; applying?: boolean; paid?: boolean; ratingDetail?: unknown }
+type MemberSeed =
+  | string
+  | { userID: string; isReady?: boolean; applying?: boolean; paid?: boolean; ratingDetail?: unknown; order?: boolean; joined?: number }
 type TimeKey = 'createdAt' | 'confirmedAt' | 'reorganizedAt' | 'boardedAt' | 'lockedAt' | 'finishedAt'
 const TIME_KEYS: TimeKey[] = ['createdAt', 'confirmedAt', 'reorganizedAt', 'boardedAt', 'lockedAt', 'finishedAt']
 
@@ -352,6 +360,7 @@ function seedTeam(b: TeamSeed): teamInfo {
         isReady: s.isReady ?? readyOnJoining(team, 'IdentityDad'),
         status: paid ? 'Raiding' : 'Paying',
         joinedAt: paid ? iso() : null,
+        ...(typeof s.joined === 'number' ? { createdAt: iso(s.joined) } : {}),
         ratingDetail: (s.ratingDetail as Record<string, unknown> | undefined) ?? null,
       }),
     )
@@ -359,6 +368,7 @@ function seedTeam(b: TeamSeed): teamInfo {
   team.memberInfoList = members
   team.applyingMemberInfoList = applying
   if (b.keepAfterTimeout) keptPastTimeout()[team.id] = true
+  for (const raw of b.dads ?? []) if (seedOf(raw).order) seedTeamOrder(seedOf(raw).userID, team)
   team.nimTeamID = createTeamGroup(team, members.map(idOf))
   const active = ACTIVE.includes(status)
   storeTeam(team)
@@ -539,7 +549,8 @@ export default function (api: FakeApi): void {
     typeof ctx.body === 'object' && ctx.body !== null ? (ctx.body as Record<string, unknown>) : {}
 
   /**
-   * A team in any status: {leader?, status?, masters?, dads? (ids or {userID, isReady?, applying?, paid?}),
+   * A team in any status: {leader?, status?, masters?, dads? (ids or {userID, isReady?, applying?, paid?, order?:
+   * a paid raid order taken into the team; joined?: seconds before now}),
    * times? (seconds before now per time field), keepAfterTimeout?, fields? (other record fields)}.
    * Its chat group is made with it; every member is in it and has it as the current team while it is active.
    */

@@ -196,6 +196,20 @@ function createOrder(o: NewOrder): StoredOrder {
 /** A dad's raid order made by another domain's test control (the order list's seeded orders). */
 export const addRaidOrder = (o: NewOrder): RaidOrder => createOrder(o)
 
+/** A test's lobby: the dad's paid order, already taken into the team. */
+export function seedTeamOrder(userID: string, team: teamInfo): void {
+  const order = createOrder({ userID, gameID: team.gameID, characterServerID: '1', serviceTypeID: team.serviceTypeID, quantity: 1, status: 'paid' })
+  order.teamID = team.id
+}
+
+/** The dad lost the team his paid order was taken into: the order is open again, waiting for his choice. */
+export function reopenTeamOrder(userID: string, teamID: string): void {
+  const order = orders().find((o) => o.userID === userID && o.teamID === teamID && o.status === 'paid')
+  if (!order) return
+  order.teamID = undefined
+  setOrderStatus(order, 'rematching')
+}
+
 /** The dad's raid orders, oldest first. */
 export function raidOrdersOf(userID: string): RaidOrder[] {
   return orders().filter((o) => o.userID === userID)
