@@ -5,7 +5,6 @@ import { hash, landedOnRaid, push } from './support/app'
 
 const USER = '1000'
 const STARS = '/zvteam/stars/statistics'
-const ORDERS = '/zvteam/orders/statistics'
 
 type Rating = { stars: number; tags?: string[]; content?: string; username?: string } | null
 interface TeamSeed {
