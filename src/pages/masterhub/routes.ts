@@ -1,5 +1,4 @@
 import { BRANCH, group, page } from '@/core/router/define'
-import { notReady } from '@/pages/_shared/stand-in'
 
 // Under /me.
 export const masterhubRoutes = group('masterhub', [
