@@ -1,6 +1,6 @@
 // The lobby's calls on its team; every path segment is encoded by the requester.
 import { requester } from '@/core/api/request'
-import type { QuitReasonRequest, TeamApi } from '@/core/api/types/team'
+import type { FinishTeamRequest, QuitReasonRequest, TeamApi } from '@/core/api/types/team'
 import type { CoreApi, QuitReasonsQuery } from '@/core/api/types/core'
 
 const request = requester<TeamApi>()
@@ -29,3 +29,12 @@ export const transferLeader = (teamID: string, newLeaderID: string) =>
 export const fetchApplying = (teamID: string) => request('GET /zvteam/teams/:id/applying', { params: { id: teamID } })
 export const acceptApplicant = (teamID: string, userID: string) =>
   request('POST /zvteam/teams/:id/masters/:userID/join', { params: { id: teamID, userID } })
+export const finishTeam = (teamID: string, body: FinishTeamRequest) =>
+  request('POST /zvteam/teams/:id/finish', { params: { id: teamID }, body })
+/** The proof id of the team's service: a raid type's `proof`, a reservation type's `serviceProofID`. */
+export const fetchServiceProofID = (type: string, gameID: string, id: string): Promise<string> =>
+  type === 'raid'
+    ? core('GET /zvcore/raid/games/:gameID/servicetype/:id', { params: { gameID, id } }).then((r) => String(r?.proof ?? ''))
+    : core('GET /zvcore/reservation/games/:gameID/servicetype/:id', { params: { gameID, id } }).then((r) => String(r?.serviceProofID ?? ''))
+export const fetchFailReasons = (gameID: string) =>
+  core('GET /zvcore/reservation/games/:gameID/failreasons', { params: { gameID } }).then((r) => r?.failReasonList)
