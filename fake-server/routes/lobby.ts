@@ -20,7 +20,7 @@ import type { CoreApi, QuitReason } from '../../src/core/api/types/core.ts'
 import { onTeamRead, sampleTeam, setRaidStatus, setTeam, storeTeam, teamById, teamOf } from './team.ts'
 import { offerRecord, registerOffer } from './raid-grab.ts'
 import { createTeamGroup, directNotice, joinTeamGroup, teamNotice } from '../team-notices.ts'
-import { refuseApplicant } from './lobby-apply.ts'
+import { refuseApplicant } from './team-applicants.ts'
 
 export const LOBBY_ERRORS = {
   notMember: 20601,
