@@ -1,6 +1,8 @@
-// What a team's lobby leaves behind: a queued team (its poll) and a team in game (its countdown) opened
-// alternately from the raid tab and left by the back arrow, 50 times, in the development server and the fake
-// server on their fixed ports (run it inside a network namespace of its own). It counts the bus's live
+// What a team's lobby leaves behind: a queued team (its poll), a recruiting team with an applicant and a team in
+// game (its countdown) opened in turn from the raid tab and left by the back arrow, 50 times, in the development
+// server and the fake server on their fixed ports (run it inside a network namespace of its own). On each visit
+// the applicant tab opens, and the settings editor (queued and recruiting), the applicant's qualification
+// (recruiting) or the proof page (in game) opens and is left. It counts the bus's live
 // subscriptions, the live timers (the page's timer functions are wrapped before the app loads) and the used
 // heap after garbage collection, before the first opening and after the last leaving.
 import { chromium, type Browser, type CDPSession, type Frame, type Page } from '@playwright/test'
@@ -71,20 +73,54 @@ function push(frame: Frame, config: unknown): Promise<void> {
   }, config)
 }
 
-async function openAndLeave(frame: Frame, teamID: string): Promise<void> {
+type Visit = 'queued' | 'recruiting' | 'inGame'
+
+/** Opens an overlay or page by a tap and leaves it by its own back arrow. */
+async function openAndClose(frame: Frame, open: () => Promise<void>, root: string, ready: string): Promise<void> {
+  await open()
+  await (await frame.waitForSelector(`${root} ${ready}`, { timeout: 15_000 }))?.dispose()
+  await frame.click(`${root} ._top-bar__backup`)
+  await frame.waitForSelector(root, { state: 'detached', timeout: 15_000 })
+}
+
+async function openAndLeave(frame: Frame, teamID: string, visit: Visit): Promise<void> {
   await push(frame, { name: 'channel', query: { teamID } })
   // A handle the benchmark kept would keep the page it points into alive.
   await (await frame.waitForSelector('.channel__status .channel__button', { timeout: 15_000 }))?.dispose()
+  await frame.getByRole('tab', { name: '申请列表' }).click()
+  await (await frame.waitForSelector('.channel_master-apply', { timeout: 15_000 }))?.dispose()
+  if (visit === 'recruiting') {
+    await openAndClose(
+      frame,
+      () => frame.click('.channel_master-apply-item__avatar'),
+      '.channel_view-master-character',
+      '.channel_view-master-character__name',
+    )
+  }
+  if (visit !== 'inGame') {
+    await openAndClose(
+      frame,
+      async () => {
+        await frame.click('.channel__more')
+        await frame.getByText('修改配置').click()
+      },
+      '.channel_edit-team',
+      '.channel_edit-team__form',
+    )
+  } else {
+    await openAndClose(frame, () => frame.click('.channel__status .channel__button'), '.channel_submit-proof', '.channel_submit-proof-item')
+    await (await frame.waitForSelector('.channel__status .channel__button', { timeout: 15_000 }))?.dispose()
+  }
   // long enough for a poll round and a few countdown ticks
   await new Promise((r) => setTimeout(r, 1200))
-  await frame.click('.channel ._top-bar__backup')
+  await frame.click('.channel > ._top-bar ._top-bar__backup')
   await frame.waitForFunction(() => location.hash.startsWith('#/raid'), undefined, { timeout: 15_000 })
   await frame.waitForSelector('.channel', { state: 'detached', timeout: 15_000 })
 }
 
 export const lobby: Benchmark = {
   name: 'lobby',
-  describe: `a queued and an in-game lobby opened ${OPENINGS} times from the raid tab`,
+  describe: `a queued, a recruiting and an in-game lobby opened ${OPENINGS} times from the raid tab, with their overlays`,
   async run() {
     const fake = await createFakeServer(FAKE_PORT)
     let vite: ViteDevServer | undefined
@@ -104,6 +140,14 @@ export const lobby: Benchmark = {
         dads: ['1000'],
         times: { lockedAt: 60 },
       })
+      const recruiting = await control<{ id: string }>(fake, 'POST', '/lobby/teams', { leader: '1001', status: 'TeamRecruitingMaster', keepAfterTimeout: true })
+      await control(fake, 'POST', `/lobby/teams/${recruiting.id}/applications`, { userID: '1002' })
+      await control(fake, 'POST', '/serviceproofs/proof-1', { service_proof_list: [{ title: '结算界面截图', assetID: 'proof-example-1.png' }] })
+      const visits: Array<[string, Visit]> = [
+        [queued.id, 'queued'],
+        [recruiting.id, 'recruiting'],
+        [inGame.id, 'inGame'],
+      ]
 
       browser = await chromium.launch({
         executablePath: chromiumPath(),
@@ -122,13 +166,12 @@ export const lobby: Benchmark = {
       await cdp.send('HeapProfiler.enable')
 
       // one round first, so that the lazily loaded screens are in memory before the measure starts
-      await openAndLeave(frame, queued.id)
-      await openAndLeave(frame, inGame.id)
+      for (const [id, visit] of visits) await openAndLeave(frame, id, visit)
       await new Promise((r) => setTimeout(r, 1500))
       const before = await probe(frame)
       const heapBefore = await usedHeap(cdp)
       const t0 = Date.now()
-      for (let i = 0; i < OPENINGS; i++) await openAndLeave(frame, i % 2 ? inGame.id : queued.id)
+      for (let i = 0; i < OPENINGS; i++) await openAndLeave(frame, ...visits[i % visits.length])
       const seconds = Math.round((Date.now() - t0) / 100) / 10
       await new Promise((r) => setTimeout(r, 1500))
       const after = await probe(frame)
@@ -148,7 +191,7 @@ export const lobby: Benchmark = {
         heapGrowthMB: mb(heapAfter - heapBefore),
       }
       const table: Table = {
-        title: `Lobby opened and left ${OPENINGS} times (queued and in game, alternately), ${seconds} s`,
+        title: `Lobby opened and left ${OPENINGS} times (queued, recruiting and in game, in turn, with their overlays), ${seconds} s`,
         head: ['measure', 'before', 'after', 'goal'],
         rows: [
           ['live bus subscriptions', before.subscriptions, after.subscriptions, 'as before'],
