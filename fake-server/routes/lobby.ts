@@ -20,7 +20,7 @@ import type { CoreApi, QuitReason } from '../../src/core/api/types/core.ts'
 import { onTeamRead, sampleTeam, setRaidStatus, setTeam, storeTeam, teamById, teamOf } from './team.ts'
 import { offerRecord, registerOffer } from './raid-grab.ts'
 import { createTeamGroup, directNotice, endTeamGroup, joinTeamGroup, leaveTeamGroup, teamNotice } from '../team-notices.ts'
-import { refuseApplicant } from './lobby-apply.ts'
+import { refuseApplicant } from './team-applicants.ts'
 import { reopenTeamOrder, seedTeamOrder } from './raid.ts'
 
 export const LOBBY_ERRORS = {

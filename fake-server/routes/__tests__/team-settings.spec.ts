@@ -30,7 +30,7 @@ describe('the leader’s settings of a formed team', () => {
     const team = (await fake.control('GET', `/lobby/teams/${t.id}`)).body
     expect(team).toMatchObject({ reservationDescription: '新', masterLimit: 2, dadLimit: 2 })
     expect(team.memberInfoList[0]).toMatchObject({ characterID: '402', dutyID: '10', levelID: '3' })
-    expect(await payloads(t.nimTeamID)).toEqual([{ dadLimit: 2, ...body }])
+    expect(await payloads(t.nimTeamID)).toEqual([{ ...body, dadLimit: 2 }])
   })
 
   it.each([
