@@ -23,12 +23,17 @@ async function seedTeam(body: Record<string, unknown>): Promise<{ id: string }> 
   return control.call<{ id: string }>('POST', '/lobby/teams', body)
 }
 
-async function openDetail(page: Page, query: Record<string, string>, opts: OpenOptions & { afterLanding?: () => Promise<unknown> } = {}) {
-  const emu = await openEmulator(page, { token: query.role === 'master' ? 'token-1001' : 'token-1000', ...opts })
+type Query = Record<string, string>
+
+/** Opens the detail; a query given as a function is made once the app has landed (an order's age counts from then). */
+async function openDetail(page: Page, given: Query | (() => Promise<Query>), opts: OpenOptions & { afterLanding?: () => Promise<unknown> } = {}) {
+  const role = typeof given === 'function' ? 'dad' : given.role
+  const emu = await openEmulator(page, { token: role === 'master' ? 'token-1001' : 'token-1000', ...opts })
   // a dad or master in an active team lands on the raid tab's team screen
   await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\//)
   await expect(emu.locator('main').locator('.app__loading')).toHaveCount(0)
   await opts.afterLanding?.()
+  const query = typeof given === 'function' ? await given() : given
   await control.clearRequests()
   const app = emu.locator('main')
   await expect(async () => {
@@ -123,16 +128,25 @@ test.describe('an unpaid order without team', () => {
 
   test('still unpaid after its window, it reloads 2, 4 and 8 s apart, never two at a time', async ({ page }) => {
     await control.call('POST', '/raid/unpaid-cancel', { on: false })
-    const order = await seedOrder({ createdAgo: 298 })
-    const { app } = await openDetail(page, { role: 'dad', orderID: order.id })
+    let path = ''
+    const { app } = await openDetail(page, async () => {
+      const order = await seedOrder({ createdAgo: 297 })
+      path = `/zvteam/raids/${order.id}`
+      return { role: 'dad', orderID: order.id }
+    })
+    await expect(hint(app)).toHaveText(/^剩余支付时间 00:0[0-3]$/)
     await expect(hint(app)).toHaveText('剩余支付时间 00:00', { timeout: 10_000 })
-    const path = `/zvteam/raids/${order.id}`
-    await expect.poll(async () => (await requests('GET', path)).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(5)
-    const loads = await requests('GET', path)
-    const gaps = loads.slice(1).map((r, i) => r.time - (loads[i].done ?? loads[i].time))
-    // the first reload comes at 0, then the waits double
-    expect(gaps.slice(1, 4).map((g) => Math.round(g / 1000))).toEqual([2, 4, 8])
-    for (let i = 1; i < loads.length; i++) expect(loads[i].time).toBeGreaterThanOrEqual(loads[i - 1].done ?? Infinity)
+    const gaps = async () => {
+      const loads = await requests('GET', path)
+      for (let i = 1; i < loads.length; i++) expect(loads[i].time, 'never two loads in flight').toBeGreaterThanOrEqual(loads[i - 1].done ?? Infinity)
+      return loads.slice(1).map((r, i) => Math.round((r.time - (loads[i].done ?? loads[i].time)) / 1000))
+    }
+    await expect.poll(async () => (await gaps()).some((g) => g >= 8), { timeout: 40_000 }).toBe(true)
+    // the countdown's own reload at 0, then waits that double
+    const seen = await gaps()
+    const upTo = seen.slice(0, seen.indexOf(8) + 1)
+    expect(upTo.slice(1)).toEqual([2, 4, 8])
+    expect(upTo[0]).toBeLessThanOrEqual(3)
     await expect(title(app)).toHaveText('待支付')
   })
 
