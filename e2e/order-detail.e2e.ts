@@ -1,7 +1,7 @@
 import { test, expect, type FrameLocator, type Page } from '@playwright/test'
 import { control, type RecordedRequest } from './support/control'
 import { openEmulator, type OpenOptions } from './support/emulator'
-import { hash, push } from './support/app'
+import { hash, landedOnAnyRaid, showScreen } from './support/app'
 import { tradeCoupon } from '../src/core/api/__tests__/wallet-fixtures.ts'
 
 const requests = async (method: string, path: string | RegExp): Promise<RecordedRequest[]> =>
@@ -29,18 +29,11 @@ type Query = Record<string, string>
 async function openDetail(page: Page, given: Query | (() => Promise<Query>), opts: OpenOptions & { afterLanding?: () => Promise<unknown> } = {}) {
   const role = typeof given === 'function' ? 'dad' : given.role
   const emu = await openEmulator(page, { token: role === 'master' ? 'token-1001' : 'token-1000', ...opts })
-  // a dad or master in an active team lands on the raid tab's team screen
-  await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\//)
-  await expect(emu.locator('main').locator('.app__loading')).toHaveCount(0)
+  await landedOnAnyRaid(emu)
   await opts.afterLanding?.()
   const query = typeof given === 'function' ? await given() : given
   await control.clearRequests()
-  const app = emu.locator('main')
-  await expect(async () => {
-    if (!hash(emu).startsWith('#/me/order/raid-detail')) await push(emu.frame('main'), { name: 'order_raid-detail', query })
-    await expect(app.locator('.order_raid-detail')).toBeVisible({ timeout: 10_000 })
-  }).toPass({ timeout: 45_000 })
-  return { emu, app }
+  return { emu, app: await showScreen(emu, 'order_raid-detail', query) }
 }
 
 const title = (app: FrameLocator) => app.locator('.order_raid-detail__title')

@@ -1,7 +1,7 @@
 import { test, expect, type FrameLocator, type Page } from '@playwright/test'
 import { control, type RecordedRequest } from './support/control'
 import { openEmulator } from './support/emulator'
-import { hash, push } from './support/app'
+import { hash, landedOnAnyRaid, showScreen } from './support/app'
 
 const requests = async (method: string, path: string | RegExp): Promise<RecordedRequest[]> =>
   (await control.requests()).filter((r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)))
@@ -13,16 +13,9 @@ async function seedTeam(body: Record<string, unknown>): Promise<{ id: string }> 
 /** Opens a screen of the order group once the app has landed. */
 async function open(page: Page, name: string, query: Record<string, string>) {
   const emu = await openEmulator(page, { token: 'token-1000' })
-  await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\//)
-  await expect(emu.locator('main').locator('.app__loading')).toHaveCount(0)
+  await landedOnAnyRaid(emu)
   await control.clearRequests()
-  const app = emu.locator('main')
-  const root = `.${name}`
-  await expect(async () => {
-    if (!(await app.locator(root).isVisible())) await push(emu.frame('main'), { name, query })
-    await expect(app.locator(root)).toBeVisible({ timeout: 10_000 })
-  }).toPass({ timeout: 45_000 })
-  return { emu, app }
+  return { emu, app: await showScreen(emu, name, query) }
 }
 
 const tags = (app: FrameLocator) => app.locator('.order_dad-rate__tag')
