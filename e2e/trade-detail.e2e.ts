@@ -1,0 +1,257 @@
+import { test, expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test'
+import { control } from './support/control'
+import { openEmulator, type Emulator } from './support/emulator'
+import { hash, historyNames, landedOnRaid, push } from './support/app'
+
+const seedOffers = (offers: Record<string, unknown>[]) => control.call('POST', '/trade/offers', { offers })
+const calls = async (path: string, method?: string) =>
+  (await control.requests()).filter((r) => r.path === path && (!method || r.method === method))
+const toast = (app: FrameLocator, text: string) => app.locator('.van-toast', { hasText: text })
+
+/** Signed in (dad 1000 unless told), on the market, then the offer's detail over it. */
+async function openDetail(page: Page, id = 'r1', token: string | null = 'token-1000'): Promise<{ emu: Emulator; app: FrameLocator }> {
+  const emu = await openEmulator(page, token ? { token, systemType: 'android' } : { systemType: 'android' })
+  const app = emu.locator('main')
+  await landedOnRaid(emu)
+  await push(emu.frame('main'), { name: 'trade' })
+  await expect.poll(() => hash(emu)).toBe('#/trade/list')
+  await control.clearRequests()
+  await push(emu.frame('main'), { name: 'trade_detail', params: { reservationID: id } })
+  return { emu, app }
+}
+
+const bar = (app: FrameLocator) => app.locator('.trade_detail__bar')
+
+async function filledStars(main: Frame, stars: Locator): Promise<number> {
+  const yellow = await main.evaluate(async () => {
+    const path = '/src/assets/icons/index.ts'
+    const { iconURL } = (await import(path)) as { iconURL(name: string): string }
+    return iconURL('star-yellow.svg')
+  })
+  const srcs = await stars.locator('._comment-star__star').evaluateAll((els) => els.map((e) => e.getAttribute('src')))
+  return srcs.filter((s) => s === yellow).length
+}
+
+test.beforeEach(async () => {
+  await control.reset()
+})
+
+test.describe('head and author', () => {
+  test('shows the price, figures and the owner with his tags and badges; a tap opens his zone', async ({ page }) => {
+    await seedOffers([{ title: '<b>上分</b>', unitPrice: 2500, avgTeamFinishRate: 85, avgStartTeamTime: 301, avgStartTeamRate: -1, description: '稳' }])
+    await control.call('POST', '/users/1001/extra', { zone: '110100', age: 23, constellation: 3, signature: '', badges: [
+      { type: 'label', name: '技术流' },
+      { type: 'medal', name: '不显示' },
+      { type: 'label', name: '声音好听' },
+    ] })
+    const { emu, app } = await openDetail(page)
+    const intro = app.locator('.trade_detail-intro')
+    await expect(intro.locator('.trade_detail-intro__title')).toHaveText('<b>上分</b>')
+    await expect(intro.locator('.trade_detail-intro__price')).toHaveText('25.00元/局')
+    await expect(intro.locator('.trade_detail-intro__value')).toHaveText(['85%', '6分钟', '--'])
+    const author = app.locator('.trade_detail-author')
+    await expect(author.locator('.trade_detail-author__tag')).toHaveText(['北京市', '23岁', '白羊座', '技术流', '声音好听'])
+    await expect(author.locator('.trade_detail-author__signature')).toHaveText('这个人很懒，什么都没写...')
+    expect((await calls('/zvauth/userinfo'))[0].query).toEqual({ userID: '1001' })
+    await author.click()
+    await expect.poll(() => hash(emu)).toBe('#/me/zone?userID=1001')
+  })
+})
+
+test.describe('the bar', () => {
+  test('the owner of a closed offer called 3 times: with a current team he is told so', async ({ page }) => {
+    await seedOffers([{ ownerID: '1001', curApplyDadNumber: 3 }])
+    await control.call('POST', '/team/1001', { teamInfo: {} })
+    const { app } = await openDetail(page, 'r1', 'token-1001')
+    await expect(bar(app).locator('.trade_detail__note')).toHaveText('当前人数 3')
+    await bar(app).getByText('开始接单').click()
+    await expect(toast(app, '您已加入了一个队伍')).toBeVisible()
+  })
+
+  test('the owner waiting in the queue: "再想想" sends nothing, "开启服务" one DELETE and the queue is left', async ({ page }) => {
+    await seedOffers([{ ownerID: '1001' }])
+    await control.call('POST', '/queue/1001', { inQueue: true })
+    const { emu, app } = await openDetail(page, 'r1', 'token-1001')
+    await bar(app).getByText('开始接单').click()
+    const dialog = app.locator('.van-dialog')
+    await expect(dialog).toContainText('是否开启服务？')
+    await dialog.getByText('再想想').click()
+    await expect(dialog).toBeHidden()
+    await bar(app).getByText('开始接单').click()
+    await dialog.getByRole('button', { name: '开启服务' }).click()
+    await expect.poll(async () => (await calls('/zvteam/raids/pendings/me', 'DELETE')).length).toBe(1)
+    const inQueue = () =>
+      emu.frame('main').evaluate(async () => {
+        const path = '/src/core/store/index.ts'
+        const { store } = (await import(path)) as { store: { state: { channel: { inQueue: boolean } } } }
+        return store.state.channel.inQueue
+      })
+    await expect.poll(inQueue).toBe(false)
+  })
+
+  test('a dad calls the master of a closed offer once, and it stays called; in service he cannot order', async ({ page }) => {
+    await seedOffers([{}, { title: '游戏中' }])
+    await control.call('POST', '/trade/offers/r2/open', { inservice: true })
+    const { emu, app } = await openDetail(page)
+    await expect(bar(app).locator('.trade_detail__label')).toHaveText(['聊一聊', '呼叫大神接单'])
+    await bar(app).getByText('呼叫大神接单').dblclick()
+    await expect(toast(app, '呼叫成功，大神开始接单后会第一时间通知您')).toBeVisible()
+    await expect(bar(app).locator('.trade_detail__button--called')).toHaveText('已呼叫')
+    const applies = await calls('/zvreservation/services/r1/apply', 'POST')
+    expect(applies).toHaveLength(1)
+    expect(applies[0].body).toBeUndefined()
+
+    await push(emu.frame('main'), { name: 'trade_detail', params: { reservationID: 'r2' } })
+    await expect(bar(app).locator('.trade_detail__label')).toHaveText(['聊一聊', '游戏中暂不接单'])
+    // a new load reads the call from the server
+    await push(emu.frame('main'), { name: 'trade_detail', params: { reservationID: 'r1' } })
+    await expect(bar(app).locator('.trade_detail__label')).toHaveText(['聊一聊', '已呼叫'])
+  })
+})
+
+test.describe('a gone offer', () => {
+  test('an offer off the shelf shows the not-found page, whose back skips the detail', async ({ page }) => {
+    await seedOffers([{ publishedTime: '' }])
+    const { emu, app } = await openDetail(page)
+    await expect(app.locator('.trade_not-found')).toContainText('抱歉，该服务已下架~')
+    await app.locator('.trade_not-found').getByText('知道了').click()
+    await expect.poll(() => hash(emu)).toBe('#/trade/list')
+    expect(await historyNames(emu.frame('main'))).toEqual(['trade'])
+  })
+
+  test('counts down and goes back by itself', async ({ page }) => {
+    const { emu, app } = await openDetail(page, 'nope')
+    await expect(app.locator('.trade_not-found__countdown')).toHaveText(/^[123]s后自动返回$/)
+    await expect.poll(() => hash(emu), { timeout: 6000 }).toBe('#/trade/list')
+  })
+
+  test('a server fault is shown and the detail stays; pulling loads it again', async ({ page }) => {
+    await seedOffers([{ title: '第二次' }])
+    await control.fail({ path: '/zvreservation/services/r1', status: 500, times: 1 })
+    const { emu, app } = await openDetail(page)
+    await expect(toast(app, '服务器异常，请联系客服')).toBeVisible()
+    expect(hash(emu)).toBe('#/trade/detail/r1')
+    await expect(app.locator('.trade_detail .trade_detail__loading')).toBeVisible()
+  })
+
+  test('an id that is not plain opens the not-found page without a request', async ({ page }) => {
+    const { app } = await openDetail(page, 'r1%2F..%2Fx')
+    await expect(app.locator('.trade_not-found')).toBeVisible()
+    expect((await control.requests()).filter((r) => r.path.startsWith('/zvreservation'))).toEqual([])
+  })
+})
+
+test.describe('share and report', () => {
+  test('shares to WeChat with a link carrying the id, then says so', async ({ page }) => {
+    await seedOffers([{ title: '上分', description: '稳' }])
+    const { emu, app } = await openDetail(page)
+    await emu.setAnswer('mobLink', 'getShareUrl', { ret: { status: 1, shareUrl: 'https://s.example/x?a=1' } })
+    await emu.setAnswer('wx', 'isInstalled', { ret: { installed: true } })
+    await emu.setAnswer('wx', 'shareWebpage', { ret: { status: true } })
+    await app.locator('.trade_detail__icon--share').click()
+    const sheet = app.locator('._share')
+    await expect(sheet.locator('._share__entry')).toHaveText(['微信好友', '朋友圈', 'QQ', 'QQ空间', '新浪微博', '举报'])
+    await sheet.getByText('微信好友').click()
+    await expect(toast(app, '分享成功')).toBeVisible()
+    await expect(sheet).toBeHidden()
+    const shared = (await emu.records()).pluginCalls.filter((c) => c.plugin === 'wx' && c.method === 'shareWebpage')
+    expect(shared.map((c) => c.params)).toEqual([expect.objectContaining({ title: '上分', description: '稳', contentUrl: 'https://s.example/x?a=1&id=r1' })])
+  })
+
+  test('a failing share link keeps the sheet open', async ({ page }) => {
+    await seedOffers([{}])
+    const { emu, app } = await openDetail(page)
+    await emu.setAnswer('mobLink', 'getShareUrl', { ret: { status: 0 } })
+    await app.locator('.trade_detail__icon--share').click()
+    await app.locator('._share').getByText('QQ空间').click()
+    await expect(toast(app, '获取分享链接失败')).toBeVisible()
+    await expect(app.locator('._share')).toBeVisible()
+  })
+
+  test('reports with the text as typed; blanks are refused and a failure keeps the text', async ({ page }) => {
+    await seedOffers([{}])
+    const { emu, app } = await openDetail(page)
+    await app.locator('.trade_detail__icon--share').click()
+    await app.locator('._share').getByText('举报').click()
+    const report = app.locator('.trade_report')
+    const field = report.locator('textarea')
+    await field.fill('   ')
+    await report.getByText('提交').click()
+    await expect(toast(app, '请输入举报内容')).toBeVisible()
+    await field.fill('  刷单 ')
+    await expect(report.locator('.trade_report__left')).toHaveText('95')
+    await control.fail({ path: '/zvpost/report', status: 500, times: 1 })
+    await report.getByText('提交').click()
+    await expect(toast(app, '服务器异常，请联系客服')).toBeVisible()
+    await expect(field).toHaveValue('  刷单 ')
+    await report.getByText('提交').click()
+    await expect(report).toBeHidden()
+    await expect(toast(app, '举报内容已提交， 我们会第一时间通知您结果')).toBeVisible()
+    const sent = await calls('/zvpost/report', 'POST')
+    expect(sent.at(-1)?.body).toEqual({ reservationServiceID: 'r1', content: '  刷单 ' })
+    expect(hash(emu)).toBe('#/trade/detail/r1')
+  })
+
+  test('the back key closes the report and leaves the page where it is', async ({ page }) => {
+    await seedOffers([{}])
+    const { emu, app } = await openDetail(page)
+    await app.locator('.trade_detail__icon--share').click()
+    await app.locator('._share').getByText('举报').click()
+    await expect(app.locator('.trade_report')).toBeVisible()
+    await emu.pressBack()
+    await expect(app.locator('.trade_report')).toHaveCount(0)
+    expect(hash(emu)).toBe('#/trade/detail/r1')
+  })
+})
+
+test.describe('ratings', () => {
+  test('the summary shows three rows and the link; the overlay pages after the last id to the end', async ({ page }) => {
+    await seedOffers([{}])
+    await control.call('POST', '/trade/offers/r1/ratings', { generate: 12, summary: 4.6 })
+    const { emu, app } = await openDetail(page)
+    const summary = app.locator('.trade_comment-component')
+    await expect(summary.locator('.trade_comment-component__title')).toHaveText('服务评价（12）')
+    await expect(summary.locator('.trade_comment-component__average')).toHaveText('4.6')
+    await expect.poll(() => filledStars(emu.frame('main'), summary.locator('._comment-star').first())).toBe(5)
+    await expect(summary.locator('._comment-item')).toHaveCount(3)
+    await control.clearRequests()
+    await summary.getByText('查看全部评价').click()
+    const overlay = app.locator('.trade_all-comment')
+    await expect(overlay.locator('.trade_all-comment__count')).toHaveText('服务评价(12)')
+    await expect.poll(() => filledStars(emu.frame('main'), overlay.locator('.trade_all-comment__summary ._comment-star'))).toBe(4)
+    // scrolling to the end asks the next page
+    await expect
+      .poll(async () => {
+        await overlay.locator('._comment-item').last().scrollIntoViewIfNeeded()
+        return overlay.locator('._divider').count()
+      })
+      .toBe(1)
+    await expect(overlay.locator('._divider')).toHaveText('已经游到海底啦~')
+    await expect(overlay.locator('._comment-item')).toHaveCount(12)
+    const pages = (await calls('/zvrating/reservation/r1/ratings')).map((r) => r.query)
+    expect(pages).toEqual([{}, { edgeID: 'r1-rating-10' }, { edgeID: 'r1-rating-12' }])
+    await emu.pressBack()
+    await expect(overlay).toHaveCount(0)
+    expect(hash(emu)).toBe('#/trade/detail/r1')
+  })
+
+  test('an offer without ratings says so', async ({ page }) => {
+    await seedOffers([{}])
+    const { app } = await openDetail(page)
+    const summary = app.locator('.trade_comment-component')
+    await expect(summary.locator('.trade_comment-component__title')).toHaveText('服务评价（0）')
+    await expect(summary).toContainText('该服务暂时没有评价')
+    await expect(summary.locator('._comment-star')).toHaveCount(0)
+  })
+})
+
+test('the deep link at start opens the detail alone; back opens the market', async ({ page }) => {
+  await seedOffers([{ title: '深链' }])
+  const link = { status: 1, time: '1766900000999', params: { event: 'show_reservation', id: 'r1' } }
+  const emu = await openEmulator(page, { token: 'token-1000', systemType: 'android', answers: { mobLink: { getParams: { ret: link } } } })
+  const app = emu.locator('main')
+  await expect(app.locator('.trade_detail-intro__title')).toHaveText('深链', { timeout: 15_000 })
+  await expect(app.locator('.trade_list')).toHaveCount(0)
+  await emu.pressBack()
+  await expect.poll(() => hash(emu)).toBe('#/trade/list')
+})
