@@ -255,3 +255,156 @@ test('the deep link at start opens the detail alone; back opens the market', asy
   await emu.pressBack()
   await expect.poll(() => hash(emu)).toBe('#/trade/list')
 })
+
+test.describe('the road to the team', () => {
+  const character = { id: 'ch1', characterName: '夜行者', gameID: '1001', gameServerID: '11', gameServerTitle: '微信区', characterServerID: '1', characterServerTitle: '微信1区' }
+  const coupon = (id: string, over: Record<string, unknown> = {}) => ({
+    id,
+    userID: '1000',
+    name: '满减券',
+    description: '',
+    gameTitle: '',
+    serviceTitle: '',
+    type: 2,
+    discountType: 1,
+    discountNum: 500,
+    discountMin: 0,
+    discountMax: 0,
+    priceMin: 0,
+    priceMax: 0,
+    gameID: '0',
+    serviceTypeID: '0',
+    startAt: '2020-01-01 00:00:00',
+    expireAt: '2099-01-01 00:00:00',
+    ...over,
+  })
+
+  /** An open offer at 2000 per 局, 1 to 3, with the dad's one character and his coupons; answers the live team's id. */
+  async function openOffer(opts: { teamPrice?: number; coupons?: unknown[] } = {}): Promise<string> {
+    await seedOffers([{ unitPrice: 2000, lowerBound: 1, upperBound: 3, dadNumberLimit: 5 }])
+    await control.call('POST', '/wallet/users/1000', { balance: 10000 })
+    await control.call('POST', '/wallet/users/1000/coupons', opts.coupons ?? [coupon('k500')])
+    await control.call('POST', '/characters/1000', { dad: [character] })
+    const team = await control.call<{ id: string }>('POST', '/trade/offers/r1/open', opts.teamPrice ? { teamPrice: opts.teamPrice } : {})
+    return team.id
+  }
+
+  const sheet = (app: FrameLocator) => app.locator('._order-popup')
+  const payment = (app: FrameLocator) => app.locator('._payment-popup')
+  const statEvents = async (emu: Emulator) =>
+    (await emu.records()).pluginCalls
+      .filter((c) => c.plugin === 'modulebaidumtj' && c.method === 'onEventWithAttributes')
+      .map((c) => c.params as { eventId: string; attributes: Record<string, string> })
+      .filter((p) => p.eventId.startsWith('trade-buy-'))
+
+  test('orders two rounds with the coupon, pays from the wallet and lands in the team', async ({ page }) => {
+    const teamID = await openOffer()
+    const { emu, app } = await openDetail(page)
+    await expect(bar(app).locator('.trade_detail__button--order')).toContainText('当前人数 0/5')
+    await bar(app).getByText('立即下单').click()
+    await expect(sheet(app).locator('._order-popup__value--off')).toHaveText('-￥5.00')
+    await expect(sheet(app).locator('._order-popup__total')).toHaveText('￥15.00')
+    await expect(sheet(app).locator('._order-popup__before')).toHaveText('￥20.00')
+    const [coupons] = await calls('/zvwallet/coupons')
+    expect(coupons.query).toEqual({ status: 'valid', type: '2', funcType: '1', gameID: '1001', serviceTypeID: '101' })
+    expect((await calls('/zvmasterauth/dad/characters'))[0].query).toEqual({ gameID: '1001', serverID: '11', serviceTypeID: '101' })
+    await sheet(app).locator('._stepper__plus').click()
+    await expect(sheet(app).locator('._order-popup__total')).toHaveText('￥35.00')
+    await expect(sheet(app).locator('._order-popup__before')).toHaveText('￥40.00')
+    await sheet(app).getByText('提交订单').click()
+
+    await expect(payment(app).locator('._payment-popup__amount')).toHaveText('￥35.00')
+    await expect(payment(app).locator('._payment-popup__deduction')).toHaveText('优惠券已抵扣￥5.00')
+    await expect(payment(app).locator('._payment-popup__method--wallet .van-radio__icon--checked')).toHaveCount(1)
+    expect((await calls(`/zvteam/teams/${teamID}/dads/apply`, 'POST')).map((r) => r.body)).toEqual([{ quantity: 2, characterID: 'ch1' }])
+    const [{ orderNo }] = await control.call<Array<{ orderNo: string }>>('GET', '/trade/orders')
+    await payment(app).getByRole('button', { name: '立即支付' }).click()
+    await expect.poll(() => hash(emu)).toBe(`#/channel?teamID=${teamID}`)
+    expect((await calls(`/zvwallet/pay/${orderNo}`, 'POST')).map((r) => r.body)).toEqual([{ payType: 'WALLET', amount: 3500, couponID: 'k500' }])
+    const events = await statEvents(emu)
+    expect(events.map((e) => e.eventId)).toEqual(['trade-buy-place_order', 'trade-buy-submit_order', 'trade-buy-pay_order'])
+    for (const e of events) expect(e.attributes).toEqual({ 所属游戏: '1001', 区服: '11', 服务类型: '101' })
+  })
+
+  test('a coupon the charged price leaves outside its bounds is dropped before paying', async ({ page }) => {
+    await openOffer({ teamPrice: 3000, coupons: [coupon('k2500', { priceMax: 2500 })] })
+    const { app } = await openDetail(page)
+    await bar(app).getByText('立即下单').click()
+    await expect(sheet(app).locator('._order-popup__value--off')).toHaveText('-￥5.00')
+    await sheet(app).getByText('提交订单').click()
+    await expect(payment(app).locator('._payment-popup__amount')).toHaveText('￥30.00')
+    await expect(payment(app).locator('._payment-popup__deduction')).toHaveText('')
+    const [{ orderNo }] = await control.call<Array<{ orderNo: string }>>('GET', '/trade/orders')
+    await payment(app).getByRole('button', { name: '立即支付' }).click()
+    await expect.poll(async () => (await calls(`/zvwallet/pay/${orderNo}`, 'POST')).map((r) => r.body)).toEqual([
+      { payType: 'WALLET', amount: 3000, couponID: '' },
+    ])
+  })
+
+  test('while WeChat Pay runs nothing gives the order up; its success opens the team', async ({ page }) => {
+    const teamID = await openOffer({ coupons: [] })
+    const { emu, app } = await openDetail(page)
+    await bar(app).getByText('立即下单').click()
+    await sheet(app).getByText('提交订单').dblclick()
+    await expect(payment(app)).toBeVisible()
+    expect(await calls(`/zvteam/teams/${teamID}/dads/apply`, 'POST')).toHaveLength(1)
+    await emu.setAnswer('wxPay', 'payOrder', { silent: true })
+    await payment(app).locator('._payment-popup__method', { hasText: '微信支付' }).click()
+    await payment(app).getByRole('button', { name: '立即支付' }).click()
+    await expect(payment(app).locator('._loading--fill')).toBeVisible()
+    await emu.pressBack()
+    await emu.fire('swiperight')
+    await payment(app).locator('._payment-popup__right').dispatchEvent('click')
+    await page.waitForTimeout(300)
+    expect(await calls(`/zvteam/teams/${teamID}/members/1000`, 'DELETE')).toEqual([])
+    await emu.invokeCallback('wxPay', 'payOrder', { status: true })
+    await expect.poll(() => hash(emu)).toBe(`#/channel?teamID=${teamID}`)
+  })
+
+  test('a failed or cancelled WeChat payment keeps the sheet; the back key then gives the place back', async ({ page }) => {
+    const teamID = await openOffer({ coupons: [] })
+    const { emu, app } = await openDetail(page)
+    await bar(app).getByText('立即下单').click()
+    await sheet(app).locator('._stepper__plus').click()
+    await sheet(app).getByText('提交订单').click()
+    // the server waits for the outside payment, which never comes
+    await control.call('POST', '/wallet/hold', { hold: true })
+    await emu.setAnswer('wxPay', 'payOrder', [
+      { ret: { status: false }, err: { code: -3 } },
+      { ret: { status: false }, err: { code: -2 } },
+    ])
+    await payment(app).locator('._payment-popup__method', { hasText: '微信支付' }).click()
+    await payment(app).getByRole('button', { name: '立即支付' }).click()
+    await expect(toast(app, '微信支付失败')).toBeVisible()
+    await payment(app).getByRole('button', { name: '立即支付' }).click()
+    await expect(toast(app, '已取消支付')).toBeVisible()
+    await expect(payment(app)).toBeVisible()
+    expect(hash(emu)).toBe('#/trade/detail/r1')
+    await emu.pressBack()
+    await expect(sheet(app).locator('._stepper__value')).toHaveText('1')
+    await expect(payment(app)).toBeHidden()
+    expect(await calls(`/zvteam/teams/${teamID}/members/1000`, 'DELETE')).toHaveLength(1)
+  })
+
+  test('a dad in a team is told so and nothing is asked', async ({ page }) => {
+    await openOffer()
+    await control.call('POST', '/team/1000', { teamInfo: {} })
+    const { app } = await openDetail(page)
+    await bar(app).getByText('立即下单').click()
+    await expect(toast(app, '您已在一个队伍里')).toBeVisible()
+    expect((await control.requests()).filter((r) => r.path.startsWith('/zvwallet') || r.path.includes('/dad/characters'))).toEqual([])
+  })
+
+  test('an order held from before is paid at its amount without a coupon', async ({ page }) => {
+    const teamID = await openOffer()
+    // the dad ordered earlier and left the page unpaid
+    await control.call('POST', '/trade/offers/r1/viewers/1000', { inTeam: true, payed: false, totalFee: 6000, orderNo: 'HELD1' })
+    await control.call('POST', '/wallet/users/1000/orders/HELD1', { price: 6000, coupons: [coupon('k500')] })
+    const { emu, app } = await openDetail(page)
+    await bar(app).getByText('立即支付').click()
+    await expect(payment(app).locator('._payment-popup__amount')).toHaveText('￥60.00')
+    await payment(app).getByRole('button', { name: '立即支付' }).click()
+    await expect.poll(() => hash(emu)).toBe(`#/channel?teamID=${teamID}`)
+    expect((await calls('/zvwallet/pay/HELD1', 'POST')).map((r) => r.body)).toEqual([{ payType: 'WALLET', amount: 6000, couponID: '' }])
+  })
+})
