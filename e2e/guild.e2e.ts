@@ -183,7 +183,7 @@ test.describe("the guild's card", () => {
   }) => {
     const { emu, app } = await openSheet(page)
     await app.locator('._share__entry', { hasText: '生成长图' }).click()
-    const preview = app.locator('.me_guild__card-img')
+    const preview = app.locator('._share-card__img')
     await expect(preview).toBeVisible({ timeout: 15_000 })
     await expect(preview).toHaveAttribute('src', /\/web\/[A-Za-z0-9_-]+$/)
     const records = await emu.records()
@@ -225,7 +225,7 @@ test.describe("the guild's card", () => {
       await app.locator('._share__entry', { hasText: '生成长图' }).click()
       await expect(toast(app, '绘图失败')).toBeVisible({ timeout: 15_000 })
       await expect(app.locator('.me_guild__fill')).toHaveCount(0)
-      await expect(app.locator('.me_guild__card-img')).toBeHidden()
+      await expect(app.locator('._share-card__img')).toBeHidden()
       expect((await emu.records()).requests.filter((r) => r.kind === 'download')).toEqual([])
     })
   }

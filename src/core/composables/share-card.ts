@@ -30,7 +30,17 @@ export interface ShareCardState {
   localPath: string
 }
 
-export function useShareCard(): { card: ShareCardState; paint: (req: ShareCardRequest) => Promise<void>; save: () => Promise<void> } {
+export interface ShareCard {
+  card: ShareCardState
+  /** Asks the frame for the card; busy until it is here or failed. */
+  paint(req: ShareCardRequest): Promise<void>
+  /** Saves the local picture to the album. */
+  save(): Promise<void>
+  /** Closes whichever sheet is open. */
+  close(): void
+}
+
+export function useShareCard(): ShareCard {
   const card = reactive<ShareCardState>({ showShare: false, showImageShare: false, drawing: false, longImageURL: '', localPath: '' })
   let answered: (() => void) | undefined
   let gone = false
@@ -94,5 +104,10 @@ export function useShareCard(): { card: ShareCardState; paint: (req: ShareCardRe
     }
   }
 
-  return { card, paint, save }
+  function close(): void {
+    card.showShare = false
+    card.showImageShare = false
+  }
+
+  return { card, paint, save, close }
 }
