@@ -2,7 +2,7 @@
 // merged into the shown rows after each page, a 500-member table re-sorted on each header tap), then the same
 // in the browser through the phone shell emulator with the CPU 4× slower: the records scrolled through all
 // 100 pages, and the member table re-sorted on each header tap, every frame timed by the page's own
-// animation frames. Runs the fake server and the development server on 7101/7100 and Chromium.
+// animation frames. Runs the fake server on 7101, the production build of the pages and Chromium.
 import type { Benchmark } from './run.ts'
 import { median, type Table } from './lib/report.ts'
 import { openMain, pct, round as round1, scrollToEnd, sortNum, withAppServers } from './lib/app-list.ts'
@@ -156,19 +156,28 @@ interface BrowserFigures {
 
 async function inBrowser(): Promise<BrowserFigures> {
   return withAppServers(
+    'invite-app',
     async (control) => {
       await control('/invitations/1000', { credits: seedCredits(), withdrawals: seedWithdrawals() })
       await control('/guilds', { id: 77, games: [1001], members: seedMembers() })
     },
-    async (browser, fake) => {
-      const { context, page, main } = await openMain(browser, 'token-1000')
+    async (browser, fake, pagesURL) => {
+      const { context, page, main } = await openMain(browser, 'token-1000', pagesURL)
       try {
+        const push = (name: string) => main.evaluate(`window.__benchHistory.push({ name: ${JSON.stringify(name)} })`)
         // the screens' code loaded once, so that the figures are the screens', not the downloads'
-        await main.evaluate(`Promise.all([import('/src/pages/me/invite-refund-log.vue'), import('/src/pages/me/guild-members.vue')])`)
+        for (const [name, root] of [
+          ['me_invite-refund-log', '.me_invite-refund-log'],
+          ['me_guild-members', '.me_guild-members'],
+        ]) {
+          await push(name)
+          await (await main.waitForSelector(root, { timeout: 60_000 }))?.dispose()
+          await main.evaluate('window.__benchHistory.pop()')
+          await main.waitForSelector(root, { state: 'detached', timeout: 60_000 })
+        }
+        fake.requests.length = 0
         const cdp = await context.newCDPSession(page)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-        const push = (name: string) =>
-          main.evaluate(`import('/src/core/router/history.ts').then(({ $history }) => $history.push({ name: ${JSON.stringify(name)} }))`)
 
         await push('me_invite-refund-log')
         await main.waitForSelector('.me_invite-refund-log__row', { timeout: 60_000 })
