@@ -5,12 +5,13 @@ import { badRequest } from '../router.ts'
 import { defineSlice } from '../state.ts'
 import { defineErrorCodes } from '../error-codes.ts'
 import type { CoreApi, ReportReason } from '../../src/core/api/types/core.ts'
-import type { PostApi, ReportRequest } from '../../src/core/api/types/post.ts'
+import type { PostApi, TeamReportRequest } from '../../src/core/api/types/post.ts'
 import type { TeamApi } from '../../src/core/api/types/team.ts'
 import { teamNotice } from '../team-notices.ts'
 import { teamById } from './team.ts'
 import { lobbyCall } from './lobby.ts'
 import { ownCharacter } from './masterauth.ts'
+import { reportOffer } from './trade-detail.ts'
 
 export const MEMBER_ERRORS = {
   badReport: 20801,
@@ -32,7 +33,7 @@ const DEFAULT_REPORTINGS: ReportReason[] = [
   { id: 3, reason: '辱骂他人' },
 ]
 const reportings = defineSlice('lobbyReportings', (): ReportReason[] => DEFAULT_REPORTINGS.map((r) => ({ ...r })))
-const reports = defineSlice('lobbyReports', (): Array<ReportRequest & { from: string }> => [])
+const reports = defineSlice('lobbyReports', (): Array<TeamReportRequest & { from: string }> => [])
 
 const NOT_LOCKED = ['TeamRecruitingMaster', 'TeamConfirmed', 'TeamRecruitingDad'] as const
 
@@ -48,9 +49,10 @@ export default function (api: FakeApi): void {
     return { reportings: reportings() }
   })
 
-  // Anyone who is or was in the team may report it, or one who is or was in it.
+  // Anyone who is or was in the team may report it, or one who is or was in it; an offer's report has its own rules.
   post('POST /zvpost/report', (ctx) => {
     const b = (ctx.body ?? {}) as Record<string, unknown>
+    if ('reservationServiceID' in b) return reportOffer(ctx.user.id, b)
     const { teamID, content, images, userID } = b
     if (typeof teamID !== 'string' || typeof content !== 'string' || content === '') throw badRequest(MEMBER_ERRORS.badReport, 'teamID, content')
     if (!Array.isArray(images) || images.length > 4 || !images.every((i) => typeof i === 'string'))
@@ -60,7 +62,7 @@ export default function (api: FakeApi): void {
     if (!t || !ids(t).includes(ctx.user.id)) throw badRequest(MEMBER_ERRORS.notInTeam, 'not in the team')
     if (userID !== undefined && (userID === ctx.user.id || !ids(t).includes(userID)))
       throw badRequest(MEMBER_ERRORS.notInTeam, 'userID')
-    const kept: ReportRequest & { from: string } = { from: ctx.user.id, teamID, content, images: images as string[] }
+    const kept: TeamReportRequest & { from: string } = { from: ctx.user.id, teamID, content, images: images as string[] }
     if (userID !== undefined) kept.userID = userID
     reports().push(kept)
     return {}

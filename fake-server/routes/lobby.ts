@@ -21,6 +21,7 @@ import { onTeamRead, sampleTeam, setRaidStatus, setTeam, storeTeam, teamById, te
 import { offerRecord, registerOffer } from './raid-grab.ts'
 import { createTeamGroup, directNotice, endTeamGroup, joinTeamGroup, leaveTeamGroup, teamNotice } from '../team-notices.ts'
 import { openRaidOrderOf, reopenTeamOrder, seedTeamOrder } from './raid.ts'
+import { refuseApplicant } from './lobby-apply.ts'
 
 export const LOBBY_ERRORS = {
   notMember: 20601,
@@ -512,7 +513,13 @@ export default function (api: FakeApi): void {
   })
 
   team('DELETE /zvteam/teams/:id/members/:userID', (ctx) => {
-    if (ctx.params.userID !== ctx.user.id) throw refuse(LOBBY_ERRORS.badParams, 'only the own membership')
+    if (ctx.params.userID !== ctx.user.id) {
+      // Another's id: only the leader's refusal of an application.
+      const t = teamById(ctx.params.id)
+      if (!t || memberOf(t, ctx.user.id)?.identity !== 'IdentityLeader') throw refuse(LOBBY_ERRORS.badParams, 'only the own membership')
+      refuseApplicant(ctx.params.id, ctx.user.id, ctx.params.userID)
+      return {}
+    }
     const c = lobbyCall(ctx.params.id, ctx.user.id, { statuses: ACTIVE })
     if (c.me.identity === 'IdentityLeader') throw refuse(LOBBY_ERRORS.badParams, 'the leader dismisses')
     if (c.team.teamStatus === 'TeamLocked') throw refuse(LOBBY_ERRORS.wrongStatus, 'in game')

@@ -1,7 +1,7 @@
 // Requests and replies of the core domain (/zvcore: versions, feature switches, games and servers), shared with
 // the fake server.
 import type { ProbationsReply } from './masterauth'
-import type { CampaignListReply } from './trade'
+import type { Campaign, CampaignListReply } from './trade'
 import type { CharacterServer, CouponRule } from '@/core/utils/types'
 import type { TopupTier } from './wallet'
 import type { QuickChat, QuickChatIdentity } from './auth'
@@ -275,6 +275,7 @@ export type CoreApi = {
   'GET /zvcore/servers/:gameID/service': { reply: ServiceServersReply }
   'GET /zvcore/apphome/nav/:gameID': { reply: NavReply }
   'GET /zvcore/campaigns': { reply: CampaignListReply }
+  'GET /zvcore/campaigns/:id': { reply: Campaign }
   'GET /zvcore/servers/:gameID/character': { reply: CharacterServersReply }
   'GET /zvcore/serviceproofs/:proofID': { reply: ServiceProofsReply }
   'GET /zvcore/wallet/topups': { reply: TopupListReply }
