@@ -4,6 +4,7 @@
 // as before). It measures the production build, as a phone runs it; the servers take free ports.
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test'
 import type { Plugin } from 'vite'
+import { writeFileSync } from 'node:fs'
 import type { Benchmark } from './run.ts'
 import { chromiumPath } from './lib/chromium.ts'
 import { serveProductionBuild, type ServedBuild } from './lib/production.ts'
@@ -156,7 +157,20 @@ async function run(browser: Browser, fake: FakeServer, pages: string): Promise<F
   await shown(main, '.trade_goods')
   const firstCardMs = Date.now() - t0
 
+  // With MARKET_BENCH_TRACE=<file>: the browser's timeline of the scroll, kept as JSON for a closer look.
+  const traceFile = process.env.MARKET_BENCH_TRACE
+  const traced: unknown[] = []
+  if (traceFile) {
+    cdp.on('Tracing.dataCollected', (e) => traced.push(...e.value))
+    await cdp.send('Tracing.start', { categories: process.env.MARKET_BENCH_TRACE_CATEGORIES ?? 'devtools.timeline', transferMode: 'ReportEvents' })
+  }
   const scroll = (await main.evaluate(`(${SCROLL})(${JSON.stringify({ step: STEP_PX })})`)) as { frames: number[]; paints: number[]; rows: number }
+  if (traceFile) {
+    const ended = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+    await cdp.send('Tracing.end')
+    await ended
+    writeFileSync(traceFile, JSON.stringify(traced))
+  }
   const frames = sortNum(scroll.frames)
   const paints = sortNum(scroll.paints)
   const domNodes = (await main.evaluate('document.getElementsByTagName("*").length')) as number
