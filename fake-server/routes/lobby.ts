@@ -253,13 +253,13 @@ export function missOffer(team: teamInfo): void {
 
 // ---- checks ----
 
-interface LobbyCall {
+export interface LobbyCall {
   team: teamInfo
   me: MemberInfo
 }
 
 /** The team of the path and the caller's own membership, with the caller's role and the team's status checked. */
-function lobbyCall(teamID: string, userID: string, opts: { leader?: boolean; statuses?: ServerTeamStatus[] } = {}): LobbyCall {
+export function lobbyCall(teamID: string, userID: string, opts: { leader?: boolean; statuses?: ServerTeamStatus[] } = {}): LobbyCall {
   const team = teamById(teamID)
   if (!team) throw refuse(10003, 'no such team')
   timeOut(team)

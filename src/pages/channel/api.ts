@@ -2,9 +2,11 @@
 import { requester } from '@/core/api/request'
 import type { FinishTeamRequest, QuitReasonRequest, TeamApi } from '@/core/api/types/team'
 import type { CoreApi, QuitReasonsQuery } from '@/core/api/types/core'
+import type { PostApi, TeamReportRequest } from '@/core/api/types/post'
 
 const request = requester<TeamApi>()
 const core = requester<CoreApi>()
+const post = requester<PostApi>()
 export const confirmTeam = (teamID: string) => request('POST /zvteam/teams/:id/confirm', { params: { id: teamID } })
 export const lockTeam = (teamID: string) => request('POST /zvteam/teams/:id/lock', { params: { id: teamID } })
 export const reorganizeTeam = (teamID: string) => request('POST /zvteam/teams/:id/reorganize', { params: { id: teamID } })
@@ -38,3 +40,8 @@ export const fetchServiceProofID = (type: string, gameID: string, id: string): P
     : core('GET /zvcore/reservation/games/:gameID/servicetype/:id', { params: { gameID, id } }).then((r) => String(r?.serviceProofID ?? ''))
 export const fetchFailReasons = (gameID: string) =>
   core('GET /zvcore/reservation/games/:gameID/failreasons', { params: { gameID } }).then((r) => r?.failReasonList)
+export const changeCharacter = (teamID: string, characterID: string) =>
+  request('PUT /zvteam/teams/:id/members/character', { params: { id: teamID }, body: { characterID } })
+export const fetchReportings = () =>
+  core('GET /zvcore/reportings', { query: { type: 'team' } }).then((r) => (Array.isArray(r?.reportings) ? r.reportings : []))
+export const postReport = (body: TeamReportRequest) => post('POST /zvpost/report', { body })
