@@ -1,6 +1,7 @@
 // Requests and replies of the team domain (/zvteam: teams, raids and their offers), shared with the fake server.
 import type { orderDetail, RatingRequest } from './order'
 import type { MasterGameScore, MasterStatistics } from './masterauth'
+import type { OwnMemberInfo } from './order'
 import type { ReservationRow, ReservationsQuery } from './trade'
 
 export type ServerTeamStatus =
@@ -307,6 +308,55 @@ export interface TeamUpdateRequest {
   customFields?: string
 }
 
+/** A dad's rating of the master, on his member record. */
+export interface RatingDetail {
+  /** 1 to 5 */
+  stars: number
+  tags?: Array<{ title: string }> | null
+  content?: string
+}
+
+/** Query of the master's record lists: one period (`month` or ISO `week` of `year`), the chips as lists. */
+export type MasterRecordsQuery = {
+  type?: string[]
+  star?: string[]
+  year: string
+  month?: string
+  week?: string
+  limit: string
+  /** absent for a first page */
+  edgeID?: string
+}
+
+/** A finished team as the record lists read it, with the master's own member record. */
+export interface MasterRecordTeam extends teamInfo {
+  ownMemberInfo?: OwnMemberInfo
+}
+
+/** Paid once when probation was passed. */
+export interface ProbationReward {
+  id: string
+  createdAt: string
+  /** fen */
+  ratingRewardFee: number
+}
+
+export interface OrdersStatisticsReply {
+  teams: MasterRecordTeam[]
+  /** absent means none */
+  probationRewardList?: ProbationReward[] | null
+}
+
+export interface StarsSummaryReply {
+  stars: number
+}
+
+export interface OrdersSummaryReply {
+  numberOfFinishedOrder: number
+  /** fen */
+  totalIncome: number
+}
+
 export type TeamApi = {
   'GET /zvteam/teams/unrated': { reply: UnratedReply }
   'POST /zvteam/teams/nim': { body: NimTeamsRequest; reply: NimTeamsReply }
@@ -328,6 +378,12 @@ export type TeamApi = {
   'GET /zvteam/teams/me/applying': { reply: TeamApplication[] | null }
   'GET /zvteam/raids/masterscore': { reply: MasterGameScore[] | null }
   'GET /zvteam/statistics': { reply: MasterStatistics }
+  /** The rated teams of a period, a page of them. */
+  'GET /zvteam/stars/statistics': { query: MasterRecordsQuery; reply: MasterRecordTeam[] | null }
+  'GET /zvteam/stars/summary': { query: MasterRecordsQuery; reply: StarsSummaryReply }
+  /** The finished teams of a period, a page of them, with the period's probation rewards. */
+  'GET /zvteam/orders/statistics': { query: MasterRecordsQuery; reply: OrdersStatisticsReply }
+  'GET /zvteam/orders/summary': { query: MasterRecordsQuery; reply: OrdersSummaryReply }
   'GET /zvteam/teams/applicable': { query: ApplicableTeamsQuery; reply: teamInfo[] | null }
   'POST /zvteam/teams/:id/masters/apply': { body: TeamMasterApplyRequest; reply: unknown }
   'PUT /zvteam/teams/:id': { body: TeamUpdateRequest; reply: unknown }
@@ -341,12 +397,20 @@ export type TeamApi = {
   'DELETE /zvteam/teams/:id': { reply: unknown }
   /** Masters who have applied to the team so far. */
   'GET /zvteam/teams/:id/misc': { reply: TeamMiscReply }
-  /** A master or a dad leaves (the own id only). */
+  /** A dad orders into the live team of an open offer: he joins it with an unpaid order. */
+  'POST /zvteam/teams/:id/dads/apply': { body: DadApplyRequest; reply: teamInfo }
+  /** A master or a dad leaves (the own id), or the leader refuses an applicant. */
   'DELETE /zvteam/teams/:id/members/:userID': { reply: unknown }
+  /** The masters whose application is open. */
+  'GET /zvteam/teams/:id/applying': { reply: MemberInfo[] | null }
+  /** The leader accepts an applicant. */
+  'POST /zvteam/teams/:id/masters/:userID/join': { reply: unknown }
   /** The leader removes a member, with the reasons. */
   'POST /zvteam/teams/:id/members/:userID/remove': { body: QuitReasonRequest; reply: unknown }
   /** The leader of a guild team hands the lead to one of its masters. */
   'PUT /zvteam/teams/:id/transferLeader': { body: { newLeaderID: string }; reply: unknown }
+  /** The user's own game character in the team. */
+  'PUT /zvteam/teams/:id/members/character': { body: { characterID: string }; reply: unknown }
   /** Why a dad left, after he left. */
   'PUT /zvteam/teams/:id/members/quitreason': { body: QuitReasonRequest; reply: unknown }
   /** A master's or a dad's readiness. */
@@ -365,6 +429,12 @@ export type TeamApi = {
 
 export interface CheckBlockReply {
   blocked: boolean
+}
+
+/** Body of a dad's order into an offer's live team; `characterID` null when he chose none. */
+export interface DadApplyRequest {
+  quantity: number
+  characterID: string | null
 }
 
 export interface TeamMiscReply {
