@@ -2,6 +2,7 @@ import { test, expect, type Frame, type FrameLocator, type Locator, type Page } 
 import { control } from './support/control'
 import { openEmulator, type Emulator } from './support/emulator'
 import { hash, historyNames, landedOnRaid, push } from './support/app'
+import { tradeCoupon } from '../src/core/api/__tests__/wallet-fixtures.ts'
 
 const seedOffers = (offers: Record<string, unknown>[]) => control.call('POST', '/trade/offers', { offers })
 const calls = async (path: string, method?: string) =>
@@ -258,26 +259,7 @@ test('the deep link at start opens the detail alone; back opens the market', asy
 
 test.describe('the road to the team', () => {
   const character = { id: 'ch1', characterName: '夜行者', gameID: '1001', gameServerID: '11', gameServerTitle: '微信区', characterServerID: '1', characterServerTitle: '微信1区' }
-  const coupon = (id: string, over: Record<string, unknown> = {}) => ({
-    id,
-    userID: '1000',
-    name: '满减券',
-    description: '',
-    gameTitle: '',
-    serviceTitle: '',
-    type: 2,
-    discountType: 1,
-    discountNum: 500,
-    discountMin: 0,
-    discountMax: 0,
-    priceMin: 0,
-    priceMax: 0,
-    gameID: '0',
-    serviceTypeID: '0',
-    startAt: '2020-01-01 00:00:00',
-    expireAt: '2099-01-01 00:00:00',
-    ...over,
-  })
+  const coupon = (id: string, over: Parameters<typeof tradeCoupon>[1] = {}) => tradeCoupon(id, { discountNum: 500, ...over })
 
   /** An open offer at 2000 per 局, 1 to 3, with the dad's one character and his coupons; answers the live team's id. */
   async function openOffer(opts: { teamPrice?: number; coupons?: unknown[] } = {}): Promise<string> {
