@@ -108,6 +108,14 @@ test.describe('the bar', () => {
     await push(emu.frame('main'), { name: 'trade_detail', params: { reservationID: 'r1' } })
     await expect(bar(app).locator('.trade_detail__label')).toHaveText(['聊一聊', '已呼叫'])
   })
+
+  test('a guest calling the master is asked to log in, and nothing is sent', async ({ page }) => {
+    await seedOffers([{}])
+    const { app } = await openDetail(page, 'r1', null)
+    await bar(app).getByText('呼叫大神接单').click()
+    await expect(app.locator('.login-popup')).toBeVisible()
+    expect(await calls('/zvreservation/services/r1/apply', 'POST')).toEqual([])
+  })
 })
 
 test.describe('a gone offer', () => {
