@@ -2,6 +2,7 @@ import { test, expect, type Frame, type FrameLocator, type Locator, type Page } 
 import { control } from './support/control'
 import { openEmulator, type Emulator } from './support/emulator'
 import { hash, historyNames, landedOnRaid, push } from './support/app'
+import { Finger } from './support/touch'
 import { tradeCoupon } from '../src/core/api/__tests__/wallet-fixtures.ts'
 
 const seedOffers = (offers: Record<string, unknown>[]) => control.call('POST', '/trade/offers', { offers })
@@ -14,8 +15,16 @@ async function openDetail(page: Page, id = 'r1', token: string | null = 'token-1
   const emu = await openEmulator(page, token ? { token, systemType: 'android' } : { systemType: 'android' })
   const app = emu.locator('main')
   await landedOnRaid(emu)
-  await push(emu.frame('main'), { name: 'trade' })
-  await expect.poll(() => hash(emu)).toBe('#/trade/list')
+  // The raid tab may still send the user on to its booking screen: push the market until it holds.
+  await expect
+    .poll(
+      async () => {
+        if (hash(emu) !== '#/trade/list') await push(emu.frame('main'), { name: 'trade' })
+        return hash(emu)
+      },
+      { timeout: 15_000 },
+    )
+    .toBe('#/trade/list')
   await control.clearRequests()
   await push(emu.frame('main'), { name: 'trade_detail', params: { reservationID: id } })
   return { emu, app }
@@ -140,7 +149,13 @@ test.describe('a gone offer', () => {
     const { emu, app } = await openDetail(page)
     await expect(toast(app, '服务器异常，请联系客服')).toBeVisible()
     expect(hash(emu)).toBe('#/trade/detail/r1')
-    await expect(app.locator('.trade_detail .trade_detail__loading')).toBeVisible()
+    const loading = app.locator('.trade_detail .trade_detail__loading')
+    await expect(loading).toBeVisible()
+    const finger = await Finger.of(page)
+    await finger.down(loading)
+    await finger.move(0, 220, 10)
+    await finger.up()
+    await expect(app.locator('.trade_detail-intro__title')).toHaveText('第二次')
   })
 
   test('an id that is not plain opens the not-found page without a request', async ({ page }) => {
