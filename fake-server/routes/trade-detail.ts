@@ -8,7 +8,6 @@ import { defineSlice, userById, type FakeUser } from '../state.ts'
 import { defineErrorCodes } from '../error-codes.ts'
 import { createTeamGroup } from '../team-notices.ts'
 import type { CoreApi } from '../../src/core/api/types/core.ts'
-import type { PostApi } from '../../src/core/api/types/post.ts'
 import type { RatingApi, RatingItem } from '../../src/core/api/types/rating.ts'
 import type { ReservationApi } from '../../src/core/api/types/reservation.ts'
 import type { TeamApi, teamInfo } from '../../src/core/api/types/team.ts'
@@ -216,7 +215,6 @@ export default function (api: FakeApi): void {
   const reservation = api.domain<ReservationApi>()
   const core = api.domain<CoreApi>()
   const rating = api.domain<RatingApi>()
-  const post = api.domain<PostApi>()
   const team = api.domain<TeamApi>()
 
   api.onReset(() => {
@@ -253,15 +251,6 @@ export default function (api: FakeApi): void {
     auth: false,
   })
 
-  post('POST /zvpost/report', (ctx) => {
-    const b = isRecord(ctx.body) ? ctx.body : {}
-    const { reservationServiceID: id, content } = b
-    if (typeof id !== 'string' || typeof content !== 'string' || content.trim() === '' || content.length > 100)
-      throw refuse(DETAIL_ERRORS.badReport, 'reservationServiceID, content')
-    offerByID(id)
-    world().reports.push({ userID: ctx.user.id, reservationServiceID: id, content })
-    return {}
-  })
 
   team('POST /zvteam/teams/:id/dads/apply', (ctx) => {
     const t = teamById(ctx.params.id)
@@ -319,4 +308,15 @@ export default function (api: FakeApi): void {
 
   api.control('GET', '/trade/reports', () => world().reports)
   api.control('GET', '/trade/orders', () => world().orders)
+}
+
+/** A complaint about an offer (POST /zvpost/report with `reservationServiceID`; the lobby's module takes the route). */
+export function reportOffer(userID: string, body: unknown): Record<string, never> {
+  const b = isRecord(body) ? body : {}
+  const { reservationServiceID: id, content } = b
+  if (typeof id !== 'string' || typeof content !== 'string' || content.trim() === '' || content.length > 100)
+    throw refuse(DETAIL_ERRORS.badReport, 'reservationServiceID, content')
+  offerByID(id)
+  world().reports.push({ userID, reservationServiceID: id, content })
+  return {}
 }

@@ -3,8 +3,8 @@
 import { requester } from '@/core/api/request'
 import type { AuthApi } from '@/core/api/types/auth'
 import type { CoreApi } from '@/core/api/types/core'
-import type { CharacterSubmission, MasterAuthApi, NewMasterRequest } from '@/core/api/types/masterauth'
-import type { TeamApi } from '@/core/api/types/team'
+import type { CharacterSubmission, MasterAuthApi, NewMasterRequest, RealNameRecord } from '@/core/api/types/masterauth'
+import type { MasterRecordTeam, MasterRecordsQuery, ProbationReward, TeamApi } from '@/core/api/types/team'
 import type { WalletApi } from '@/core/api/types/wallet'
 import { isPlainId } from '@/core/services/notifications'
 
@@ -59,3 +59,39 @@ export function fetchMasterCharacter(id: string) {
 }
 
 export const submitCharacter = (body: CharacterSubmission) => masterauth('POST /zvmasterauth/characters', { body })
+
+export interface RecordsLoad {
+  teams: MasterRecordTeam[]
+  /** the summary value as the server gives it */
+  summary: number
+  rewards?: ProbationReward[]
+}
+
+const teamsOf = (v: unknown): MasterRecordTeam[] =>
+  Array.isArray(v) ? v.filter((t): t is MasterRecordTeam => !!t && typeof t === 'object') : []
+const count = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
+
+/** A page of rated teams and the period's number of ratings, asked together. */
+export const fetchRatingRecords = (query: MasterRecordsQuery): Promise<RecordsLoad> =>
+  Promise.all([team('GET /zvteam/stars/statistics', { query }), team('GET /zvteam/stars/summary', { query })]).then(([teams, summary]) => ({
+    teams: teamsOf(teams),
+    summary: count(summary?.stars),
+  }))
+
+function fetchOrderPage(query: MasterRecordsQuery) {
+  return Promise.all([team('GET /zvteam/orders/statistics', { query }), team('GET /zvteam/orders/summary', { query })])
+}
+
+export const fetchOrderRecords = (query: MasterRecordsQuery): Promise<RecordsLoad> =>
+  fetchOrderPage(query).then(([page, summary]) => ({ teams: teamsOf(page?.teams), summary: count(summary?.numberOfFinishedOrder) }))
+
+export const fetchIncomeRecords = (query: MasterRecordsQuery): Promise<RecordsLoad> =>
+  fetchOrderPage(query).then(([page, summary]) => ({
+    teams: teamsOf(page?.teams),
+    summary: count(summary?.totalIncome),
+    rewards: Array.isArray(page?.probationRewardList) ? page.probationRewardList.filter((r) => !!r && typeof r === 'object') : [],
+  }))
+
+export const fetchRealName = () => masterauth('GET /zvmasterauth/realname')
+
+export const submitRealName = (body: RealNameRecord) => masterauth('POST /zvmasterauth/realname', { body })

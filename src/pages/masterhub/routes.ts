@@ -8,7 +8,7 @@ export const masterhubRoutes = group('masterhub', [
   page('order-detail', 'masterhub_order-detail', notReady),
   page('rate-detail-list', 'masterhub_rate-detail-list', notReady),
   page('rate-detail', 'masterhub_rate-detail', notReady),
-  page('realname', 'masterhub_realname', notReady),
+  page('realname', 'masterhub_realname', () => import('./realname.vue')),
   page('verification-game', 'verification-game', () => import('./verification-game.vue')),
   page('verification-step', 'verification-step', () => import('./verification-step.vue')),
   page('deposit', 'masterhub_deposit', () => import('./deposit.vue'), BRANCH),

@@ -1,7 +1,7 @@
 // Calls only the offer detail and its road make; every path segment is encoded by the requester.
 import { requester } from '@/core/api/request'
 import type { CoreApi } from '@/core/api/types/core'
-import type { PostApi, ReportRequest } from '@/core/api/types/post'
+import type { OfferReportRequest, PostApi } from '@/core/api/types/post'
 import type { RatingApi } from '@/core/api/types/rating'
 import type { ReservationApi } from '@/core/api/types/reservation'
 import type { DadApplyRequest, TeamApi } from '@/core/api/types/team'
@@ -23,7 +23,7 @@ export const fetchCampaign = (id: string) => core('GET /zvcore/campaigns/:id', {
 export const fetchRatings = (id: string, edgeID?: string) =>
   rating('GET /zvrating/reservation/:id/ratings', { params: { id }, query: edgeID ? { edgeID } : {} })
 export const fetchRatingSummary = (id: string) => rating('GET /zvrating/reservation/:id/rating-summary', { params: { id } })
-export const sendReport = (body: ReportRequest) => post('POST /zvpost/report', { body })
+export const sendReport = (body: OfferReportRequest) => post('POST /zvpost/report', { body })
 
 export const applyToLiveTeam = (teamID: string, body: DadApplyRequest) =>
   team('POST /zvteam/teams/:id/dads/apply', { params: { id: teamID }, body })

@@ -246,6 +246,16 @@ export interface QuitReason {
   title: string
 }
 
+/** One reason of the report form's list (GET /zvcore/reportings). */
+export interface ReportReason {
+  id: string | number
+  reason: string
+}
+
+export interface ReportingsReply {
+  reportings: ReportReason[]
+}
+
 export interface QuitReasonsReply {
   quitReasons: QuitReason[]
 }
@@ -253,6 +263,7 @@ export interface QuitReasonsReply {
 export type CoreApi = {
   'GET /zvcore/help': { reply: HelpReply }
   'GET /zvcore/quitReasons': { query: QuitReasonsQuery; reply: QuitReasonsReply }
+  'GET /zvcore/reportings': { query: { type: 'team' }; reply: ReportingsReply }
   /** The service's phrases for a game, service type and team role; they may hold placeholders. */
   'GET /zvcore/quickChats': { query: PresetQuickChatsQuery; reply: PresetQuickChatsReply }
   /** `:ver` is "<version>-<system type>". */

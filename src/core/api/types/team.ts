@@ -1,5 +1,7 @@
 // Requests and replies of the team domain (/zvteam: teams, raids and their offers), shared with the fake server.
+import type { RatingRequest } from './order'
 import type { MasterGameScore, MasterStatistics } from './masterauth'
+import type { OwnMemberInfo } from './order'
 import type { ReservationRow, ReservationsQuery } from './trade'
 
 export type ServerTeamStatus =
@@ -109,6 +111,8 @@ export interface teamInfo {
   reservationID?: string
   reservationTitle?: string
   reservationCoverAssetID?: string
+  /** the leader is a VIP master */
+  reservationVipMaster?: boolean
   reservationProofID?: string
   reservationUnitPrice?: number
   measureLabel?: string
@@ -304,6 +308,55 @@ export interface TeamUpdateRequest {
   customFields?: string
 }
 
+/** A dad's rating of the master, on his member record. */
+export interface RatingDetail {
+  /** 1 to 5 */
+  stars: number
+  tags?: Array<{ title: string }> | null
+  content?: string
+}
+
+/** Query of the master's record lists: one period (`month` or ISO `week` of `year`), the chips as lists. */
+export type MasterRecordsQuery = {
+  type?: string[]
+  star?: string[]
+  year: string
+  month?: string
+  week?: string
+  limit: string
+  /** absent for a first page */
+  edgeID?: string
+}
+
+/** A finished team as the record lists read it, with the master's own member record. */
+export interface MasterRecordTeam extends teamInfo {
+  ownMemberInfo?: OwnMemberInfo
+}
+
+/** Paid once when probation was passed. */
+export interface ProbationReward {
+  id: string
+  createdAt: string
+  /** fen */
+  ratingRewardFee: number
+}
+
+export interface OrdersStatisticsReply {
+  teams: MasterRecordTeam[]
+  /** absent means none */
+  probationRewardList?: ProbationReward[] | null
+}
+
+export interface StarsSummaryReply {
+  stars: number
+}
+
+export interface OrdersSummaryReply {
+  numberOfFinishedOrder: number
+  /** fen */
+  totalIncome: number
+}
+
 export type TeamApi = {
   'GET /zvteam/teams/unrated': { reply: UnratedReply }
   'POST /zvteam/teams/nim': { body: NimTeamsRequest; reply: NimTeamsReply }
@@ -325,6 +378,12 @@ export type TeamApi = {
   'GET /zvteam/teams/me/applying': { reply: TeamApplication[] | null }
   'GET /zvteam/raids/masterscore': { reply: MasterGameScore[] | null }
   'GET /zvteam/statistics': { reply: MasterStatistics }
+  /** The rated teams of a period, a page of them. */
+  'GET /zvteam/stars/statistics': { query: MasterRecordsQuery; reply: MasterRecordTeam[] | null }
+  'GET /zvteam/stars/summary': { query: MasterRecordsQuery; reply: StarsSummaryReply }
+  /** The finished teams of a period, a page of them, with the period's probation rewards. */
+  'GET /zvteam/orders/statistics': { query: MasterRecordsQuery; reply: OrdersStatisticsReply }
+  'GET /zvteam/orders/summary': { query: MasterRecordsQuery; reply: OrdersSummaryReply }
   'GET /zvteam/teams/applicable': { query: ApplicableTeamsQuery; reply: teamInfo[] | null }
   'POST /zvteam/teams/:id/masters/apply': { body: TeamMasterApplyRequest; reply: unknown }
   'PUT /zvteam/teams/:id': { body: TeamUpdateRequest; reply: unknown }
@@ -340,21 +399,36 @@ export type TeamApi = {
   'GET /zvteam/teams/:id/misc': { reply: TeamMiscReply }
   /** A dad orders into the live team of an open offer: he joins it with an unpaid order. */
   'POST /zvteam/teams/:id/dads/apply': { body: DadApplyRequest; reply: teamInfo }
-  /** A master or a dad leaves (the own id only). */
+  /** A master or a dad leaves (the own id), or the leader refuses an applicant. */
   'DELETE /zvteam/teams/:id/members/:userID': { reply: unknown }
+  /** The masters whose application is open. */
+  'GET /zvteam/teams/:id/applying': { reply: MemberInfo[] | null }
+  /** The leader accepts an applicant. */
+  'POST /zvteam/teams/:id/masters/:userID/join': { reply: unknown }
   /** The leader removes a member, with the reasons. */
   'POST /zvteam/teams/:id/members/:userID/remove': { body: QuitReasonRequest; reply: unknown }
   /** The leader of a guild team hands the lead to one of its masters. */
   'PUT /zvteam/teams/:id/transferLeader': { body: { newLeaderID: string }; reply: unknown }
+  /** The user's own game character in the team. */
+  'PUT /zvteam/teams/:id/members/character': { body: { characterID: string }; reply: unknown }
   /** Why a dad left, after he left. */
   'PUT /zvteam/teams/:id/members/quitreason': { body: QuitReasonRequest; reply: unknown }
   /** A master's or a dad's readiness. */
   'POST /zvteam/teams/:id/members/prepare': { reply: unknown }
   'POST /zvteam/teams/:id/members/unprepare': { reply: unknown }
   /** A dad's rating of the finished team. */
-  'POST /zvteam/teams/:id/rate': { body: Record<string, unknown>; reply: unknown }
+  'POST /zvteam/teams/:id/rate': { body: RatingRequest; reply: unknown }
+  /** Whether the user blocked the team's leader from his quick-match orders. */
+  'GET /zvteam/teams/:id/checkblock': { reply: CheckBlockReply }
+  'POST /zvteam/teams/:id/block': { reply: unknown }
+  /** A raid order of its dad, also one that has ended. */
+  'GET /zvteam/raids/:id': { reply: RaidOrder }
   /** The leader grabs an order offer for a queued team. */
   'POST /zvteam/raids/ha/:id': { reply: ReadyHeyReply }
+}
+
+export interface CheckBlockReply {
+  blocked: boolean
 }
 
 /** Body of a dad's order into an offer's live team; `characterID` null when he chose none. */
