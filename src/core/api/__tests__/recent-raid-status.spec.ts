@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { rememberRaidStatus, takeRecentRaidStatus } from '../recent-raid-status'
+import type { RaidStatus } from '../types/team'
 
-const status = { identity: 'dad', status: 'idle' } as const
+const status: RaidStatus = { identity: 'dad', status: '' }
 
 describe('the raid status just read', () => {
   afterEach(() => vi.useRealTimers())
