@@ -1,13 +1,12 @@
 import { BRANCH, group, page } from '@/core/router/define'
-import { notReady } from '@/pages/_shared/stand-in'
 
 // Under /me.
 export const masterhubRoutes = group('masterhub', [
   page('', 'masterhub', () => import('./home.vue')),
-  page('income-detail', 'masterhub_income-detail', notReady),
-  page('order-detail', 'masterhub_order-detail', notReady),
-  page('rate-detail-list', 'masterhub_rate-detail-list', notReady),
-  page('rate-detail', 'masterhub_rate-detail', notReady),
+  page('income-detail', 'masterhub_income-detail', () => import('./income-detail.vue')),
+  page('order-detail', 'masterhub_order-detail', () => import('./order-detail.vue')),
+  page('rate-detail-list', 'masterhub_rate-detail-list', () => import('./rate-detail-list.vue')),
+  page('rate-detail', 'masterhub_rate-detail', () => import('./rate-detail.vue')),
   page('realname', 'masterhub_realname', () => import('./realname.vue')),
   page('verification-game', 'verification-game', () => import('./verification-game.vue')),
   page('verification-step', 'verification-step', () => import('./verification-step.vue')),
