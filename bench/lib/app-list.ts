@@ -25,6 +25,7 @@ export async function heapMB(page: Page): Promise<number> {
 export async function openMain(
   browser: Browser,
   token: string,
+  origin = 'http://127.0.0.1:7100',
 ): Promise<{ context: BrowserContext; page: Page; main: Frame }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -38,7 +39,7 @@ export async function openMain(
       localStorage.setItem('_data', JSON.stringify({ accessToken: t }))
     }
   }, token)
-  await page.goto('http://127.0.0.1:7100/dev/emulator.html')
+  await page.goto(`${origin}/dev/emulator.html`)
   let main: Frame | null = null
   for (let i = 0; i < 600 && !main; i++) {
     main = page.frame({ name: 'main' })

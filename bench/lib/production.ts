@@ -58,3 +58,13 @@ export async function serveProductionBuild(name: string, fakeURL: string, plugin
     throw e
   }
 }
+
+/** A build plugin that hands the navigation history to the benchmark as `window.__benchHistory`. */
+export function exposeHistory(): PluginOption {
+  return {
+    name: 'bench-history-hook',
+    transform(code, id) {
+      return /\/src\/core\/router\/history\.ts$/.test(id.split('?')[0]) ? { code: `${code}\nwindow.__benchHistory = $history\n`, map: null } : undefined
+    },
+  }
+}
