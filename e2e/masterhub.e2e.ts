@@ -1,7 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
-import { control, type RecordedRequest } from './support/control'
-import { openEmulator, type Emulator } from './support/emulator'
-import { hash, landedOnRaid, push } from './support/app'
+import { control } from './support/control'
+import type { Emulator } from './support/emulator'
+import { hash } from './support/app'
+import { openAt, sent } from './support/masterhub'
 import { holdsFor } from './support/absence'
 import { Finger } from './support/touch'
 
@@ -27,30 +28,6 @@ async function setStatus(status: Record<string, unknown>): Promise<void> {
   await control.call('POST', `/user-status/${USER}`, status)
 }
 
-/** The user opens the route from the raid tab he landed on. */
-async function openAt(
-  page: Page,
-  config: { name: string; query?: Record<string, string> },
-  token: string | null = `token-${USER}`,
-  beforeOpening?: () => Promise<unknown>,
-) {
-  const emu = await openEmulator(page, token ? { token } : {})
-  await landedOnRaid(emu)
-  await beforeOpening?.()
-  await control.clearRequests()
-  const app = emu.locator('main')
-  // The raid tab may still settle its own route after landing and take a first push's place: push again then.
-  const left = () => !hash(emu).startsWith('#/raid') || app.locator('.login-popup').isVisible()
-  await push(emu.frame('main'), config)
-  await expect.poll(left, { timeout: 4000 }).toBe(true).catch(async () => {
-    await push(emu.frame('main'), config)
-    await expect.poll(left).toBe(true)
-  })
-  return { emu, app }
-}
-
-const sent = async (method: string, path: string): Promise<RecordedRequest[]> =>
-  (await control.requests()).filter((r) => r.method === method && r.path === path)
 const depositStatus = async () => (await control.call<{ status: { depositStatus: number } }>('GET', `/master/${USER}`)).status.depositStatus
 
 test.beforeEach(async () => {

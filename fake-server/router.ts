@@ -107,23 +107,28 @@ export class Router {
     this.routes.push({ method, parts: split(pattern), handler, auth: opts.auth ?? true })
   }
 
+  /** The route for a path; where several match, the one with a literal segment where the others take a parameter, earliest first. */
   match(method: string, path: string): { route: Route; params: Record<string, string> } | undefined {
     const parts = split(path)
+    let best: { route: Route; params: Record<string, string>; rank: string } | undefined
     for (const route of this.routes) {
       if (route.method !== method || route.parts.length !== parts.length) continue
       const params: Record<string, string> = {}
       let ok = true
+      let rank = ''
       for (let i = 0; i < parts.length; i++) {
         const p = route.parts[i]
-        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(parts[i])
-        else if (p !== parts[i]) {
+        if (p.startsWith(':')) {
+          params[p.slice(1)] = decodeURIComponent(parts[i])
+          rank += '0'
+        } else if (p !== parts[i]) {
           ok = false
           break
-        }
+        } else rank += '1'
       }
-      if (ok) return { route, params }
+      if (ok && (!best || rank > best.rank)) best = { route, params, rank }
     }
-    return undefined
+    return best && { route: best.route, params: best.params }
   }
 
   authenticate(ctx: Ctx, route: { auth: boolean }): void {

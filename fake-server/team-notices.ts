@@ -12,10 +12,16 @@ function idClient(): string {
 }
 
 /** A team-state notice in the team's chat; `from` is the server's account unless the event names a member. */
-export function teamNotice(team: teamInfo, event: string, fields: Record<string, unknown> = {}, from = SECRET_MESSENGER): void {
+export function teamNotice(
+  team: teamInfo,
+  event: string,
+  fields: Record<string, unknown> = {},
+  from = SECRET_MESSENGER,
+  opts: { echo?: boolean } = {},
+): void {
   if (!team.nimTeamID) return
   const content = JSON.stringify({ msg: { tag: 'channelStatusChange', event, ...fields } })
-  postAsServer(from, { scene: 'team', to: team.nimTeamID, type: 'custom', content, idClient: idClient() })
+  postAsServer(from, { scene: 'team', to: team.nimTeamID, type: 'custom', content, idClient: idClient() }, opts)
 }
 
 /** A one-to-one notice from the server's account: `msg` is the content's record. */

@@ -42,6 +42,7 @@ export function emptyRecords(): EmulatorRecords {
     statusBar: [],
     launchViewRemoved: false,
     savedToAlbum: [],
+    imageCaches: [],
     openedApps: [],
     openedWindows: [],
     clipboard: '',
@@ -369,6 +370,7 @@ export class Emulator implements EmulatorControl {
         void emu.ajax(frame, opts, cb as ShellCallback<unknown>)
       },
       imageCache(opts, cb) {
+        emu.records.imageCaches.push(opts.url)
         emu.deliver(frame, cb as (...a: unknown[]) => void, { status: true, url: opts.url })
       },
       saveMediaToAlbum(opts, cb) {

@@ -90,6 +90,8 @@ export interface EmulatorRecords {
   statusBar: Array<{ style: string; color?: string }>
   launchViewRemoved: boolean
   savedToAlbum: string[]
+  /** Addresses the picture cache was asked for. */
+  imageCaches: string[]
   openedApps: unknown[]
   openedWindows: unknown[]
   clipboard: string

@@ -1,7 +1,7 @@
 // A team's lobby as one of its members sees it, each member in a browser context of its own, and the
 // fake server's team controls that act as the other members and as the server.
 import { expect, type Browser, type FrameLocator } from '@playwright/test'
-import { newPhoneContext, openEmulator, type Emulator } from './emulator'
+import { newPhoneContext, openEmulator, type Emulator, type OpenOptions } from './emulator'
 import { control, hub } from './control'
 import { hash, push } from './app'
 
@@ -20,10 +20,10 @@ export interface TeamRecord {
 }
 
 /** The app as `user`, logged in and online, in a phone-sized browser context of its own. */
-export async function openAs(browser: Browser, user: string): Promise<LobbySide> {
+export async function openAs(browser: Browser, user: string, opts: OpenOptions = {}): Promise<LobbySide> {
   const context = await newPhoneContext(browser)
   const page = await context.newPage()
-  const emu = await openEmulator(page, { token: `token-${user}` })
+  const emu = await openEmulator(page, { ...opts, token: `token-${user}` })
   await expect.poll(hub.online, { timeout: 30_000 }).toContain(user)
   return { emu, app: emu.locator('main'), close: () => context.close() }
 }

@@ -139,3 +139,22 @@ describe('fake server control interface', () => {
     expect(status).toBe(404)
   })
 })
+
+describe('fake server routing', () => {
+  const noop = () => ({})
+  it.each([
+    ['/zvteam/teams/me/applying', 'GET /zvteam/teams/me/applying', {}],
+    ['/zvteam/teams/42/applying', 'GET /zvteam/teams/:id/applying', { id: '42' }],
+    ['/zvteam/teams/me', 'GET /zvteam/teams/me', {}],
+  ])('takes the literal segment over a parameter whatever the order of registration: %s', async (path, want, params) => {
+    const { Router } = await import('../router.ts')
+    for (const order of [0, 1]) {
+      const r = new Router()
+      const patterns = ['/zvteam/teams/:id/applying', '/zvteam/teams/me/applying', '/zvteam/teams/:id', '/zvteam/teams/me']
+      for (const p of order ? [...patterns].reverse() : patterns) r.add('GET', p, Object.assign(() => noop(), { pattern: p }))
+      const m = r.match('GET', path)
+      expect(`GET ${(m?.route.handler as unknown as { pattern: string }).pattern}`).toBe(want)
+      expect(m?.params).toEqual(params)
+    }
+  })
+})

@@ -222,7 +222,7 @@ export interface Posted {
 export function post(
   from: string,
   data: HubOps['send'],
-  opts: { time?: number; asServer?: boolean; old?: boolean } = {},
+  opts: { time?: number; asServer?: boolean; old?: boolean; echo?: boolean } = {},
 ): Posted {
   const w = world()
   const scene: IMScene = data.scene === 'team' ? 'team' : 'p2p'
@@ -281,6 +281,8 @@ export function post(
   }
   const senderSide = touch(from, true)
   const out: Posted['receivers'] = []
+  // What the server posts in a member's name reaches that member's own devices too.
+  if (opts.echo && senderSide) out.push({ account: from, ...senderSide })
   for (const r of receivers) {
     const t = touch(r, false)
     if (t) out.push({ account: r, ...t })
@@ -304,9 +306,9 @@ export function setDeliverer(fn: ((p: Posted) => void) | null): void {
  * Posts as the server's own senders do (system accounts, or a member's notice made by the server) and
  * hands the message to whoever is connected. A conversation the hub does not know takes nothing.
  */
-export function postAsServer(from: string, data: HubOps['send']): Posted | null {
+export function postAsServer(from: string, data: HubOps['send'], opts: { echo?: boolean } = {}): Posted | null {
   try {
-    const p = post(from, data, { asServer: true })
+    const p = post(from, data, { asServer: true, echo: opts.echo })
     deliverer?.(p)
     return p
   } catch (e) {

@@ -224,6 +224,8 @@ const EXAMPLE_PICTURES: Record<string, () => Buffer> = {
   'proof-example-3.png': examplePicture([90, 90, 200]),
   'proof-idcard-positive.png': examplePicture([220, 180, 60]),
   'proof-idcard-negative.png': examplePicture([150, 110, 200]),
+  'proof-idcard-opposite.png': examplePicture([150, 110, 200]),
+  'proof-idcard.png': examplePicture([90, 170, 170]),
   // the cover of the seeded picture announcement, which guests see too
   'announcement-cover.png': examplePicture([250, 190, 60]),
 }

@@ -37,6 +37,14 @@ const characterServers = defineSlice(
       { characterServerID: '201', characterSubServer: '电信一区', serviceServerID: '21' },
       { characterServerID: '202', characterSubServer: '网通一区', serviceServerID: '22' },
     ],
+    // three levels: platform, region, server
+    '1003': [
+      { characterServerID: '301', characterSubServer: '安卓,华东,华东一服', serviceServerID: '31' },
+      { characterServerID: '302', characterSubServer: '安卓,华东,华东二服', serviceServerID: '31' },
+      { characterServerID: '303', characterSubServer: '安卓,华北,华北一服', serviceServerID: '31' },
+      { characterServerID: '304', characterSubServer: '苹果,华南,华南一服', serviceServerID: '31' },
+      { characterServerID: '305', characterSubServer: '苹果,华南,华南二服', serviceServerID: '31' },
+    ],
   }),
 )
 
@@ -85,8 +93,9 @@ export default function (api: FakeApi): void {
     'GET /zvcore/servers/:gameID/character',
     (ctx) => {
       const rows = characterServers()[ctx.params.gameID] ?? []
-      // two levels when any row names a group and a sub-server
-      return { characterServerList: rows, characterServerHierachy: rows.some((r) => r.characterSubServer.includes(',')) ? 2 : 1 }
+      // as many levels as the longest path names
+      const levels = Math.max(1, ...rows.map((r) => r.characterSubServer.split(',').length))
+      return { characterServerList: rows, characterServerHierachy: levels }
     },
     { auth: false },
   )

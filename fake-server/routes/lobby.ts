@@ -20,6 +20,7 @@ import type { CoreApi, QuitReason } from '../../src/core/api/types/core.ts'
 import { onTeamRead, sampleTeam, setRaidStatus, setTeam, storeTeam, teamById, teamOf } from './team.ts'
 import { offerRecord, registerOffer } from './raid-grab.ts'
 import { createTeamGroup, directNotice, joinTeamGroup, teamNotice } from '../team-notices.ts'
+import { refuseApplicant } from './lobby-apply.ts'
 
 export const LOBBY_ERRORS = {
   notMember: 20601,
@@ -252,13 +253,13 @@ export function missOffer(team: teamInfo): void {
 
 // ---- checks ----
 
-interface LobbyCall {
+export interface LobbyCall {
   team: teamInfo
   me: MemberInfo
 }
 
 /** The team of the path and the caller's own membership, with the caller's role and the team's status checked. */
-function lobbyCall(teamID: string, userID: string, opts: { leader?: boolean; statuses?: ServerTeamStatus[] } = {}): LobbyCall {
+export function lobbyCall(teamID: string, userID: string, opts: { leader?: boolean; statuses?: ServerTeamStatus[] } = {}): LobbyCall {
   const team = teamById(teamID)
   if (!team) throw refuse(10003, 'no such team')
   timeOut(team)
@@ -499,7 +500,13 @@ export default function (api: FakeApi): void {
   })
 
   team('DELETE /zvteam/teams/:id/members/:userID', (ctx) => {
-    if (ctx.params.userID !== ctx.user.id) throw refuse(LOBBY_ERRORS.badParams, 'only the own membership')
+    if (ctx.params.userID !== ctx.user.id) {
+      // Another's id: only the leader's refusal of an application.
+      const t = teamById(ctx.params.id)
+      if (!t || memberOf(t, ctx.user.id)?.identity !== 'IdentityLeader') throw refuse(LOBBY_ERRORS.badParams, 'only the own membership')
+      refuseApplicant(ctx.params.id, ctx.user.id, ctx.params.userID)
+      return {}
+    }
     const c = lobbyCall(ctx.params.id, ctx.user.id, { statuses: ACTIVE })
     if (c.me.identity === 'IdentityLeader') throw refuse(LOBBY_ERRORS.badParams, 'the leader dismisses')
     if (c.team.teamStatus === 'TeamLocked') throw refuse(LOBBY_ERRORS.wrongStatus, 'in game')

@@ -19,6 +19,7 @@ import type {
   NewDadCharacterRequest,
   NewMasterRequest,
   RealNameRecord,
+  RealNameReply,
   CharacterSubmission,
   ProbationStandard,
   UserCredit,
@@ -26,6 +27,7 @@ import type {
 import type { TeamApi } from '../../src/core/api/types/team.ts'
 import type { CoreApi, DutiesReply, DutyLevel, RolesReply } from '../../src/core/api/types/core.ts'
 import type { AuthApi } from '../../src/core/api/types/auth.ts'
+import { teamOf } from './team.ts'
 
 /** A master character with the service types it may serve (absent: every one). */
 export interface FakeMasterCharacter extends MasterCharacter {
@@ -128,6 +130,18 @@ const reviewStatus = (c: MasterCharacter) => c.characterReviewList?.[0]?.status
 const isVerified = (c: MasterCharacter) => (reviewStatus(c) ?? 'Verified') === 'Verified'
 const inReview = (c: MasterCharacter) => reviewStatus(c) === 'Created' || reviewStatus(c) === 'Reverify'
 
+/** One of the user's characters by id: a dad's, or a verified master's. */
+export function ownCharacter(
+  userID: string,
+  id: string,
+): { dad: DadCharacter; master?: undefined } | { master: MasterCharacter; dad?: undefined } | undefined {
+  const all = mine(userID)
+  const dad = all.dad.find((c) => String(c.id) === id)
+  if (dad) return { dad }
+  const master = all.master.filter(isVerified).find((c) => String(c.id) === id)
+  return master ? { master } : undefined
+}
+
 /** The user's verified master characters. */
 export function masterCharactersOf(userID: string): MasterCharacter[] {
   return mine(userID).master.filter(isVerified).map(publicMaster)
@@ -199,6 +213,7 @@ const gameRoles = defineSlice('gameRoles', (): Record<string, RolesReply> => ({
       ],
     },
   },
+  '1003': { '1': { firstRoleName: '位置', roleList: [{ roleID: '41', roleName: '突击手', dutyID: '4' }] } },
 }))
 
 const gameDuties = defineSlice('gameDuties', (): Record<string, DutiesReply> => ({
@@ -216,7 +231,33 @@ const gameDuties = defineSlice('gameDuties', (): Record<string, DutiesReply> => 
     '2': { dutyID: '2', dutyName: '陪玩', levelList: [level('8', '娱乐', { proofs: [{ name: '主页截图', description: '', example: 'example-home.jpg' }] })] },
   },
   '1002': { '3': { dutyID: '3', dutyName: '团本', levelList: [level('12', '普通', { proofs: null })] } },
+  '1003': { '4': { dutyID: '4', dutyName: '上分', levelList: [level('13', '王牌', { proofs: [{ name: '段位截图', description: '', example: 'example-rank.jpg' }] })] } },
 }))
+
+/** Adds a level to a duty of a game, making the duty when needed; a level of the same id is replaced. */
+export function putDutyLevel(gameID: string, duty: { dutyID: string; dutyName: string }, level: DutyLevel): void {
+  const duties = (gameDuties()[gameID] ??= {})
+  const d = (duties[duty.dutyID] ??= { ...duty, levelList: [] })
+  d.levelList = [...d.levelList.filter((l) => l.levelID !== level.levelID), level]
+}
+
+/** Adds or replaces a master character of the user. */
+export function putMasterCharacter(userID: string, c: FakeMasterCharacter): void {
+  const own = mine(userID)
+  own.master = [...own.master.filter((m) => m.id !== c.id), c]
+}
+
+/** A leader reads the characters of the masters in his current team and of those applying to it. */
+function sharedTeamCharacter(reader: string, id: string): FakeMasterCharacter | undefined {
+  const team = teamOf(reader)
+  if (!team) return undefined
+  const owners = [...team.memberInfoList, ...(team.applyingMemberInfoList ?? [])].map((m) => String(m.userID))
+  for (const owner of owners) {
+    const c = mine(owner).master.find((m) => m.id === id)
+    if (c) return c
+  }
+  return undefined
+}
 
 /** A level of the game's duties, with its duty. */
 export function levelOf(gameID: string, dutyID: string, levelID: string): DutyLevel | undefined {
@@ -229,6 +270,12 @@ export const rolesOf = (gameID: string) => gameRoles()[gameID] ?? {}
 export type FakeRealName = RealNameRecord & { status: string }
 const realNames = defineSlice('realNames', (): Record<string, FakeRealName> => ({}))
 export const realNameOf = (userID: string) => realNames()[userID]
+
+/** A record may be sent only before there is one, or again after its rejection. */
+function refuseSecondRealName(userID: string): void {
+  const existing = realNameOf(userID)
+  if (existing && existing.status !== 'Rejected') throw badRequest(CHARACTER_ERRORS.realNameExists, 'real-name record exists')
+}
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
@@ -377,9 +424,9 @@ export default function (api: FakeApi): void {
   auth('GET /zvauth/userinfo/master/statics', (ctx) => ({ userCredit: recordOf(ctx.user.id).credit }))
   core('GET /zvcore/probations', () => ({ probationList: probations() }))
   core('GET /zvcore/roles/:gameID', (ctx) => rolesOf(ctx.params.gameID))
-  // Only the user's own characters.
+  // The user's own characters, and those of the masters in or applying to the user's current team.
   masterauth('GET /zvmasterauth/characters/:id', (ctx) => {
-    const c = mine(ctx.user.id).master.find((m) => m.id === ctx.params.id)
+    const c = mine(ctx.user.id).master.find((m) => m.id === ctx.params.id) ?? sharedTeamCharacter(ctx.user.id, ctx.params.id)
     if (!c) throw new HttpError(404, CHARACTER_ERRORS.noCharacter, 'no such character')
     return publicMaster(c)
   })
@@ -389,13 +436,23 @@ export default function (api: FakeApi): void {
   })
   masterauth('POST /zvmasterauth/newmaster', (ctx) => {
     const body = (ctx.body ?? {}) as Partial<Record<keyof NewMasterRequest, unknown>>
-    const existing = realNameOf(ctx.user.id)
-    if (existing && existing.status !== 'Rejected') throw badRequest(CHARACTER_ERRORS.realNameExists, 'real-name record exists')
+    refuseSecondRealName(ctx.user.id)
     const realName = checkedRealName(ctx.user.id, body.realName)
     const character = checkedCharacter(ctx.user.id, body.character)
     realNames()[ctx.user.id] = { ...realName, status: 'Created' }
     ctx.user.extra.realnameStatus = 'inVerification'
     createCharacter(ctx.user.id, character)
+    return {}
+  })
+  masterauth('GET /zvmasterauth/realname', (ctx): RealNameReply => {
+    const r = realNameOf(ctx.user.id)
+    if (r) return { ...r }
+    return { sns: '', name: '', cardType: '', cardNumber: '', cardPhotoFront: '', cardPhotoBack: '', cardPhoto: '', status: 'NoRecord' }
+  })
+  masterauth('POST /zvmasterauth/realname', (ctx) => {
+    refuseSecondRealName(ctx.user.id)
+    realNames()[ctx.user.id] = { ...checkedRealName(ctx.user.id, ctx.body), status: 'Created' }
+    ctx.user.extra.realnameStatus = 'inVerification'
     return {}
   })
   core('GET /zvcore/roles/:gameID/duties', (ctx) => gameDuties()[ctx.params.gameID] ?? {})

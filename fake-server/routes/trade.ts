@@ -17,7 +17,7 @@ export type FakeOffer = reservationProperty
 
 export const offers = defineSlice('tradeOffers', (): FakeOffer[] => [])
 const navs = defineSlice('tradeNavs', (): Record<string, NavReply> => ({}))
-const campaigns = defineSlice('tradeCampaigns', (): Campaign[] => [])
+export const campaigns = defineSlice('tradeCampaigns', (): Campaign[] => [])
 const paging = defineSlice('tradePaging', () => ({ pageSize: 20 }))
 
 /** A full offer from the fields a test gives; the rest are those of a plain closed offer of game 1001. */

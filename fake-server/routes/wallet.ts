@@ -6,6 +6,7 @@ import { defineSlice, userById, type FakeUser } from '../state.ts'
 import { DEPOSIT, depositStatusOf, setDepositStatus } from './masterauth.ts'
 import { defineErrorCodes } from '../error-codes.ts'
 import { bindThirdParty } from './auth.ts'
+import { isCouponValid } from '../../src/core/utils/coupon.ts'
 import type { BindAlipayRequest, BindReply, BindWxRequest } from '../../src/core/api/types/auth.ts'
 import type {
   ReferralRewardsReply,
@@ -62,6 +63,8 @@ interface PayableOrder {
   /** the coupons that may be applied to this order */
   coupons: PayCoupon[]
   paid: boolean
+  /** false once the order may no longer be paid (its owner left the team it was for) */
+  open?: () => boolean
   /** what paying it does beyond marking it paid (the domain's own order record) */
   onPaid?: (couponID: string) => void
 }
@@ -291,12 +294,12 @@ function payOrder(ctx: Ctx): PayReply {
   const acc = me(ctx)
   const req = payRequest(ctx.body)
   const order = acc.orders[ctx.params.orderNo]
-  if (!order) throw badRequest(WALLET_ERRORS.noOrder, 'no such order')
+  if (!order || order.open?.() === false) throw badRequest(WALLET_ERRORS.noOrder, 'no such order')
   if (order.paid) throw badRequest(WALLET_ERRORS.orderPaid, 'already paid')
   let expected = order.price
   if (req.couponID !== '') {
     const coupon = order.coupons.find((c) => String(c.id) === req.couponID)
-    if (!coupon) throw badRequest(WALLET_ERRORS.noCoupon, 'coupon not applicable')
+    if (!coupon || !isCouponValid(order.price, coupon)) throw badRequest(WALLET_ERRORS.noCoupon, 'coupon not applicable')
     expected = priceWithCoupon(order.price, coupon)
   }
   if (req.amount !== expected) throw badRequest(WALLET_ERRORS.badAmount, `amount must be ${expected}`)
@@ -377,11 +380,19 @@ export default function (api: FakeApi): void {
     return { ...acc.wallet, wxPayAccount: acc.wxPayAccount, aliPayAccount: acc.aliPayAccount }
   })
   api.get('/zvwallet/coupons', (ctx): CouponsReply => {
-    const type = Number(ctx.query.get('type') ?? 0)
+    const q = ctx.query
+    const type = Number(q.get('type') ?? 0)
+    const funcType = q.get('funcType')
+    // An id of "0" on the coupon takes any game or service type.
+    const scoped = (own: unknown, asked: string | null) => asked === null || String(own) === '0' || String(own) === asked
     // "valid" is the only status this fake keeps apart; a raid list (type 1) also takes coupons for any order
     return {
       couponList: validCoupons((ctx.user as FakeUser).id).filter(
-        (c) => !type || c.type === 0 || c.type === type,
+        (c) =>
+          (!type || c.type === 0 || c.type === type) &&
+          (funcType === null || (c as { funcType?: unknown }).funcType === undefined || String((c as { funcType?: unknown }).funcType) === funcType) &&
+          scoped(c.gameID, q.get('gameID')) &&
+          scoped(c.serviceTypeID, q.get('serviceTypeID')),
       ),
     }
   })

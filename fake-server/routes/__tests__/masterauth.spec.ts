@@ -242,3 +242,30 @@ describe('the master application', () => {
     expect(body.code).toBe(code)
   })
 })
+
+describe('the real-name record', () => {
+  const USER = 'token-1000'
+  async function record(): Promise<Record<string, string>> {
+    const form = new FormData()
+    for (let i = 0; i < 3; i++) form.append('imgAsset[]', new Blob([Buffer.from(`id${i}`)], { type: 'image/jpeg' }), `${i}.jpg`)
+    const res = await fetch(`${fake.url}/api/v1/zvasset/assets`, { method: 'POST', headers: { 'Access-Token': USER }, body: form })
+    const [front, back, held] = ((await res.json()) as { imgAsset: string[] }).imgAsset
+    return { sns: 'qq12345', name: '张三', cardType: '身份证', cardNumber: '11010519491231002X', cardPhotoFront: front, cardPhotoBack: back, cardPhoto: held }
+  }
+
+  it('answers "NoRecord" first, takes one record into review, and another only after its rejection', async () => {
+    expect((await fake.api('GET', '/zvmasterauth/realname', undefined, USER)).body).toMatchObject({ status: 'NoRecord', name: '' })
+    const sent = await record()
+    expect((await fake.api('POST', '/zvmasterauth/realname', sent, USER)).status).toBe(200)
+    expect((await fake.api('GET', '/zvmasterauth/realname', undefined, USER)).body).toEqual({ ...sent, status: 'Created' })
+    expect((await fake.api('GET', '/zvmasterauth/status', undefined, USER)).body.realNameStatus).toBe('inVerification')
+    expect((await fake.api('POST', '/zvmasterauth/realname', await record(), USER)).body.code).toBe(10409)
+    await fake.control('POST', '/realname/1000', { ...sent, status: 'Rejected' })
+    expect((await fake.api('POST', '/zvmasterauth/realname', await record(), USER)).status).toBe(200)
+  })
+
+  it('refuses photos the user never uploaded', async () => {
+    const { status, body } = await fake.api('POST', '/zvmasterauth/realname', { ...(await record()), cardPhoto: 'nope' }, USER)
+    expect([status, body.code]).toEqual([400, 10408])
+  })
+})

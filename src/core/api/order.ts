@@ -30,6 +30,10 @@ export const fetchAppliedServices = () =>
     Array.isArray(r?.reservationServiceList) ? r.reservationServiceList.map((e) => e.reservationProperty) : [],
   )
 export const fetchCoupon = (couponID: string) => request('GET /zvwallet/coupons/:id', { params: { id: couponID } })
+export const fetchRatingTags = (gameID: string) =>
+  request('GET /zvcore/reservation/games/:gameID/rating/tags', { params: { gameID } }).then((r) =>
+    Array.isArray(r?.ratingTagListByStars) ? r.ratingTagListByStars : [],
+  )
 export const takePendingOffer = (heyID: string) => request('POST /zvteam/raids/pendings/ha/:id', { params: { id: heyID } })
 export const takeReadyOffer = (heyID: string) => request('POST /zvteam/raids/ha/:id', { params: { id: heyID } })
 export const attachChatGroup = (teamID: string, nimTeamID: string) =>

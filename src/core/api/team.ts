@@ -1,6 +1,7 @@
 // Server calls of the team domain: teams, raids and their offers.
 import { http } from '@/core/http'
 import { requester } from './request'
+import type { RatingRequest } from './types/order'
 import type { ApplicableTeamsQuery, MyTeamReply, RaidApplyRequest, RaidPendingRequest, TeamApi, TeamMasterApplyRequest, TeamUpdateRequest } from './types/team'
 import type { ReservationsQuery } from './types/trade'
 
@@ -15,9 +16,15 @@ export const fetchMyTeam = () => request('GET /zvteam/teams/me')
 export const fetchRaidStatus = () => request('GET /zvteam/raids/me/status')
 export const fetchTeamDetail = (teamID: string) =>
   request('GET /zvteam/teams/:id/detail', { params: { id: teamID } })
+export const checkLeaderBlocked = (teamID: string) =>
+  request('GET /zvteam/teams/:id/checkblock', { params: { id: teamID } }).then((r) => r?.blocked === true)
+export const blockLeader = (teamID: string) => request('POST /zvteam/teams/:id/block', { params: { id: teamID } })
+export const rateTeam = (teamID: string, body: RatingRequest) =>
+  request('POST /zvteam/teams/:id/rate', { params: { id: teamID }, body })
 export const fetchReservations = (query: ReservationsQuery) => request('GET /zvteam/reservations', { query })
 
 export const fetchMyRaidOrder = () => request('GET /zvteam/raids/me').then((r) => r ?? null)
+export const fetchRaidOrder = (id: string) => request('GET /zvteam/raids/:id', { params: { id } })
 export const deleteRaidOrder = (id: string) => request('DELETE /zvteam/raids/:id', { params: { id } })
 export const rematchRaidOrder = (id: string) => request('POST /zvteam/raids/:id/rematch', { params: { id } })
 export const applyRaid = (body: RaidApplyRequest) => request('POST /zvteam/raids/apply', { body })

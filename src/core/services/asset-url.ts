@@ -1,5 +1,5 @@
 // Download addresses of server assets and the shell's picture cache.
-import { apiURLPrefix } from '@/core/http'
+import { apiURLPrefix, http, TRANSFER_TIMEOUT_MS } from '@/core/http'
 import { getAccessToken } from './account'
 import { bridge } from '@/core/shell/bridge'
 
@@ -17,6 +17,19 @@ export function assetURL(id: string): string {
   if (!isPlainAssetID(id)) throw new Error(`invalid asset id: ${JSON.stringify(id)}`)
   const token = getAccessToken() ?? ''
   return `${apiURLPrefix()}/zvasset/assets/${id}?accessToken=${encodeURIComponent(token)}`
+}
+
+/**
+ * A private picture (an ID photo) read by the HTTP client, the token in its header, and kept in memory only:
+ * no picture cache, no file, no address with the token. The caller revokes the object URL it answers.
+ */
+export async function privatePictureURL(id: string): Promise<string> {
+  if (!isPlainAssetID(id)) throw new Error(`invalid asset id: ${JSON.stringify(id)}`)
+  const { data } = await http.get<Blob>(`/zvasset/assets/${encodeURIComponent(id)}`, {
+    responseType: 'blob',
+    timeout: TRANSFER_TIMEOUT_MS,
+  })
+  return URL.createObjectURL(data)
 }
 
 /** What the shell's picture cache is asked: use a local copy, fetching the picture once. */

@@ -1,10 +1,13 @@
 // A confirm dialog for giving something up (delete, leave, refund): the reversed style, the cancel button
-// highlighted. Answers whether the user confirmed; a dismissal is a plain no.
+// highlighted, or the plain style (both buttons on white, the cancel button in bold). Answers whether the
+// user confirmed; a dismissal is a plain no.
 import { showConfirmDialog, type DialogOptions } from 'vant'
 import 'vant/es/dialog/style'
 
-export function confirmGivingUp(options: Omit<DialogOptions, 'className'>): Promise<boolean> {
-  return showConfirmDialog({ ...options, className: 'u-dialog--reversed' }).then(
+export type GivingUpLook = 'reversed' | 'plain'
+
+export function confirmGivingUp(options: Omit<DialogOptions, 'className'>, look: GivingUpLook = 'reversed'): Promise<boolean> {
+  return showConfirmDialog({ ...options, className: `u-dialog--${look}` }).then(
     () => true,
     () => false,
   )

@@ -11,7 +11,7 @@ import { fetchAssetMeta, uploadDataURLs as uploadDataURLsToServer } from '@/core
 import type { AssetMeta } from '@/core/api/types/asset'
 import type { AlbumItem, UploadMap, UploadReply } from './types'
 
-export { assetURL, cacheImage, isPlainAssetID } from './asset-url'
+export { assetURL, cacheImage, isPlainAssetID, privatePictureURL } from './asset-url'
 export type { AlbumItem, AssetValue, UploadMap, UploadReply } from './types'
 export type { AssetMeta }
 

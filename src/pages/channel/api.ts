@@ -2,9 +2,11 @@
 import { requester } from '@/core/api/request'
 import type { QuitReasonRequest, TeamApi } from '@/core/api/types/team'
 import type { CoreApi, QuitReasonsQuery } from '@/core/api/types/core'
+import type { PostApi, TeamReportRequest } from '@/core/api/types/post'
 
 const request = requester<TeamApi>()
 const core = requester<CoreApi>()
+const post = requester<PostApi>()
 export const confirmTeam = (teamID: string) => request('POST /zvteam/teams/:id/confirm', { params: { id: teamID } })
 export const lockTeam = (teamID: string) => request('POST /zvteam/teams/:id/lock', { params: { id: teamID } })
 export const reorganizeTeam = (teamID: string) => request('POST /zvteam/teams/:id/reorganize', { params: { id: teamID } })
@@ -26,3 +28,11 @@ export const fetchQuitReasons = (query: QuitReasonsQuery) =>
   core('GET /zvcore/quitReasons', { query }).then((r) => (Array.isArray(r?.quitReasons) ? r.quitReasons : []))
 export const transferLeader = (teamID: string, newLeaderID: string) =>
   request('PUT /zvteam/teams/:id/transferLeader', { params: { id: teamID }, body: { newLeaderID } })
+export const fetchApplying = (teamID: string) => request('GET /zvteam/teams/:id/applying', { params: { id: teamID } })
+export const acceptApplicant = (teamID: string, userID: string) =>
+  request('POST /zvteam/teams/:id/masters/:userID/join', { params: { id: teamID, userID } })
+export const changeCharacter = (teamID: string, characterID: string) =>
+  request('PUT /zvteam/teams/:id/members/character', { params: { id: teamID }, body: { characterID } })
+export const fetchReportings = () =>
+  core('GET /zvcore/reportings', { query: { type: 'team' } }).then((r) => (Array.isArray(r?.reportings) ? r.reportings : []))
+export const postReport = (body: TeamReportRequest) => post('POST /zvpost/report', { body })

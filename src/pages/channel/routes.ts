@@ -5,5 +5,6 @@ export const channelRoutes = group('/channel', [
   page('', 'channel', () => import('./index.vue')),
   page('submit-proof', 'channel_submit-proof', notReady, BRANCH),
   page('submit-proof-success', 'channel_submit-proof-success', notReady, BRANCH),
+  page('view-master-character', 'channel_view-master-character', () => import('./view-master-character.vue')),
   page('dad-exit-reason', 'channel_dad-exit-reason', () => import('./dad-exit-reason.vue')),
 ])

@@ -3,7 +3,7 @@
 import { requester } from '@/core/api/request'
 import type { AuthApi } from '@/core/api/types/auth'
 import type { CoreApi } from '@/core/api/types/core'
-import type { CharacterSubmission, MasterAuthApi, NewMasterRequest } from '@/core/api/types/masterauth'
+import type { CharacterSubmission, MasterAuthApi, NewMasterRequest, RealNameRecord } from '@/core/api/types/masterauth'
 import type { MasterRecordTeam, MasterRecordsQuery, ProbationReward, TeamApi } from '@/core/api/types/team'
 import type { WalletApi } from '@/core/api/types/wallet'
 import { isPlainId } from '@/core/services/notifications'
@@ -91,3 +91,7 @@ export const fetchIncomeRecords = (query: MasterRecordsQuery): Promise<RecordsLo
     summary: count(summary?.totalIncome),
     rewards: Array.isArray(page?.probationRewardList) ? page.probationRewardList.filter((r) => !!r && typeof r === 'object') : [],
   }))
+
+export const fetchRealName = () => masterauth('GET /zvmasterauth/realname')
+
+export const submitRealName = (body: RealNameRecord) => masterauth('POST /zvmasterauth/realname', { body })

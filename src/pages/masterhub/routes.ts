@@ -1,5 +1,4 @@
 import { BRANCH, group, page } from '@/core/router/define'
-import { notReady } from '@/pages/_shared/stand-in'
 
 // Under /me.
 export const masterhubRoutes = group('masterhub', [
@@ -8,7 +7,7 @@ export const masterhubRoutes = group('masterhub', [
   page('order-detail', 'masterhub_order-detail', () => import('./order-detail.vue')),
   page('rate-detail-list', 'masterhub_rate-detail-list', () => import('./rate-detail-list.vue')),
   page('rate-detail', 'masterhub_rate-detail', () => import('./rate-detail.vue')),
-  page('realname', 'masterhub_realname', notReady),
+  page('realname', 'masterhub_realname', () => import('./realname.vue')),
   page('verification-game', 'verification-game', () => import('./verification-game.vue')),
   page('verification-step', 'verification-step', () => import('./verification-step.vue')),
   page('deposit', 'masterhub_deposit', () => import('./deposit.vue'), BRANCH),

@@ -1,4 +1,4 @@
-// Calls only the me pages make: bound accounts, revocation, profiles, follows, help and feedback.
+// Calls only the me pages make: bound accounts, revocation, profiles, follows, help and feedback, the guild.
 import { requester } from '@/core/api/request'
 import type { AuthApi, BindQqRequest, FollowListQuery, UserInfoUpdate } from '@/core/api/types/auth'
 import type { OrderApi } from '@/core/api/types/order'
@@ -39,3 +39,10 @@ export const fetchFollowers = (query: FollowListQuery) => request('GET /zvauth/f
 
 export const setInviter = (inviter: number) => request('PUT /zvauth/inviter', { body: { inviter } })
 export const redeemInvitationCode = (code: string) => request('POST /zvauth/invitationcodes', { query: { code } })
+
+export const fetchGuildDetail = (guildID: number) => request('GET /zvauth/guilds/guildDetail', { query: { guildID } })
+export const fetchDuesOrderNo = (guildID: number) => request('GET /zvauth/guilds/getDuesOrderNo', { query: { guildID } })
+export const fetchGuildGames = (guildID: number) => request('GET /zvauth/guilds/gameList', { query: { guildID } })
+export const fetchGuildMembers = (guildID: number, gameID: string) =>
+  request('GET /zvauth/guilds/memberInfoStatis', { query: { guildID, gameID } })
+export const leaveGuild = (guildID: number) => request('DELETE /zvauth/guilds/memberDel', { query: { guildID } })

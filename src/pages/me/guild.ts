@@ -1,5 +1,6 @@
 // The guild page's rules, apart from the view: whether the dues allow raiding, the tax text, and when the
 // payment polling ends.
+import type { GuildMemberStat } from '@/core/api/types/auth'
 import { parseTime } from '@/core/utils/time'
 
 export interface DuesState {
@@ -65,4 +66,28 @@ export function compareMembers(sort: MemberSort, a: MemberRow, b: MemberRow): nu
 export function nextSort(sort: MemberSort, column: 'score' | 'orders'): MemberSort {
   if (column === 'score') return sort === 'scoreDesc' ? 'scoreAsc' : 'scoreDesc'
   return sort === 'ordersDesc' ? 'ordersAsc' : 'ordersDesc'
+}
+
+/** A member's table row from the server's entry. */
+export function memberRow(s: GuildMemberStat): MemberRow {
+  return {
+    id: String(s.memberID),
+    nickname: typeof s.nickname === 'string' ? s.nickname : '',
+    masterScore: flooredScore(s.serverScore),
+    recentRaidNumber: typeof s.monthOrder === 'number' && Number.isFinite(s.monthOrder) ? s.monthOrder : 0,
+    isLeader: s.chairPerson === 1,
+    inProbation: s.inProbation,
+  }
+}
+
+/** The store's games that the guild plays, in the store's order. */
+export function guildGamesOf<G extends { id: string }>(games: readonly G[] | null | undefined, ids: unknown): G[] {
+  if (!Array.isArray(ids)) return []
+  const wanted = new Set(ids.map((id) => String(id)))
+  return (games ?? []).filter((g) => wanted.has(String(g.id)))
+}
+
+/** The icon address the card painter may load: an http(s) address only, else none. */
+export function cardIcon(icon: unknown): string {
+  return typeof icon === 'string' && /^https?:\/\/[^\s]+$/i.test(icon.trim()) ? icon.trim() : ''
 }

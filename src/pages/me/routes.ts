@@ -32,7 +32,7 @@ export const meRoutes = group('/me', [
   page('black-list', 'me_black-list', () => import('./black-list.vue')),
   page('advice', 'me_advice', () => import('./advice.vue')),
   page('guild', 'me_guild', notReady),
-  page('guild-members', 'me_guild-members', notReady),
+  page('guild-members', 'me_guild-members', () => import('./guild-members.vue')),
   walletRoutes,
   masterhubRoutes,
   couponRoutes,

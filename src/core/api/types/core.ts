@@ -1,7 +1,7 @@
 // Requests and replies of the core domain (/zvcore: versions, feature switches, games and servers), shared with
 // the fake server.
 import type { ProbationsReply } from './masterauth'
-import type { CampaignListReply } from './trade'
+import type { Campaign, CampaignListReply } from './trade'
 import type { CharacterServer, CouponRule } from '@/core/utils/types'
 import type { TopupTier } from './wallet'
 import type { QuickChat, QuickChatIdentity } from './auth'
@@ -246,6 +246,16 @@ export interface QuitReason {
   title: string
 }
 
+/** One reason of the report form's list (GET /zvcore/reportings). */
+export interface ReportReason {
+  id: string | number
+  reason: string
+}
+
+export interface ReportingsReply {
+  reportings: ReportReason[]
+}
+
 export interface QuitReasonsReply {
   quitReasons: QuitReason[]
 }
@@ -253,6 +263,7 @@ export interface QuitReasonsReply {
 export type CoreApi = {
   'GET /zvcore/help': { reply: HelpReply }
   'GET /zvcore/quitReasons': { query: QuitReasonsQuery; reply: QuitReasonsReply }
+  'GET /zvcore/reportings': { query: { type: 'team' }; reply: ReportingsReply }
   /** The service's phrases for a game, service type and team role; they may hold placeholders. */
   'GET /zvcore/quickChats': { query: PresetQuickChatsQuery; reply: PresetQuickChatsReply }
   /** `:ver` is "<version>-<system type>". */
@@ -264,6 +275,7 @@ export type CoreApi = {
   'GET /zvcore/servers/:gameID/service': { reply: ServiceServersReply }
   'GET /zvcore/apphome/nav/:gameID': { reply: NavReply }
   'GET /zvcore/campaigns': { reply: CampaignListReply }
+  'GET /zvcore/campaigns/:id': { reply: Campaign }
   'GET /zvcore/servers/:gameID/character': { reply: CharacterServersReply }
   'GET /zvcore/serviceproofs/:proofID': { reply: ServiceProofsReply }
   'GET /zvcore/wallet/topups': { reply: TopupListReply }

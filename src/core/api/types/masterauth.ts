@@ -74,6 +74,11 @@ export interface RealNameRecord {
   cardPhoto: string
 }
 
+/** GET /zvmasterauth/realname: the user's record with its review; "NoRecord" before any submission. */
+export type RealNameReply = RealNameRecord & {
+  status: 'NoRecord' | 'Created' | 'Rejected' | (string & {})
+}
+
 export interface NewMasterRequest {
   realName: RealNameRecord
   character: CharacterSubmission
@@ -185,4 +190,6 @@ export type MasterAuthApi = {
   'POST /zvmasterauth/newmaster': { body: NewMasterRequest; reply: unknown }
   'GET /zvmasterauth/characters/:id': { reply: MasterCharacter }
   'POST /zvmasterauth/characters': { body: CharacterSubmission; reply: unknown }
+  'GET /zvmasterauth/realname': { reply: RealNameReply }
+  'POST /zvmasterauth/realname': { body: RealNameRecord; reply: unknown }
 }

@@ -53,8 +53,41 @@ export interface incomeOrderDetail {
 
 /** A member record as the order screens read the user's own one. */
 export interface OwnMemberInfo extends MemberInfo {
+  orderNo?: string
   orderDetail?: orderDetail
   incomeOrderDetail?: incomeOrderDetail
+  deletedAt?: string
+}
+
+/** A rating the server returns on the dad's own member record; null or absent before he rated. */
+export interface ratingDetail {
+  stars: number
+  tags: Array<{ title: string; id?: string }>
+  content: string
+  createdAt: string
+}
+
+/** Body of the rating POST: exactly these keys (`annoymous` is spelt so). */
+export interface RatingRequest {
+  stars: number
+  content: string
+  images: never[]
+  annoymous: boolean
+  tags: string[]
+}
+
+export interface RatingTag {
+  id: string
+  title: string
+}
+
+export interface RatingTagGroup {
+  ratingStars: number
+  ratingTagList: RatingTag[]
+}
+
+export interface RatingTagsReply {
+  ratingTagListByStars: RatingTagGroup[]
 }
 
 /** One entry of the dad's order list: a quick-match (raid) order or a goods order. */
@@ -162,6 +195,8 @@ export type OrderApi = {
   /** the services a user offers, for his personal zone */
   'GET /zvreservation/services/users/:id': { reply: ReservationServiceListReply }
   'GET /zvwallet/coupons/:id': { reply: Coupon }
+  /** the tags by star count; the reservation path serves every team type */
+  'GET /zvcore/reservation/games/:gameID/rating/tags': { reply: RatingTagsReply }
   'POST /zvteam/raids/pendings/ha/:id': { reply: PendingTakeReply }
   'POST /zvteam/raids/ha/:id': { reply: ReadyTakeReply }
   'PUT /zvteam/teams/:id': { body: { nimTeamID: string }; reply: teamInfo }

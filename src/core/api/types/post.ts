@@ -39,7 +39,25 @@ export interface AdviceRequest {
   images: string[]
 }
 
+/** A report of a team or of one of its members: the text, the asset ids of its pictures, and the member, if one. */
+export interface TeamReportRequest {
+  teamID: string
+  content: string
+  images: string[]
+  userID?: string
+}
+
+/** A complaint about an offer, its text as typed. */
+export interface OfferReportRequest {
+  reservationServiceID: string
+  content: string
+}
+
+/** Body of POST /zvpost/report: a team (or member) report, or an offer's. */
+export type ReportRequest = TeamReportRequest | OfferReportRequest
+
 export type PostApi = {
+  'POST /zvpost/report': { body: ReportRequest; reply: unknown }
   'POST /zvpost/advice': { body: AdviceRequest; reply: unknown }
   'GET /zvpost/richtexts/:name': { reply: RichTextReply }
   'GET /zvpost/announcements': { query: { platform: string }; reply: AnnouncementListReply }

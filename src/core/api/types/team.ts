@@ -1,4 +1,5 @@
 // Requests and replies of the team domain (/zvteam: teams, raids and their offers), shared with the fake server.
+import type { RatingRequest } from './order'
 import type { MasterGameScore, MasterStatistics } from './masterauth'
 import type { OwnMemberInfo } from './order'
 import type { ReservationRow, ReservationsQuery } from './trade'
@@ -110,6 +111,8 @@ export interface teamInfo {
   reservationID?: string
   reservationTitle?: string
   reservationCoverAssetID?: string
+  /** the leader is a VIP master */
+  reservationVipMaster?: boolean
   reservationProofID?: string
   reservationUnitPrice?: number
   measureLabel?: string
@@ -394,21 +397,44 @@ export type TeamApi = {
   'DELETE /zvteam/teams/:id': { reply: unknown }
   /** Masters who have applied to the team so far. */
   'GET /zvteam/teams/:id/misc': { reply: TeamMiscReply }
-  /** A master or a dad leaves (the own id only). */
+  /** A dad orders into the live team of an open offer: he joins it with an unpaid order. */
+  'POST /zvteam/teams/:id/dads/apply': { body: DadApplyRequest; reply: teamInfo }
+  /** A master or a dad leaves (the own id), or the leader refuses an applicant. */
   'DELETE /zvteam/teams/:id/members/:userID': { reply: unknown }
+  /** The masters whose application is open. */
+  'GET /zvteam/teams/:id/applying': { reply: MemberInfo[] | null }
+  /** The leader accepts an applicant. */
+  'POST /zvteam/teams/:id/masters/:userID/join': { reply: unknown }
   /** The leader removes a member, with the reasons. */
   'POST /zvteam/teams/:id/members/:userID/remove': { body: QuitReasonRequest; reply: unknown }
   /** The leader of a guild team hands the lead to one of its masters. */
   'PUT /zvteam/teams/:id/transferLeader': { body: { newLeaderID: string }; reply: unknown }
+  /** The user's own game character in the team. */
+  'PUT /zvteam/teams/:id/members/character': { body: { characterID: string }; reply: unknown }
   /** Why a dad left, after he left. */
   'PUT /zvteam/teams/:id/members/quitreason': { body: QuitReasonRequest; reply: unknown }
   /** A master's or a dad's readiness. */
   'POST /zvteam/teams/:id/members/prepare': { reply: unknown }
   'POST /zvteam/teams/:id/members/unprepare': { reply: unknown }
   /** A dad's rating of the finished team. */
-  'POST /zvteam/teams/:id/rate': { body: Record<string, unknown>; reply: unknown }
+  'POST /zvteam/teams/:id/rate': { body: RatingRequest; reply: unknown }
+  /** Whether the user blocked the team's leader from his quick-match orders. */
+  'GET /zvteam/teams/:id/checkblock': { reply: CheckBlockReply }
+  'POST /zvteam/teams/:id/block': { reply: unknown }
+  /** A raid order of its dad, also one that has ended. */
+  'GET /zvteam/raids/:id': { reply: RaidOrder }
   /** The leader grabs an order offer for a queued team. */
   'POST /zvteam/raids/ha/:id': { reply: ReadyHeyReply }
+}
+
+export interface CheckBlockReply {
+  blocked: boolean
+}
+
+/** Body of a dad's order into an offer's live team; `characterID` null when he chose none. */
+export interface DadApplyRequest {
+  quantity: number
+  characterID: string | null
 }
 
 export interface TeamMiscReply {

@@ -106,8 +106,12 @@ export interface WithdrawQuery {
 export interface CouponsQuery {
   /** "valid" */
   status: string
-  /** 1 = raid coupons */
+  /** 1 = raid coupons, 2 = trade coupons */
   type: number
+  /** the trade list narrows by what the coupon is for (1 = orders), the game and the service type */
+  funcType?: number
+  gameID?: string
+  serviceTypeID?: string
 }
 
 export interface CouponsReply {

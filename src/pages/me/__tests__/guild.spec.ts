@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { compareMembers, flooredScore, isDuesValid, nextSort, pollStep, taxText, type MemberRow, type MemberSort } from '../guild'
+import {
+  cardIcon,
+  compareMembers,
+  flooredScore,
+  guildGamesOf,
+  isDuesValid,
+  memberRow,
+  nextSort,
+  pollStep,
+  taxText,
+  type MemberRow,
+  type MemberSort,
+} from '../guild'
 
 const now = Date.parse('2026-12-28T12:00:00Z')
 
@@ -92,5 +104,37 @@ describe('the member order', () => {
     ['x', 0],
   ])('the score %j shows as %d', (score, shown) => {
     expect(flooredScore(score)).toBe(shown)
+  })
+})
+
+describe("the guild's games and rows", () => {
+  const store = [{ id: '1001' }, { id: '1002' }, { id: '1003' }]
+  it.each([
+    [[1003, 1001], ['1001', '1003']],
+    [[9999], []],
+    [[], []],
+    [null, []],
+  ])('the ids %j pick %j in the store order', (ids, picked) => {
+    expect(guildGamesOf(store, ids).map((g) => g.id)).toEqual(picked)
+  })
+
+  it('a row reads the leader flag and floors the score', () => {
+    expect(memberRow({ memberID: 7, nickname: 'n', serverScore: 4.87, monthOrder: 3, chairPerson: 1, inProbation: 0 })).toEqual({
+      id: '7', nickname: 'n', masterScore: 4.8, recentRaidNumber: 3, isLeader: true, inProbation: 0,
+    })
+  })
+})
+
+describe('the icon handed to the card painter', () => {
+  it.each([
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['http://cdn.example.com/a.png', 'http://cdn.example.com/a.png'],
+    ['', ''],
+    ['javascript:alert(1)', ''],
+    ['file:///etc/passwd', ''],
+    ['web/abc', ''],
+    [undefined, ''],
+  ])('%j gives %j', (icon, handed) => {
+    expect(cardIcon(icon)).toBe(handed)
   })
 })

@@ -1,0 +1,72 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useFakeServer } from '../../testing.ts'
+
+const fake = useFakeServer()
+
+const as = (user: string) => (method: string, path: string, body?: unknown) => fake.api(method, path, body, `token-${user}`)
+const leader = as('1001')
+const dad = as('1000')
+
+async function seed(body: Record<string, unknown>) {
+  return (await fake.control('POST', '/lobby/teams', body)).body as { id: string; nimTeamID: string }
+}
+const guildRaid = () => seed({ leader: '1001', status: 'TeamRecruitingDad', masters: ['1002'], dads: ['1000'] })
+
+describe('reports', () => {
+  it('lists the team reasons for type "team" only', async () => {
+    expect((await dad('GET', '/zvcore/reportings?type=team')).body.reportings[0]).toEqual({ id: 1, reason: '发布个人联系方式' })
+    expect((await dad('GET', '/zvcore/reportings')).body.code).toBe(20801)
+  })
+
+  it('keeps a team report and a member report as sent', async () => {
+    const t = await guildRaid()
+    expect((await dad('POST', '/zvpost/report', { teamID: t.id, content: 'A | B', images: ['x', 'y'] })).status).toBe(200)
+    expect((await dad('POST', '/zvpost/report', { teamID: t.id, content: 'A', images: [], userID: '1002' })).status).toBe(200)
+    expect((await fake.control('GET', '/lobby/reports')).body).toEqual([
+      { from: '1000', teamID: t.id, content: 'A | B', images: ['x', 'y'] },
+      { from: '1000', teamID: t.id, content: 'A', images: [], userID: '1002' },
+    ])
+  })
+
+  it.each([
+    ['no content', { content: '', images: [] }, 20801],
+    ['images not ids', { content: 'A', images: [1] }, 20801],
+    ['five pictures', { content: 'A', images: ['1', '2', '3', '4', '5'] }, 20801],
+    ['a user id as a number', { content: 'A', images: [], userID: 1002 }, 20801],
+    ['somebody outside the team', { content: 'A', images: [], userID: '1003' }, 20802],
+    ['oneself', { content: 'A', images: [], userID: '1000' }, 20802],
+  ])('refuses %s', async (_, body, code) => {
+    const t = await guildRaid()
+    expect((await dad('POST', '/zvpost/report', { teamID: t.id, ...body })).body.code).toBe(code)
+    expect((await fake.control('GET', '/lobby/reports')).body).toEqual([])
+  })
+})
+
+describe('the own game character', () => {
+  it('the leader and a paid dad change theirs; the team chat hears it from them', async () => {
+    const t = await guildRaid()
+    expect((await leader('PUT', `/zvteam/teams/${t.id}/members/character`, { characterID: '402' })).status).toBe(200)
+    expect((await dad('PUT', `/zvteam/teams/${t.id}/members/character`, { characterID: '302' })).status).toBe(200)
+    const list = (await leader('GET', `/zvteam/teams/${t.id}/detail`)).body.memberInfoList as Array<Record<string, unknown>>
+    expect(list.find((m) => m.userID === 1001)).toMatchObject({ characterID: '402', characterName: '辅助小明' })
+    expect(list.find((m) => m.userID === 1000)).toMatchObject({ characterID: '302', characterName: '孤影', characterServerID: '1' })
+    const msgs = (await fake.control('GET', `/im/messages?to=${t.nimTeamID}`)).body as Array<{ from: string; content: string }>
+    expect(msgs.map((m) => [m.from, JSON.parse(m.content).msg])).toEqual([
+      ['1001', { tag: 'channelStatusChange', event: 'memberCharacter', characterName: '辅助小明' }],
+      ['1000', { tag: 'channelStatusChange', event: 'memberCharacter', characterName: '孤影' }],
+    ])
+  })
+
+  it.each([
+    ['a master', '1002', {}, '401', 20803],
+    ['a paying dad', '1000', { dads: [{ userID: '1000', paid: false }] }, '302', 20803],
+    ['in game', '1001', { status: 'TeamLocked' }, '402', 20603],
+    ['a character of somebody else', '1000', {}, '311', 20804],
+    ['a master character for a dad', '1001', {}, '311', 20804],
+    ['no id', '1001', {}, '', 20804],
+  ])('refuses %s', async (_, user, over, characterID, code) => {
+    const t = await seed({ leader: '1001', status: 'TeamRecruitingDad', masters: ['1002'], dads: ['1000'], ...over })
+    expect((await as(user)('PUT', `/zvteam/teams/${t.id}/members/character`, { characterID })).body.code).toBe(code)
+  })
+})
