@@ -1,6 +1,6 @@
 // A busy master's year of records (20 rated teams a day, a probation reward a month) walked month by month in
 // the income and the rating pages with the CPU 4× slower: each month chosen in the filter bar and scrolled to
-// its end. Per appended page, the time from its reply to its painted rows; the long tasks of the walk; the heap
+// its end, a step a frame. Per appended page, the time from its reply to its painted rows; the long tasks of the walk; the heap
 // before the walk and after leaving the pages. Runs the fake server, the production build and Chromium on free
 // ports (`npm run bench -- master-records`).
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test'
@@ -13,6 +13,8 @@ import { exposeHistory, serveProductionBuild, type ServedBuild } from './lib/pro
 import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
 
 const CPU_RATE = 4
+/** A fast flick's pace: a month of 600 rows takes some 6 s of frames to cross. */
+const STEP_PX = 120
 const PER_DAY = 20
 const YEAR = new Date().getFullYear() - 1
 /** An append counts as one "with a month held" from this many rows on. */
@@ -48,7 +50,7 @@ interface PageFigures {
 
 const history = (call: string) => `window.__benchHistory.${call}`
 
-/** Chooses the month in the bar, waits for its first rows, then keeps its end in view until the divider shows. */
+/** Chooses the month in the bar, waits for its first rows, then scrolls a step a frame until the divider shows. */
 function walkMonth(main: Frame, month: number, replyPath: string): Promise<{ appends: Append[]; rows: number }> {
   const script = `async () => {
     const frame = () => new Promise((r) => requestAnimationFrame(r))
@@ -59,15 +61,17 @@ function walkMonth(main: Frame, month: number, replyPath: string): Promise<{ app
     await frame()
     const row = [...document.querySelectorAll('._date-filter__row')].find((r) => r.textContent.trim() === '${YEAR}-${month}')
     row.click()
-    const deadline = performance.now() + 300000
-    while ((q('._loading') || rows() === 0) && performance.now() < deadline) await frame()
+    const deadline = performance.now() + 180000
+    // the reload shows the loader first; then the month's first page
+    while (!q('.masterhub_record-page ._loading') && performance.now() < deadline) await frame()
+    while ((q('.masterhub_record-page ._loading') || rows() === 0) && performance.now() < deadline) await frame()
     const scroller = q('.masterhub_record-page__body')
     const replies = () => performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(replyPath)}))
     const appends = []
     window.__phase = 'append'
     let seen = rows()
     while (!q('.masterhub_record-page ._divider') && performance.now() < deadline) {
-      scroller.scrollTop = scroller.scrollHeight
+      scroller.scrollTop += ${STEP_PX}
       const t = await frame()
       const n = rows()
       if (n > seen) {
@@ -160,7 +164,7 @@ export const masterRecords: Benchmark = {
       await fake?.close()
     }
     const table: Table = {
-      title: `${YEAR}: ${PER_DAY} teams a day, pages of 20, CPU ${CPU_RATE}× slower, each month scrolled to its end`,
+      title: `${YEAR}: ${PER_DAY} teams a day, pages of 20, CPU ${CPU_RATE}× slower, each month scrolled to its end ${STEP_PX} px a frame`,
       head: ['figure', ...f.pages.map((p) => p.page), 'goal'],
       rows: [
         ['pages appended', ...f.pages.map((p) => p.appends), ''],
