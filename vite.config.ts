@@ -87,7 +87,10 @@ export function iconFontAsFile(cacheDir = `${root}node_modules/.cache/icon-font`
         writeFileSync(font, bytes)
       }
       const url = relative(dirname(id.split('?')[0]), font)
-      return { code: `${code.slice(0, from)}src:url("${url}") format("woff2")${code.slice(to + end.length)}`, map: null }
+      return {
+        code: `${code.slice(0, from)}src:url("${url}") format("woff2")${code.slice(to + end.length)}`,
+        map: null,
+      }
     },
   }
 }
@@ -102,10 +105,54 @@ function withoutFetchAdapter(): Plugin {
     name: 'without-fetch-adapter',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source === './fetch.js' && importer?.replace(/\\/g, '/').endsWith('/axios/lib/adapters/adapters.js')) return stub
+      if (
+        source === './fetch.js' &&
+        importer?.replace(/\\/g, '/').endsWith('/axios/lib/adapters/adapters.js')
+      )
+        return stub
       return null
     },
   }
+}
+
+/**
+ * The store library decides at run time whether to connect to the browser's developer tools, so its tools
+ * integration (and the tools' client) stays in a build although nothing in a build turns it on. A build
+ * drops that call, and with it the code it alone reaches. A library version without that call is left as it is.
+ */
+export function withoutStoreDevtools(): Plugin {
+  const call = /\n\s*if \(useDevtools\) \{\s*addDevtools\(app, this\);\s*\}/
+  return {
+    name: 'without-store-devtools',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/vuex\/dist\/vuex\.esm-bundler\.js$/.test(id.split('?')[0]) || !call.test(code)) return
+      return { code: code.replace(call, ''), map: null }
+    },
+  }
+}
+
+/**
+ * What a screen loaded later preloads: only its styles, which must be there before it draws. The names of
+ * every chunk's scripts would otherwise sit in the entry, some 3 KB gzip of hashed names, for requests that a
+ * phone answers from its own files as soon as the chunk asks for them. The first screen, loaded at every
+ * start, keeps its script preloads, so that it comes in one round of requests.
+ */
+export function preloadStylesOnly(firstScreenModule = '/src/pages/raid/main.vue') {
+  let firstScreenFile = ''
+  const plugin: Plugin = {
+    name: 'first-screen-chunk',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(firstScreenModule))
+          firstScreenFile = chunk.fileName
+      }
+    },
+  }
+  const preloads = (file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }): string[] =>
+    hostType === 'js' && file !== firstScreenFile ? deps.filter((d) => d.endsWith('.css')) : deps
+  return { plugin, preloads }
 }
 
 export default defineConfig(({ command, mode }) => {
@@ -115,11 +162,14 @@ export default defineConfig(({ command, mode }) => {
     if (refusal) throw new Error(refusal)
   }
   const fakeServer = env.FAKE_SERVER_URL || 'http://127.0.0.1:7101'
+  const firstScreen = preloadStylesOnly()
   return {
     base: './',
     plugins: [
       proxyGuard(),
       withoutFetchAdapter(),
+      withoutStoreDevtools(),
+      firstScreen.plugin,
       iconFontAsFile(),
       // Every component is <script setup>: the view layer's Options API is dead weight on the first screen.
       vue({ features: { optionsAPI: false } }),
@@ -158,6 +208,7 @@ export default defineConfig(({ command, mode }) => {
     build: {
       target: 'es2020',
       rollupOptions: { input: shippedPages() },
+      modulePreload: { resolveDependencies: firstScreen.preloads },
     },
   }
 })

@@ -198,6 +198,32 @@ function printHotspots(p: CpuProfile): void {
     console.log(`${(us / 1000).toFixed(0).padStart(7)} ms  ${k}`)
 }
 
+interface TraceEvent {
+  name: string
+  ph: string
+  dur?: number
+  tid: number
+  pid: number
+}
+
+/** With CHAT_BENCH_PROFILE=trace: the renderer's main-thread time per kind of work while messages arrived. */
+function printTimeline(events: TraceEvent[]): void {
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' && (e as unknown as { args: { name: string } }).args.name === 'CrRendererMain',
+  )
+  const byName = new Map<string, { ms: number; n: number }>()
+  for (const e of events) {
+    if (e.ph !== 'X' || !e.dur || (main && (e.tid !== main.tid || e.pid !== main.pid))) continue
+    const v = byName.get(e.name) ?? { ms: 0, n: 0 }
+    v.ms += e.dur / 1000
+    v.n++
+    byName.set(e.name, v)
+  }
+  for (const [k, v] of [...byName.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, 25))
+    console.log(`${v.ms.toFixed(0).padStart(7)} ms ${String(v.n).padStart(6)}×  ${k}`)
+}
+
 export const chat: Benchmark = {
   name: 'chat',
   describe: `team chat of ${MEMBERS.length} with ${MESSAGES} messages, ${CPU_SLOWDOWN}× CPU slowdown`,
@@ -229,7 +255,12 @@ export const chat: Benchmark = {
       pages = await serveStatic([dir])
 
       fake.reset()
-      for (const id of MEMBERS.slice(2)) await control(fake, 'POST', '/users', { id, nickname: `队员${id}` })
+      // Members the fake server does not hold already.
+      for (const id of MEMBERS.slice(2)) {
+        await control(fake, 'POST', '/users', { id, nickname: `队员${id}` }).catch((e: Error) => {
+          if (!/: 409 /.test(e.message)) throw e
+        })
+      }
       const team = await control<{ teamId: string }>(fake, 'POST', '/im/teams', {
         owner: 'secret_messenger',
         members: MEMBERS,
@@ -282,7 +313,15 @@ export const chat: Benchmark = {
       await new Promise((r) => setTimeout(r, 3000))
       const idle = await stopFrameWatch(frame)
       const profiling = !!process.env.CHAT_BENCH_PROFILE
-      if (profiling) {
+      const tracing = process.env.CHAT_BENCH_PROFILE === 'trace'
+      const traced: TraceEvent[] = []
+      if (tracing) {
+        cdp.on('Tracing.dataCollected', (e) => traced.push(...(e.value as unknown as TraceEvent[])))
+        await cdp.send('Tracing.start', {
+          categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+          transferMode: 'ReportEvents',
+        })
+      } else if (profiling) {
         await cdp.send('Profiler.enable')
         await cdp.send('Profiler.start')
       }
@@ -307,13 +346,22 @@ export const chat: Benchmark = {
         return stopFrameWatch(frame)
       }
       const frames = await sendBurst('live')
-      if (profiling) {
+      if (tracing) {
+        const ended = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+        await cdp.send('Tracing.end')
+        await ended
+        printTimeline(traced)
+        if (process.env.CHAT_BENCH_PROFILE_OUT)
+          (await import('node:fs')).writeFileSync(process.env.CHAT_BENCH_PROFILE_OUT, JSON.stringify(traced))
+      } else if (profiling) {
         const byPath = new Map<string, number>()
         for (const r of fake.requests)
           byPath.set(`${r.method} ${r.path}`, (byPath.get(`${r.method} ${r.path}`) ?? 0) + 1)
         console.log([...byPath.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10))
         const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile }
         printHotspots(profile)
+        if (process.env.CHAT_BENCH_PROFILE_OUT)
+          (await import('node:fs')).writeFileSync(process.env.CHAT_BENCH_PROFILE_OUT, JSON.stringify(profile))
       }
       const stillPinned = await frame.evaluate(() => {
         const list = document.querySelector('.im__list')!

@@ -1,6 +1,10 @@
-// What a team's lobby leaves behind: a queued team (its poll) and a team in game (its countdown) opened
-// alternately from the raid tab and left by the back arrow, 50 times, in the development server and the fake
-// server on their fixed ports (run it inside a network namespace of its own). It counts the bus's live
+// What a team's lobby leaves behind: a queued team (its poll), a recruiting team with an applicant, a team in
+// game (its countdown) and a team taking dads opened in turn from the raid tab and left by the back arrow, 52
+// times, in the development server and the fake server on their fixed ports (run it inside a network namespace of
+// its own). On each visit but the last kind the applicant tab opens, and the settings editor (queued and
+// recruiting), the applicant's qualification (recruiting) or the proof page (in game) opens and is left; in the
+// team taking dads, whose members tab shows two unpaid dads counting down, a row's bubble, the kick popup and
+// the report form open and close. It counts the bus's live
 // subscriptions, the live timers (the page's timer functions are wrapped before the app loads) and the used
 // heap after garbage collection, before the first opening and after the last leaving.
 import { chromium, type Browser, type CDPSession, type Frame, type Page } from '@playwright/test'
@@ -12,7 +16,7 @@ import { repoRoot, type Table } from './lib/report.ts'
 import { createFakeServer } from '../fake-server/server.ts'
 import { control } from './lib/control.ts'
 
-const OPENINGS = 50
+const OPENINGS = 52
 // The development server forwards /api and /im to the fake server here.
 const FAKE_PORT = 7101
 
@@ -71,20 +75,80 @@ function push(frame: Frame, config: unknown): Promise<void> {
   }, config)
 }
 
-async function openAndLeave(frame: Frame, teamID: string): Promise<void> {
+// A handle the benchmark kept would keep the page it points into alive.
+async function waitFor(frame: Frame, selector: string, state?: 'detached' | 'hidden'): Promise<void> {
+  await (await frame.waitForSelector(selector, { timeout: 15_000, ...(state ? { state } : {}) }))?.dispose()
+}
+
+/** The members tab: a dad's bubble, the kick popup from it, then the report form from the other dad's bubble. */
+async function throughMembers(frame: Frame): Promise<void> {
+  await frame.click('.channel__tabs .van-tab:nth-child(2)')
+  await frame.waitForFunction(() => document.querySelectorAll('.channel_member-item__prepare').length >= 3, undefined, {
+    timeout: 15_000,
+  })
+  const more = '.channel__collapse .van-collapse-item:nth-child(2) .channel_member-item__more'
+  const action = (text: string) => `.van-popover:not([style*="display: none"]) .van-popover__action:has-text("${text}")`
+  await frame.click(`${more} >> nth=0`)
+  await frame.click(action('请离队伍'))
+  await waitFor(frame, '.channel_kick-reason .channel_kick-reason__cancel')
+  await frame.click('.channel_kick-reason .channel_kick-reason__cancel')
+  await waitFor(frame, '.channel_kick-reason', 'hidden')
+  await frame.click(`${more} >> nth=1`)
+  await frame.click(action('举报'))
+  await waitFor(frame, '.channel_report-member-popup .channel_report-member-popup__submit')
+  await frame.click('.channel_report-member-popup ._top-bar__backup')
+  await waitFor(frame, '.channel_report-member-popup', 'detached')
+}
+
+type Visit = 'queued' | 'recruiting' | 'inGame' | 'forming'
+
+/** Opens an overlay or page by a tap and leaves it by its own back arrow. */
+async function openAndClose(frame: Frame, open: () => Promise<void>, root: string, ready: string): Promise<void> {
+  await open()
+  await (await frame.waitForSelector(`${root} ${ready}`, { timeout: 15_000 }))?.dispose()
+  await frame.click(`${root} ._top-bar__backup`)
+  await frame.waitForSelector(root, { state: 'detached', timeout: 15_000 })
+}
+
+async function openAndLeave(frame: Frame, teamID: string, visit: Visit): Promise<void> {
   await push(frame, { name: 'channel', query: { teamID } })
   // A handle the benchmark kept would keep the page it points into alive.
-  await (await frame.waitForSelector('.channel__status .channel__button', { timeout: 15_000 }))?.dispose()
+  await waitFor(frame, '.channel__status .channel__button')
+  if (visit === 'forming') await throughMembers(frame)
+  else await frame.getByRole('tab', { name: '申请列表' }).click()
+  if (visit !== 'forming') await waitFor(frame, '.channel_master-apply')
+  if (visit === 'recruiting') {
+    await openAndClose(
+      frame,
+      () => frame.click('.channel_master-apply-item__avatar'),
+      '.channel_view-master-character',
+      '.channel_view-master-character__name',
+    )
+  }
+  if (visit === 'queued' || visit === 'recruiting') {
+    await openAndClose(
+      frame,
+      async () => {
+        await frame.click('.channel__more')
+        await frame.getByText('修改配置').click()
+      },
+      '.channel_edit-team',
+      '.channel_edit-team__form',
+    )
+  } else if (visit === 'inGame') {
+    await openAndClose(frame, () => frame.click('.channel__status .channel__button'), '.channel_submit-proof', '.channel_submit-proof-item')
+    await (await frame.waitForSelector('.channel__status .channel__button', { timeout: 15_000 }))?.dispose()
+  }
   // long enough for a poll round and a few countdown ticks
   await new Promise((r) => setTimeout(r, 1200))
-  await frame.click('.channel ._top-bar__backup')
+  await frame.click('.channel > ._top-bar ._top-bar__backup')
   await frame.waitForFunction(() => location.hash.startsWith('#/raid'), undefined, { timeout: 15_000 })
   await frame.waitForSelector('.channel', { state: 'detached', timeout: 15_000 })
 }
 
 export const lobby: Benchmark = {
   name: 'lobby',
-  describe: `a queued and an in-game lobby opened ${OPENINGS} times from the raid tab`,
+  describe: `a queued, a recruiting, an in-game and a forming lobby opened ${OPENINGS} times from the raid tab, with their overlays`,
   async run() {
     const fake = await createFakeServer(FAKE_PORT)
     let vite: ViteDevServer | undefined
@@ -104,6 +168,25 @@ export const lobby: Benchmark = {
         dads: ['1000'],
         times: { lockedAt: 60 },
       })
+      const recruiting = await control<{ id: string }>(fake, 'POST', '/lobby/teams', { leader: '1001', status: 'TeamRecruitingMaster', keepAfterTimeout: true })
+      await control(fake, 'POST', `/lobby/teams/${recruiting.id}/applications`, { userID: '1002' })
+      await control(fake, 'POST', '/serviceproofs/proof-1', { service_proof_list: [{ title: '结算界面截图', assetID: 'proof-example-1.png' }] })
+      await control(fake, 'POST', '/users', { id: '1009' })
+      const forming = await control<{ id: string }>(fake, 'POST', '/lobby/teams', {
+        leader: '1001',
+        status: 'TeamRecruitingDad',
+        dads: [
+          { userID: '1000', paid: false },
+          { userID: '1009', paid: false },
+        ],
+        fields: { dadLimit: 3 },
+      })
+      const visits: Array<[string, Visit]> = [
+        [queued.id, 'queued'],
+        [recruiting.id, 'recruiting'],
+        [inGame.id, 'inGame'],
+        [forming.id, 'forming'],
+      ]
 
       browser = await chromium.launch({
         executablePath: chromiumPath(),
@@ -122,13 +205,12 @@ export const lobby: Benchmark = {
       await cdp.send('HeapProfiler.enable')
 
       // one round first, so that the lazily loaded screens are in memory before the measure starts
-      await openAndLeave(frame, queued.id)
-      await openAndLeave(frame, inGame.id)
+      for (const [id, visit] of visits) await openAndLeave(frame, id, visit)
       await new Promise((r) => setTimeout(r, 1500))
       const before = await probe(frame)
       const heapBefore = await usedHeap(cdp)
       const t0 = Date.now()
-      for (let i = 0; i < OPENINGS; i++) await openAndLeave(frame, i % 2 ? inGame.id : queued.id)
+      for (let i = 0; i < OPENINGS; i++) await openAndLeave(frame, ...visits[i % visits.length])
       const seconds = Math.round((Date.now() - t0) / 100) / 10
       await new Promise((r) => setTimeout(r, 1500))
       const after = await probe(frame)
@@ -148,7 +230,7 @@ export const lobby: Benchmark = {
         heapGrowthMB: mb(heapAfter - heapBefore),
       }
       const table: Table = {
-        title: `Lobby opened and left ${OPENINGS} times (queued and in game, alternately), ${seconds} s`,
+        title: `Lobby opened and left ${OPENINGS} times (queued, recruiting, in game and forming, in turn, with their overlays), ${seconds} s`,
         head: ['measure', 'before', 'after', 'goal'],
         rows: [
           ['live bus subscriptions', before.subscriptions, after.subscriptions, 'as before'],

@@ -1,7 +1,7 @@
 // The dad's order list with 1,000 orders spread over the five windows (a month to a year), opened through the
 // phone shell emulator with the CPU 4× slower, scrolled to the end of each window and widened until the year.
-// Runs the fake server and the development server on 7101/7100 and Chromium: run it where those are free
-// (`npm run bench -- orders`).
+// Runs the fake server on 7101, the production build of the pages (as a phone runs them) and Chromium: run it where
+// 7101 is free (`npm run bench -- orders`).
 import type { Browser } from '@playwright/test'
 import type { Benchmark } from './run.ts'
 import type { Table } from './lib/report.ts'
@@ -24,6 +24,8 @@ interface Figures {
   frameP95Ms: number
   frameMaxMs: number
   framesOver50: number
+  longTasks: number
+  longestTaskMs: number
   domNodes: number
   heapMB: number
 }
@@ -39,13 +41,13 @@ function maxInFlight(fake: FakeServer): number {
   return most
 }
 
-async function run(browser: Browser, fake: FakeServer): Promise<Figures> {
-  const { context, page, main } = await openMain(browser, 'token-1000')
+async function run(browser: Browser, fake: FakeServer, pagesURL: string): Promise<Figures> {
+  const { context, page, main } = await openMain(browser, 'token-1000', pagesURL)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
   fake.requests.length = 0
   await main.evaluate(
-    `(async () => { const p = '/src/core/router/history.ts'; const { $history } = await import(p); await $history.push({ name: 'order_list', query: { role: 'dad' } }) })()`,
+    `window.__benchHistory.push({ name: 'order_list', query: { role: 'dad' } })`,
   )
   await main.waitForSelector('.order_dad-trade-item', { timeout: 60_000 })
   // To the end of each window, then a tap on its footer widens it, until the footer reads the year's end.
@@ -76,6 +78,8 @@ async function run(browser: Browser, fake: FakeServer): Promise<Figures> {
     frameP95Ms: round(pct(frames, 0.95)),
     frameMaxMs: round(frames.at(-1) ?? NaN),
     framesOver50: frames.filter((f) => f > 50).length,
+    longTasks: scroll.longTasks.length,
+    longestTaskMs: round(Math.max(0, ...scroll.longTasks)),
     domNodes,
     heapMB: heap,
   }
@@ -90,7 +94,7 @@ export const orders: Benchmark = {
       { kind: 'raid', status: 'cancelled', ageDays, count: per / 2 },
       { kind: 'trade', status: 'finished', ageDays, count: per / 2 },
     ])
-    const f = await withAppServers((control) => control('/orders/1000', { orders: seed }), run)
+    const f = await withAppServers('orders-app', (control) => control('/orders/1000', { orders: seed }), run)
     const table: Table = {
       title: `dad's order list, ${ORDERS} orders in pages of 20 over five windows, CPU ${CPU_RATE}× slower, scrolled ${STEP_PX} px a frame`,
       head: ['figure', 'value', 'goal'],
@@ -104,6 +108,8 @@ export const orders: Benchmark = {
         ['frame p95 (ms)', f.frameP95Ms, '< 16.7'],
         ['worst frame (ms)', f.frameMaxMs, '< 50'],
         ['frames over 50 ms', f.framesOver50, 0],
+        ['page tasks over 50 ms', f.longTasks, 0],
+        ['longest page task (ms)', f.longestTaskMs, '< 50'],
         ['DOM nodes at the end', f.domNodes, ''],
         ['heap after GC (MB)', f.heapMB, ''],
       ],

@@ -21,9 +21,17 @@ const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, 
 const SCROLL = `async ({ step, want }) => {
   const frame = () => new Promise((r) => requestAnimationFrame(r))
   const body = document.querySelector('.me_friend-list-page__body')
-  const rows = () => document.querySelectorAll('.me_friend-list-component__row').length
+  // the list draws only the rows in view; its box tells how many it holds
+  const rows = () => Number(document.querySelector('[data-rows]')?.getAttribute('data-rows') ?? 0)
   const frames = []
   let last = await frame()
+  // the machine's own pace first: frames of the list standing still
+  const idle = []
+  for (let i = 0; i < 60; i++) {
+    const t = await frame()
+    idle.push(t - last)
+    last = t
+  }
   const deadline = performance.now() + 600000
   while (rows() < want && performance.now() < deadline) {
     body.scrollTop += step
@@ -31,7 +39,7 @@ const SCROLL = `async ({ step, want }) => {
     frames.push(t - last)
     last = t
   }
-  return { frames, rows: rows() }
+  return { frames, idle, rows: rows(), drawn: document.querySelectorAll('.me_friend-list-component__row').length }
 }`
 
 // Opens the help home and times the frames until its rows show.
@@ -50,8 +58,14 @@ const HELP = `async () => {
 }`
 
 interface Figures {
+  /** tasks / script / layout / style while scrolling */
+  mainThreadMs: string
   rows: number
+  drawnRows: number
   pages: number
+  frames: number
+  idleFrameP95Ms: number
+  frameMedianMs: number
   frameP95Ms: number
   frameMaxMs: number
   framesOver50: number
@@ -86,15 +100,28 @@ async function run(browser: Browser, fake: FakeServer, pages: string): Promise<F
 
   await main.evaluate(`window.__benchHistory.push({ name: 'me_fans-list', query: { userID: '1000' } })`)
   await main.locator('.me_friend-list-component__row').first().waitFor({ state: 'visible', timeout: 60_000 })
-  const scroll = (await main.evaluate(`(${SCROLL})(${JSON.stringify({ step: STEP_PX, want: FANS })})`)) as { frames: number[]; rows: number }
+  await cdp.send('Performance.enable')
+  const metrics = async () =>
+    Object.fromEntries(((await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }).metrics.map((m) => [m.name, m.value]))
+  const m0 = await metrics()
+  const scroll = (await main.evaluate(`(${SCROLL})(${JSON.stringify({ step: STEP_PX, want: FANS })})`)) as { frames: number[]; idle: number[]; rows: number; drawn: number }
+  const m1 = await metrics()
+  // where the main thread's time went while scrolling
+  const spent = (k: string) => Math.round((m1[k] - m0[k]) * 1000)
   const frames = [...scroll.frames].sort((a, b) => a - b)
+  const idle = [...scroll.idle].sort((a, b) => a - b)
   const listCalls = fake.requests.filter((r) => r.path === '/zvauth/followers').length
 
   const help = (await main.evaluate(`(${HELP})()`)) as { frames: number[]; ms: number; rows: number }
   await context.close()
   return {
+    mainThreadMs: `${spent('TaskDuration')} / ${spent('ScriptDuration')} / ${spent('LayoutDuration')} / ${spent('RecalcStyleDuration')}`,
     rows: scroll.rows,
+    drawnRows: scroll.drawn,
     pages: listCalls,
+    frames: frames.length,
+    idleFrameP95Ms: round(pct(idle, 0.95)),
+    frameMedianMs: round(pct(frames, 0.5)),
     frameP95Ms: round(pct(frames, 0.95)),
     frameMaxMs: round(frames.at(-1) ?? NaN),
     framesOver50: frames.filter((f) => f > 50).length,
@@ -129,7 +156,12 @@ export const social: Benchmark = {
         head: ['figure', 'value', 'goal'],
         rows: [
           ['rows at the end', f.rows, FANS],
+          ['rows drawn at the end', f.drawnRows, ''],
           ['list requests', f.pages, '50 or 51'],
+          ['frames scrolled', f.frames, ''],
+          ['standing still: frame p95 (ms)', f.idleFrameP95Ms, ''],
+          ['frame median (ms)', f.frameMedianMs, ''],
+          ['main thread: tasks / script / layout / style (ms)', f.mainThreadMs, ''],
           ['frame p95 (ms)', f.frameP95Ms, '< 16.7'],
           ['worst frame (ms)', f.frameMaxMs, '< 50'],
           ['frames over 50 ms', f.framesOver50, 0],

@@ -12,8 +12,8 @@ test.beforeEach(() => control.reset())
 const requests = async (method: string, path: string) =>
   (await control.requests()).filter((r) => r.method === method && r.path === path)
 
-const guildRaid = () =>
-  lobby.team({ leader: '1001', status: 'TeamRecruitingDad', masters: ['1002'], dads: ['1000'], times: { boardedAt: 60 }, fields: { guildID: 7, guildAbbr: 'G' } })
+const guildRaid = (dad: string | { userID: string; order: boolean } = '1000') =>
+  lobby.team({ leader: '1001', status: 'TeamRecruitingDad', masters: ['1002'], dads: [dad], times: { boardedAt: 60 }, fields: { guildID: 7, guildAbbr: 'G' } })
 
 const leftLobby = (side: { emu: Parameters<typeof hash>[0] }) =>
   expect.poll(() => hash(side.emu), { timeout: 15_000 }).not.toMatch(/^#\/channel\?/)
@@ -22,11 +22,11 @@ const reachedRaid = (side: { emu: Parameters<typeof hash>[0] }) =>
 
 test('the leader dismisses: one DELETE and back; the master reaches the raid tab, the raid dad gets the lost raid', async ({ browser }) => {
   test.setTimeout(150_000)
-  const t = await guildRaid()
-  await control.call('POST', '/raid/orders/1000', { status: 'rematching' })
+  // the server itself gives the dad his paid order back when the team goes
+  const t = await guildRaid({ userID: '1000', order: true })
   const leader = await openAs(browser, '1001')
   const master = await openAs(browser, '1002')
-  const dad = await openAs(browser, '1000')
+  const dad = await openAs(browser, '1000', { systemType: 'android' })
   for (const side of [leader, master, dad]) await openLobby(side, t.id)
 
   await leader.app.locator('.channel__more').click()

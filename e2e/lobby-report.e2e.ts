@@ -58,8 +58,9 @@ test('a dad reports the team with two reasons and two pictures; a failed report 
   await dad.close()
 })
 
-test('the leader changes his character; a failure keeps the chooser; the back key closes the kick popup first', async ({ browser }) => {
+test('the leader changes his character; a failure keeps the chooser; the back key closes the popups first; the rules open', async ({ browser }) => {
   const t = await guildRaid()
+  await control.call('POST', '/richtexts/ui-master_manual', { htmlContent: '<p>规范正文</p>' })
   const leader = await openAs(browser, '1001', { systemType: 'android' })
   await openLobby(leader, t.id)
   await leader.app.getByRole('tab', { name: '成员' }).click()
@@ -86,6 +87,21 @@ test('the leader changes his character; a failure keeps the chooser; the back ke
   await expect(kick).toContainText('选择理由')
   await leader.emu.pressBack()
   await expect(kick).toBeHidden()
+  expect(await hash(leader.emu)).toMatch(/^#\/channel\?/)
+
+  await leader.app.locator('.channel_member-item').nth(1).locator('.channel_member-item__more').click()
+  await leader.app.locator('.van-popover:visible .van-popover__action', { hasText: '举报' }).click()
+  await expect(leader.app.locator('.channel_report-member-popup')).toContainText('请选择举报原因（必填）')
+  await leader.emu.pressBack()
+  await expect(leader.app.locator('.channel_report-member-popup')).toHaveCount(0)
+  expect(await hash(leader.emu)).toMatch(/^#\/channel\?/)
+
+  await leader.app.getByText('查看处罚规则').click()
+  const rules = leader.app.locator('._richtext__popup')
+  await expect(rules).toContainText('大神行为管理规范')
+  await expect(rules).toContainText('规范正文')
+  await leader.emu.pressBack()
+  await expect(rules).toHaveCount(0)
   expect(await hash(leader.emu)).toMatch(/^#\/channel\?/)
   await leader.emu.pressBack()
   await expect.poll(() => hash(leader.emu), { timeout: 10_000 }).not.toMatch(/^#\/channel\?/)

@@ -60,5 +60,22 @@ test.describe('the production build', () => {
     const entries = Object.values(manifest).map((c) => `${root}${c.src ?? ''}`)
     expect(entries.filter(isDevMode)).toEqual([])
     expect(modules.filter(isDevMode)).toEqual([])
+    // nor the client of the browser's developer tools, which the store library would otherwise keep
+    expect(modules.filter((id) => id.includes('/@vue/devtools-api/'))).toEqual([])
+
+    // The entry names the scripts of the first screen to preload, and of later screens only their styles.
+    const chunks = manifest as Record<string, { file: string; imports?: string[] }>
+    const firstScreen = new Set<string>()
+    const take = (key: string): void => {
+      const file = chunks[key].file.replace(/^assets\//, '')
+      if (firstScreen.has(file)) return
+      firstScreen.add(file)
+      for (const k of chunks[key].imports ?? []) take(k)
+    }
+    take('src/pages/raid/main.vue')
+    const entry = result.output.find((o) => o.fileName === chunks['index.html'].file) as Rolldown.OutputChunk
+    const preloaded = [...entry.code.matchAll(/"\.\/([\w.-]+\.js)"/g)].map((m) => m[1])
+    expect(preloaded.length).toBeGreaterThan(0)
+    expect(preloaded.filter((f) => !firstScreen.has(f))).toEqual([])
   })
 })

@@ -224,7 +224,7 @@ test('a guild entry shares its card: "分享", "生成长图", then "保存图�
   await app.locator('.raid_master-queue__more').click()
   await app.locator('.raid_master-queue__menu-item', { hasText: '分享' }).click()
   await app.locator('._share__entry', { hasText: '生成长图' }).click()
-  const card = app.locator('.raid_master-queue__card-img')
+  const card = app.locator('._share-card__img')
   await expect(card).toBeVisible({ timeout: 15_000 })
   await expect(card).toHaveAttribute('src', /\/web\/[A-Za-z0-9_-]+$/)
   await expect(app.locator('._share--dark')).toBeVisible()

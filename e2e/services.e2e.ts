@@ -35,6 +35,7 @@ async function loggedIn(page: import('@playwright/test').Page, systemType: 'ios'
 const BUILT: Record<string, string> = {
   msg_detail: '.msg_detail',
   msg_list: '.msg_list',
+  trade_detail: '.trade_detail-intro',
   channel: '.channel',
   order_list: '.order_list',
   masterhub: '.masterhub',
@@ -64,6 +65,8 @@ test.describe('push notifications', () => {
 
   test('a tapped notification of each kind opens its page', async ({ page }) => {
     test.setTimeout(60_000)
+    // the offer the call names exists, so its detail shows
+    await control.call('POST', '/trade/offers', { generate: 42 })
     const emu = await loggedIn(page)
     for (const [event, data, route, hash] of kinds) {
       await test.step(event, async () => {
@@ -183,8 +186,9 @@ test.describe('deep link', () => {
   const link = { status: 1, time: '1766900000123', params: { event: 'show_reservation', id: 'r7' } }
 
   test('the link that opened the app is followed once and remembered for the next start', async ({ page }) => {
+    await control.call('POST', '/trade/offers', { generate: 7 })
     const emu = await openEmulator(page, { token: 'token-1000', answers: { mobLink: { getParams: { ret: link } } } })
-    await expect(emu.locator('main').locator('.not-ready__name')).toHaveText('trade_detail', { timeout: 15_000 })
+    await expect(emu.locator('main').locator('.trade_detail-intro')).toBeVisible({ timeout: 15_000 })
     expect(await emu.frame('main').evaluate(() => location.hash)).toBe('#/trade/detail/r7')
     await expect
       .poll(() => emu.frame('main').evaluate(() => JSON.parse(localStorage.getItem('_data') ?? '{}').lastMobLinkParamTime))

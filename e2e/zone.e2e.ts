@@ -81,6 +81,14 @@ test.describe('the personal zone', () => {
     await expect(app.locator('.me_zone__chat, .me_zone__follow')).toHaveCount(0)
   })
 
+  test('a guest\'s "私聊" offers the log-in popup and stays in the zone', async ({ page }) => {
+    const { emu, app } = await open(page, { name: 'me_zone', query: { userID: '1001' } }, '')
+    await expect(app.locator('._top-bar__title')).toHaveText('测试大神 的主页')
+    await app.locator('.me_zone__chat').click()
+    await expect(app.locator('.login-popup')).toBeVisible()
+    expect(hash(emu)).toMatch(/#\/me\/zone\?userID=1001/)
+  })
+
   test('a user id that is not plain sends nothing', async ({ page }) => {
     const { app } = await open(page, { name: 'me_zone', query: { userID: '../1' } })
     await expect(app.locator('.van-toast', { hasText: '页面参数错误' })).toBeVisible()

@@ -1,7 +1,7 @@
 // The notices the server posts about a team: into the team's chat group, and one to one from the server's
 // own account. User ids in them are numbers, as the server sends them.
 import type { teamInfo } from '../src/core/api/types/team.ts'
-import { addTeamMember, createTeamAs, postAsServer } from './hub/store.ts'
+import { addTeamMember, createTeamAs, dismissTeamGroup, postAsServer, removeTeamMember } from './hub/store.ts'
 
 export const SECRET_MESSENGER = 'secret_messenger'
 
@@ -37,4 +37,13 @@ export function createTeamGroup(team: teamInfo, members: string[]): string {
 
 export function joinTeamGroup(team: teamInfo, userID: string): void {
   if (team.nimTeamID) addTeamMember(team.nimTeamID, userID)
+}
+
+export function leaveTeamGroup(team: teamInfo, userID: string): void {
+  if (team.nimTeamID) removeTeamMember(team.nimTeamID, userID)
+}
+
+/** After the team's last notice: the group goes with the team. */
+export function endTeamGroup(team: teamInfo): void {
+  if (team.nimTeamID) dismissTeamGroup(team.nimTeamID)
 }

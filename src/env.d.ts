@@ -29,6 +29,7 @@ interface ImportMetaEnv {
   readonly VITE_QQ_APP_ID?: string
   readonly VITE_MOBLINK_APP_KEY?: string
   readonly VITE_REGISTER_COUPON_TITLE_URL?: string
+  readonly VITE_PROMO_PICTURE_HOST?: string
 }
 
 interface ImportMeta {

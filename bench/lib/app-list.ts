@@ -2,11 +2,9 @@
 // paged list to its end a step a frame (each page's reply-to-paint noted), the heap after garbage collection,
 // and the figures of the frame times.
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from '@playwright/test'
-import { join } from 'node:path'
-import { createServer, type ViteDevServer } from 'vite'
 import { createFakeServer, type FakeServer } from '../../fake-server/server.ts'
 import { chromiumPath } from './chromium.ts'
-import { repoRoot } from './report.ts'
+import { exposeHistory, serveProductionBuild, type ServedBuild } from './production.ts'
 
 export const pct = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN
@@ -25,7 +23,7 @@ export async function heapMB(page: Page): Promise<number> {
 export async function openMain(
   browser: Browser,
   token: string,
-  origin = 'http://127.0.0.1:7100',
+  pagesURL = 'http://127.0.0.1:7100',
 ): Promise<{ context: BrowserContext; page: Page; main: Frame }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -39,7 +37,7 @@ export async function openMain(
       localStorage.setItem('_data', JSON.stringify({ accessToken: t }))
     }
   }, token)
-  await page.goto(`${origin}/dev/emulator.html`)
+  await page.goto(`${pagesURL}/dev/emulator.html`)
   let main: Frame | null = null
   for (let i = 0; i < 600 && !main; i++) {
     main = page.frame({ name: 'main' })
@@ -67,6 +65,8 @@ export interface ScrollFigures {
   frames: number[]
   paints: number[]
   rows: number
+  /** the durations of the page's own tasks over 50 ms meanwhile (the frames' intervals also hold raster and compositing) */
+  longTasks: number[]
 }
 
 /** Scrolls a step a frame until `done`; each page's paint time is the first frame after its rows came minus its reply's end. */
@@ -79,6 +79,9 @@ export function scrollToEnd(main: Frame, plan: ScrollPlan, step: number): Promis
     const replies = () => performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(plan.replyPath)}))
     const paints = []
     const frames = []
+    const longTasks = []
+    const watch = new PerformanceObserver((list) => { for (const e of list.getEntries()) longTasks.push(e.duration) })
+    watch.observe({ type: 'longtask' })
     let seen = rows()
     let last = await frame()
     const deadline = performance.now() + 900000
@@ -95,21 +98,24 @@ export function scrollToEnd(main: Frame, plan: ScrollPlan, step: number): Promis
         seen = n
       }
     }
-    return { frames, paints, rows: rows() }
+    watch.disconnect()
+    return { frames, paints, rows: rows(), longTasks }
   }`
   return main.evaluate(`(${script})()`) as Promise<ScrollFigures>
 }
 
 /**
- * The fake server on 7101 (seeded through its control interface), the development server on 7100 and
- * Chromium, for the run; all closed after it.
+ * The fake server on 7101 (seeded through its control interface), the production build of the pages (with
+ * `window.__benchHistory` for the run to navigate by) and Chromium, for the run; all closed after it. The
+ * run gets the pages' address for `openMain`.
  */
 export async function withAppServers<T>(
+  name: string,
   seed: (control: (path: string, body: unknown) => Promise<void>) => Promise<void>,
-  run: (browser: Browser, fake: FakeServer) => Promise<T>,
+  run: (browser: Browser, fake: FakeServer, pagesURL: string) => Promise<T>,
 ): Promise<T> {
   let fake: FakeServer | undefined
-  let vite: ViteDevServer | undefined
+  let served: ServedBuild | undefined
   let browser: Browser | undefined
   try {
     const server = await createFakeServer(7101)
@@ -122,20 +128,15 @@ export async function withAppServers<T>(
       })
       if (!res.ok) throw new Error(`seeding ${path}: ${res.status} ${await res.text()}`)
     })
-    vite = await createServer({
-      configFile: join(repoRoot, 'vite.config.ts'),
-      root: repoRoot,
-      logLevel: 'error',
-    })
-    await vite.listen()
+    served = await serveProductionBuild(name, server.url, [exposeHistory()])
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'],
     })
-    return await run(browser, server)
+    return await run(browser, server, served.pages.url)
   } finally {
     await browser?.close()
-    await vite?.close()
+    await served?.close()
     await fake?.close()
   }
 }

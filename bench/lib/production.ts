@@ -1,7 +1,7 @@
 // The production build of the pages with the phone shell emulator beside them, served from the loopback and
 // talking to a fake server, as the benchmarks that open the app measure it.
 import { join } from 'node:path'
-import type { PluginOption } from 'vite'
+import type { Plugin, PluginOption } from 'vite'
 import { viteBuild } from './build.ts'
 import { forwardTo, serveStatic, type Running } from './static-server.ts'
 import { repoRoot } from './report.ts'
@@ -59,12 +59,14 @@ export async function serveProductionBuild(name: string, fakeURL: string, plugin
   }
 }
 
-/** A build plugin that hands the navigation history to the benchmark as `window.__benchHistory`. */
-export function exposeHistory(): PluginOption {
+/** A build plugin giving the benchmark the app's navigation as `window.__benchHistory`. */
+export function exposeHistory(): Plugin {
   return {
-    name: 'bench-history-hook',
+    name: 'bench-expose-history',
     transform(code, id) {
-      return /\/src\/core\/router\/history\.ts$/.test(id.split('?')[0]) ? { code: `${code}\nwindow.__benchHistory = $history\n`, map: null } : undefined
+      return /\/src\/core\/router\/history\.ts$/.test(id.split('?')[0])
+        ? { code: `${code}\nwindow.__benchHistory = $history\n`, map: null }
+        : undefined
     },
   }
 }

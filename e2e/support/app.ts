@@ -33,3 +33,22 @@ export async function landedOnRaid(emu: Emulator): Promise<void> {
   await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\/(main|prepare)/)
   await expect(emu.locator('main').locator('.app__loading')).toHaveCount(0)
 }
+
+/** Landed on any raid tab screen: a user in an active team lands on the team's own one. */
+export async function landedOnAnyRaid(emu: Emulator): Promise<void> {
+  await expect.poll(() => hash(emu), { timeout: 15_000 }).toMatch(/^#\/raid\//)
+  await expect(emu.locator('main').locator('.app__loading')).toHaveCount(0)
+}
+
+/**
+ * Pushes a screen and waits for its root (`.<name>`); a main frame that reloads on a busy machine right after
+ * start-up loses the navigation, so it is pushed again.
+ */
+export async function showScreen(emu: Emulator, name: string, query: Record<string, string>): Promise<FrameLocator> {
+  const app = emu.locator('main')
+  await expect(async () => {
+    if (!(await app.locator(`.${name}`).isVisible())) await push(emu.frame('main'), { name, query })
+    await expect(app.locator(`.${name}`)).toBeVisible({ timeout: 10_000 })
+  }).toPass({ timeout: 45_000 })
+  return app
+}

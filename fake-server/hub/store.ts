@@ -323,6 +323,18 @@ export function addTeamMember(teamId: string, acc: string): void {
   if (t && !t.members.includes(acc) && account(acc)) t.members.push(acc)
 }
 
+/** The server takes an account out of a team's group, as it does when a member leaves the team. */
+export function removeTeamMember(teamId: string, acc: string): void {
+  const t = world().teams[teamId]
+  if (t) t.members = t.members.filter((m) => m !== acc)
+}
+
+/** The server dismisses a team's group with its team. */
+export function dismissTeamGroup(teamId: string): void {
+  const t = world().teams[teamId]
+  if (t) t.dismissed = true
+}
+
 /** What an account missed since it was last given messages: p2p as offline, team and own as roaming. */
 export function takeMissed(id: string): { offline: IMMsgBatch[]; roaming: IMMsgBatch[] } {
   const w = world()

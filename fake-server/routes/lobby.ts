@@ -19,8 +19,10 @@ import type { Identity, MemberInfo, ServerTeamStatus, TeamApi, teamInfo } from '
 import type { CoreApi, QuitReason } from '../../src/core/api/types/core.ts'
 import { onTeamRead, sampleTeam, setRaidStatus, setTeam, storeTeam, teamById, teamOf } from './team.ts'
 import { offerRecord, registerOffer } from './raid-grab.ts'
-import { createTeamGroup, directNotice, joinTeamGroup, teamNotice } from '../team-notices.ts'
-import { refuseApplicant } from './lobby-apply.ts'
+import { createTeamGroup, directNotice, endTeamGroup, joinTeamGroup, leaveTeamGroup, teamNotice } from '../team-notices.ts'
+import { refuseApplicant } from './team-applicants.ts'
+import { reopenTeamOrder, seedTeamOrder } from './raid.ts'
+import { addPayableOrder } from './wallet.ts'
 
 export const LOBBY_ERRORS = {
   notMember: 20601,
@@ -146,9 +148,11 @@ export function dismissTeam(team: teamInfo): void {
   if (!ACTIVE.includes(team.teamStatus)) return
   team.teamStatus = 'TeamDismissed'
   teamNotice(team, 'teamDismiss')
+  endTeamGroup(team)
   for (const m of presentMembers(team)) {
     if (teamOf(idOf(m))?.id === team.id) setTeam(idOf(m), null)
     setRaidStatus(idOf(m), { identity: '', status: '' })
+    if (m.identity === 'IdentityDad') reopenTeamOrder(idOf(m), team.id)
   }
 }
 
@@ -212,7 +216,10 @@ export function leaveTeam(team: teamInfo, userID: string, by: string): void {
   m.deletedBy = Number(by)
   if (teamOf(userID)?.id === team.id) setTeam(userID, null)
   setRaidStatus(userID, { identity: '', status: '' })
+  // A dad removed by the leader gets his paid order back, to match again or cancel.
+  if (m.identity === 'IdentityDad' && by !== userID) reopenTeamOrder(userID, team.id)
   teamNotice(team, m.identity === 'IdentityDad' ? 'dadLeave' : 'masterLeave', { deleted: Number(userID), deletedBy: Number(by) })
+  leaveTeamGroup(team, userID)
 }
 
 export function prepareMember(team: teamInfo, m: MemberInfo, ready: boolean): void {
@@ -230,13 +237,16 @@ export function finishTeam(team: teamInfo, quantity: number, proofData: string):
   team.teamStatus = 'TeamFinished'
   team.finishedAt = iso()
   team.finishedQuantity = quantity
+  // every member's order ends with the game: served (a dad may rate it) or not
+  for (const m of presentMembers(team)) m.status = quantity > 0 ? 'Success' : 'Failed'
   const leader = leaderOf(team)
   if (leader) leader.proofData = proofData
   teamNotice(team, 'gameFinish', {}, leader ? idOf(leader) : undefined)
 }
 
 export function rateTeam(team: teamInfo, dad: MemberInfo, rating: Record<string, unknown>): void {
-  dad.ratingDetail = rating
+  dad.ratingDetail = { createdAt: iso(), ...rating }
+  dad.status = 'Finished'
   if (presentMembers(team, 'IdentityDad').every((d) => d.ratingDetail)) {
     team.teamStatus = 'TeamRated'
     team.ratedAt = iso()
@@ -278,12 +288,56 @@ function setReadiness(c: LobbyCall, ready: boolean): void {
 
 // ---- control input ----
 
-type MemberSeed = string | { userID: string; isReady?: boolean; applying?: boolean; paid?: boolean; ratingDetail?: unknown }
-type TimeKey = 'createdAt' | 'confirmedAt' | 'reorganizedAt' | 'boardedAt' | 'lockedAt' | 'finishedAt'
-const TIME_KEYS: TimeKey[] = ['createdAt', 'confirmedAt', 'reorganizedAt', 'boardedAt', 'lockedAt', 'finishedAt']
+/** A member's own order parts: status, `orderNo`, `orderDetail`, `incomeOrderDetail`, and times in seconds before now. */
+interface MemberOrderSeed {
+  status?: string
+  orderNo?: string
+  orderDetail?: Record<string, unknown>
+  incomeOrderDetail?: Record<string, unknown>
+  joinedAgo?: number
+  deletedAgo?: number
+}
+type MemberSeed =
+  | string
+  | ({ userID: string; isReady?: boolean; applying?: boolean; paid?: boolean; ratingDetail?: unknown; order?: boolean; joined?: number } & MemberOrderSeed)
+type TimeKey = 'createdAt' | 'confirmedAt' | 'reorganizedAt' | 'boardedAt' | 'lockedAt' | 'finishedAt' | 'pendedAt'
+const TIME_KEYS: TimeKey[] = ['createdAt', 'confirmedAt', 'reorganizedAt', 'boardedAt', 'lockedAt', 'finishedAt', 'pendedAt']
+
+/** The member status a seeded team's paid member starts in. */
+function seededStatus(status: ServerTeamStatus): string {
+  return status === 'TeamFinished' ? 'Success' : status === 'TeamRated' ? 'Finished' : 'Raiding'
+}
+
+function withOrderParts(m: MemberInfo, s: MemberOrderSeed): MemberInfo {
+  if (s.status) m.status = s.status
+  if (s.orderNo !== undefined) m.orderNo = s.orderNo
+  if (s.orderDetail) m.orderDetail = s.orderDetail
+  if (s.incomeOrderDetail) m.incomeOrderDetail = s.incomeOrderDetail
+  if (typeof s.joinedAgo === 'number') m.joinedAt = iso(s.joinedAgo)
+  if (typeof s.deletedAgo === 'number') m.deletedAt = iso(s.deletedAgo)
+  return m
+}
+
+/** A paying dad with a payment id pays it like any order; paid, he joins the service. */
+function payableMember(team: teamInfo, m: MemberInfo): void {
+  const d = m.orderDetail as { id?: unknown; totalFee?: unknown } | undefined
+  if (m.status !== 'Paying' || typeof d?.id !== 'string' || !d.id) return
+  addPayableOrder(idOf(m), d.id, {
+    price: Number(d.totalFee) || 0,
+    coupons: [],
+    onPaid: (_coupon, payType) => {
+      m.status = 'Raiding'
+      m.joinedAt = iso()
+      Object.assign(d, { paidAt: iso(), paymentType: payType, paymentStatus: 'paid' })
+      teamNotice(team, 'dadPay', { user: Number(m.userID) })
+    },
+  })
+}
 
 interface TeamSeed {
   leader?: string
+  /** the leader's own order parts */
+  leaderOrder?: MemberOrderSeed
   status?: ServerTeamStatus
   masters?: MemberSeed[]
   dads?: MemberSeed[]
@@ -334,31 +388,38 @@ function seedTeam(b: TeamSeed): teamInfo {
     const ago = b.times?.[k]
     if (typeof ago === 'number') team[k] = iso(ago)
   }
-  const members: MemberInfo[] = [memberRecord(leader, 'IdentityLeader', { isReady: true })]
+  const members: MemberInfo[] = [
+    withOrderParts(memberRecord(leader, 'IdentityLeader', { isReady: true, status: seededStatus(status) }), b.leaderOrder ?? {}),
+  ]
   const applying: MemberInfo[] = []
   for (const raw of b.masters ?? []) {
     const s = seedOf(raw)
     const id = knownUser(s.userID)
     const isReady = s.isReady ?? readyOnJoining(team, 'IdentityMaster')
     if (s.applying) applying.push(memberRecord(id, 'IdentityMaster', { joinedAt: null, isReady: false }))
-    else members.push(memberRecord(id, 'IdentityMaster', { isReady }))
+    else members.push(withOrderParts(memberRecord(id, 'IdentityMaster', { isReady, status: seededStatus(status) }), s))
   }
   for (const raw of b.dads ?? []) {
     const s = seedOf(raw)
     const id = knownUser(s.userID)
     const paid = s.paid ?? true
-    members.push(
-      memberRecord(id, 'IdentityDad', {
-        isReady: s.isReady ?? readyOnJoining(team, 'IdentityDad'),
-        status: paid ? 'Raiding' : 'Paying',
-        joinedAt: paid ? iso() : null,
-        ratingDetail: (s.ratingDetail as Record<string, unknown> | undefined) ?? null,
-      }),
-    )
+    const dad = memberRecord(id, 'IdentityDad', {
+      isReady: s.isReady ?? readyOnJoining(team, 'IdentityDad'),
+      status: paid ? seededStatus(status) : 'Paying',
+      joinedAt: paid ? iso() : null,
+      ...(typeof s.joined === 'number' ? { createdAt: iso(s.joined) } : {}),
+      ratingDetail: (s.ratingDetail as Record<string, unknown> | undefined) ?? null,
+    })
+    members.push(withOrderParts(dad, s))
+    payableMember(team, dad)
   }
   team.memberInfoList = members
+  const present = members.filter(stillIn)
+  team.curDadNum ??= present.filter((m) => m.identity === 'IdentityDad').length
+  team.curMasterNum ??= present.length - team.curDadNum
   team.applyingMemberInfoList = applying
   if (b.keepAfterTimeout) keptPastTimeout()[team.id] = true
+  for (const raw of b.dads ?? []) if (seedOf(raw).order) seedTeamOrder(seedOf(raw).userID, team)
   team.nimTeamID = createTeamGroup(team, members.map(idOf))
   const active = ACTIVE.includes(status)
   storeTeam(team)
@@ -414,15 +475,6 @@ export default function (api: FakeApi): void {
       throw refuse(LOBBY_ERRORS.badParams, 'quantity')
     if (typeof b.proofData !== 'string') throw refuse(LOBBY_ERRORS.badParams, 'proofData')
     finishTeam(c.team, q, b.proofData)
-    return {}
-  })
-
-  team('POST /zvteam/teams/:id/rate', (ctx) => {
-    const c = lobbyCall(ctx.params.id, ctx.user.id, { statuses: ['TeamFinished'] })
-    if (c.me.identity !== 'IdentityDad' || !c.team.finishedQuantity) throw refuse(LOBBY_ERRORS.wrongStatus, 'nothing to rate')
-    if (c.me.ratingDetail) throw refuse(LOBBY_ERRORS.rated, 'rated')
-    const body = ctx.body
-    rateTeam(c.team, c.me, typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {})
     return {}
   })
 
@@ -539,7 +591,8 @@ export default function (api: FakeApi): void {
     typeof ctx.body === 'object' && ctx.body !== null ? (ctx.body as Record<string, unknown>) : {}
 
   /**
-   * A team in any status: {leader?, status?, masters?, dads? (ids or {userID, isReady?, applying?, paid?}),
+   * A team in any status: {leader?, status?, masters?, dads? (ids or {userID, isReady?, applying?, paid?, order?:
+   * a paid raid order taken into the team; joined?: seconds before now}),
    * times? (seconds before now per time field), keepAfterTimeout?, fields? (other record fields)}.
    * Its chat group is made with it; every member is in it and has it as the current team while it is active.
    */

@@ -10,8 +10,12 @@ import { teamNotice } from '../team-notices.ts'
 import { allPendings, endPendings, pendingsOf } from './raid-queue.ts'
 import { joinOrderToTeam, onRaidOrderPaid, openRaidOrderOf, type StoredOrder } from './raid.ts'
 import { sendAsServer } from '../hub/index.ts'
+import { defineErrorCodes } from '../error-codes.ts'
+import { presentMembers } from './lobby.ts'
 
 const BAD_PARAMS = 10001
+const BELOW_MEMBERS = 20902
+defineErrorCodes({ [BELOW_MEMBERS]: '人数不能少于队伍中已有的成员' })
 
 export interface OfferRecord {
   offer: HeyOffer
@@ -91,6 +95,16 @@ function matchOrder(order: StoredOrder): void {
 const LEADER = ['leaderCharacterID', 'leaderDutyID', 'leaderLevelID'] as const
 const LEADER_KEY = { leaderCharacterID: 'characterID', leaderDutyID: 'dutyID', leaderLevelID: 'levelID' } as const
 
+/** The settings that changed, as the team's chat shows them: both limits when either changed. */
+function postUpdate(team: teamInfo, before: teamInfo, body: Record<string, unknown>): void {
+  const changed: Record<string, unknown> = {}
+  if (team.reservationDescription !== before.reservationDescription) changed.description = team.reservationDescription
+  if (team.customFields !== before.customFields) changed.customFields = team.customFields
+  if (team.masterLimit !== before.masterLimit || team.dadLimit !== before.dadLimit) Object.assign(changed, { masterLimit: team.masterLimit, dadLimit: team.dadLimit })
+  for (const k of LEADER) if (body[k] !== undefined) changed[k] = String(body[k])
+  if (Object.keys(changed).length) teamNotice(team, 'teamUpdate', { payload: JSON.stringify(changed) })
+}
+
 function leadTeam(userID: string, teamID: string): teamInfo {
   const team = teamOf(userID)
   if (!team || team.id !== teamID) throw new HttpError(404, undefined, 'no such team of yours')
@@ -150,6 +164,9 @@ export default function (api: FakeApi): void {
     const masters = (body.masterLimit as number | undefined) ?? team.masterLimit
     const dads = (body.dadLimit as number | undefined) ?? team.dadLimit
     if (team.memberMax !== undefined && masters + dads > team.memberMax) throw badRequest(BAD_PARAMS, 'more members than memberMax')
+    if (masters < presentMembers(team, 'IdentityLeader', 'IdentityMaster').length || dads < presentMembers(team, 'IdentityDad').length)
+      throw badRequest(BELOW_MEMBERS, 'fewer places than members')
+    const before = { ...team }
     for (const key of EDITABLE) {
       if (body[key] !== undefined) (team as unknown as Record<string, unknown>)[key] = body[key]
     }
@@ -157,6 +174,7 @@ export default function (api: FakeApi): void {
     const leaderIDs = Object.fromEntries(LEADER.filter((k) => body[k] !== undefined).map((k) => [LEADER_KEY[k], String(body[k])]))
     if (Object.keys(leaderIDs).length > 0)
       team.memberInfoList = team.memberInfoList.map((m) => (String(m.userID) === me ? { ...m, ...leaderIDs } : m))
+    if (team.teamStatus !== 'TeamCreating') postUpdate(team, before, body)
     // The set-up of a team made from a queue offer: with its chat group it starts recruiting masters.
     if (team.teamStatus === 'TeamCreating' && team.nimTeamID) {
       team.teamStatus = 'TeamRecruitingMaster'

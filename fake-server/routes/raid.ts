@@ -9,7 +9,7 @@ import { gameByID, games } from '../games.ts'
 import { characterServerRow } from './init.ts'
 import { raidStatusOf, sampleTeam, setRaidStatus, setTeam } from './team.ts'
 import { sendAsServer } from '../hub/index.ts'
-import { addPayableOrder, priceWithCoupon, removePayableOrder, validCoupons } from './wallet.ts'
+import { addPayableOrder, payableAlso, priceWithCoupon, removePayableOrder, validCoupons } from './wallet.ts'
 import type { Banner, CoreApi, RaidServiceType } from '../../src/core/api/types/core.ts'
 import type { MemberInfo, RaidApplyRequest, RaidOrder, RaidOrderStatus, TeamApi, TeamApplication, teamInfo } from '../../src/core/api/types/team.ts'
 import type { Coupon } from '../../src/core/api/types/wallet.ts'
@@ -68,9 +68,16 @@ export interface StoredOrder extends RaidOrder {
   serviceTypeID: string
   /** the team a master took the order into; the order then waits no more */
   teamID?: string
+  /** a seeded list entry, which the server leaves unpaid past its window */
+  keepUnpaid?: boolean
 }
 
 const orders = defineSlice('raidOrders', (): StoredOrder[] => [])
+/** Whether the server cancels an order left unpaid for its payment window (tests turn it off). */
+const unpaidCancel = defineSlice('raidUnpaidCancel', () => ({ on: true }))
+
+/** Seconds a dad has to pay an order from its creation. */
+export const PAY_WINDOW_S = 300
 const applications = defineSlice('teamApplications', (): Record<string, TeamApplication[]> => ({}))
 
 /** The user's open applications to teams. */
@@ -85,7 +92,7 @@ export function raidServiceTypesOf(gameID: string): RaidServiceType[] {
 
 /** The dad's order that is not cancelled or refunded. */
 export function openRaidOrderOf(userID: string): StoredOrder | undefined {
-  return orders().find((o) => o.userID === userID && OPEN.includes(o.status) && !o.teamID)
+  return orders().find((o) => o.userID === userID && OPEN.includes(dueCancel(o).status) && !o.teamID)
 }
 
 const STATUS_BY_ORDER: Partial<Record<RaidOrderStatus, 'created' | 'waiting' | 'rematching'>> = {
@@ -95,10 +102,17 @@ const STATUS_BY_ORDER: Partial<Record<RaidOrderStatus, 'created' | 'waiting' | '
 }
 
 /** Moves the order and the dad's raid status with it. */
-function setOrderStatus(order: StoredOrder, status: RaidOrderStatus): void {
+function setOrderStatus(order: StoredOrder, status: RaidOrderStatus, at = new Date().toISOString()): void {
   order.status = status
-  order.updatedAt = new Date().toISOString()
-  order.orderDetail.paymentStatus = status === 'created' ? 'created' : 'paid'
+  order.updatedAt = at
+  const d = order.orderDetail
+  d.paymentStatus = status === 'created' || (status === 'cancelled' && !d.paidAt) ? 'created' : 'paid'
+  if (status === 'paid' && !d.paidAt) d.paidAt = at
+  if (status === 'cancelled') d.canceledAt = at
+  if (status === 'refunded') {
+    d.refundedAt = at
+    d.refundFee = d.totalFee - d.discounts
+  }
   const raid = STATUS_BY_ORDER[status]
   if (raid) setRaidStatus(order.userID, { identity: 'dad', status: raid })
   else if (raidStatusOf(order.userID).identity === 'dad') setRaidStatus(order.userID, { identity: '', status: '' })
@@ -174,27 +188,57 @@ function createOrder(o: NewOrder): StoredOrder {
     guildAbbr: '',
     guildIcon: '',
     orderDetail: {
+      // the payment id differs from the order number; both name the same payable order
+      id: `pay-${no}`,
       totalFee,
       discounts: o.coupon ? totalFee - priceWithCoupon(totalFee, o.coupon) : 0,
+      refundFee: 0,
       couponID: o.coupon ? String(o.coupon.id) : '',
+      paymentType: '',
       paymentStatus: 'created',
+      createdAt: now,
+      paidAt: '',
+      canceledAt: '',
+      refundedAt: '',
     },
   }
   orders().push(order)
   addPayableOrder(o.userID, order.orderNo, {
     price: totalFee,
     coupons: o.coupon ? [o.coupon] : [],
-    onPaid: () => {
+    onPaid: (_coupon, payType) => {
+      order.orderDetail.paymentType = payType as StoredOrder['orderDetail']['paymentType']
       setOrderStatus(order, 'paid')
       paidListener?.(order)
     },
   })
-  setOrderStatus(order, o.status ?? 'created')
+  payableAlso(o.userID, order.orderNo, order.orderDetail.id!)
+  const status = o.status ?? 'created'
+  if (status !== 'created' && status !== 'cancelled') {
+    order.orderDetail.paymentType = 'WALLET'
+    setOrderStatus(order, 'paid', now)
+  }
+  if (status !== 'created') unpayable(order)
+  setOrderStatus(order, status, status === 'paid' ? now : undefined)
   return order
 }
 
 /** A dad's raid order made by another domain's test control (the order list's seeded orders). */
-export const addRaidOrder = (o: NewOrder): RaidOrder => createOrder(o)
+export const addRaidOrder = (o: NewOrder): RaidOrder => Object.assign(createOrder(o), { keepUnpaid: true })
+
+/** A test's lobby: the dad's paid order, already taken into the team. */
+export function seedTeamOrder(userID: string, team: teamInfo): void {
+  const order = createOrder({ userID, gameID: team.gameID, characterServerID: '1', serviceTypeID: team.serviceTypeID, quantity: 1, status: 'paid' })
+  order.teamID = team.id
+}
+
+/** The dad lost the team his paid order was taken into: the order is open again, waiting for his choice. */
+export function reopenTeamOrder(userID: string, teamID: string): void {
+  const order = orders().find((o) => o.userID === userID && o.teamID === teamID && o.status === 'paid')
+  if (!order) return
+  order.teamID = undefined
+  setOrderStatus(order, 'rematching')
+}
 
 /** The dad's raid orders, oldest first. */
 export function raidOrdersOf(userID: string): RaidOrder[] {
@@ -204,11 +248,27 @@ export function raidOrdersOf(userID: string): RaidOrder[] {
 function ownOrder(userID: string, id: string): StoredOrder {
   const order = orders().find((o) => o.userID === userID && o.id === id)
   if (!order) throw badRequest(RAID_ERRORS.noOrder, 'no such order')
+  return dueCancel(order)
+}
+
+/** The order may be paid no more, under either of its keys. */
+function unpayable(order: StoredOrder): void {
+  removePayableOrder(order.userID, order.orderNo)
+  if (order.orderDetail.id) removePayableOrder(order.userID, order.orderDetail.id)
+}
+
+/** The server cancels an order left unpaid past its window, when it is next read. */
+function dueCancel(order: StoredOrder): StoredOrder {
+  const due = Date.parse(order.createdAt) + PAY_WINDOW_S * 1000
+  if (order.status === 'created' && !order.keepUnpaid && unpaidCancel().on && Date.now() >= due) {
+    unpayable(order)
+    setOrderStatus(order, 'cancelled', new Date(due).toISOString())
+  }
   return order
 }
 
 function publicOrder(order: StoredOrder): RaidOrder {
-  const { userID: _owner, teamID: _team, serviceServerID: _server, serviceTypeID: _type, ...rest } = order
+  const { userID: _owner, teamID: _team, serviceServerID: _server, serviceTypeID: _type, keepUnpaid: _keep, ...rest } = order
   return rest
 }
 
@@ -298,10 +358,13 @@ export default function (api: FakeApi): void {
   team('DELETE /zvteam/raids/:id', (ctx) => {
     const order = ownOrder(ctx.user.id, ctx.params.id)
     if (!OPEN.includes(order.status)) throw badRequest(RAID_ERRORS.noOrder, 'order closed')
-    removePayableOrder(ctx.user.id, order.orderNo)
+    unpayable(order)
     setOrderStatus(order, order.status === 'created' ? 'cancelled' : 'refunded')
     return {}
   })
+
+  // registered after /raids/me and /raids/masterscore, which it would shadow
+  team('GET /zvteam/raids/:id', (ctx) => publicOrder(ownOrder(ctx.user.id, ctx.params.id)))
 
   team('POST /zvteam/raids/:id/rematch', (ctx) => {
     const order = ownOrder(ctx.user.id, ctx.params.id)
@@ -318,25 +381,64 @@ export default function (api: FakeApi): void {
     return u.id
   }
 
-  /** Body {gameID?, serverID?, serviceTypeID?, status?, rank?, coupon?}: the user's order, replacing an open one. */
+  /**
+   * Body {gameID?, serverID?, serviceTypeID?, status?, rank?, coupon?, unitPrice?, quantity?, createdAgo?, times?,
+   * paymentType?, refundFee?, guild?}: the user's order, replacing an open one. `createdAgo` and `times` (paidAt,
+   * canceledAt, refundedAt) are seconds before now.
+   */
   api.control('POST', '/raid/orders/:userID', (ctx) => {
     const userID = userParam(ctx.params.userID)
-    const b = (ctx.body ?? {}) as Partial<{ gameID: string; serverID: string; serviceTypeID: string; status: RaidOrderStatus; rank: number; coupon: Coupon }>
+    const b = (ctx.body ?? {}) as Partial<{
+      gameID: string
+      serverID: string
+      serviceTypeID: string
+      status: RaidOrderStatus
+      rank: number
+      coupon: Coupon
+      unitPrice: number
+      quantity: number
+      createdAgo: number
+      times: Partial<Record<'paidAt' | 'canceledAt' | 'refundedAt', number>>
+      paymentType: 'WXPAY' | 'ALIPAY' | 'WALLET'
+      refundFee: number
+      guild: { guildID: number; guildAbbr: string }
+    }>
     const open = openRaidOrderOf(userID)
     if (open) {
-      removePayableOrder(userID, open.orderNo)
+      unpayable(open)
       open.status = 'cancelled'
     }
+    const ago = (s: number) => new Date(Date.now() - s * 1000).toISOString()
     const order = createOrder({
       userID,
       gameID: b.gameID ?? '1001',
       characterServerID: b.serverID ?? '1',
       serviceTypeID: b.serviceTypeID ?? '1',
-      quantity: 1,
+      quantity: b.quantity ?? 1,
       coupon: b.coupon,
       status: b.status,
       rank: b.rank,
+      unitPrice: b.unitPrice,
+      createdAt: typeof b.createdAgo === 'number' ? ago(b.createdAgo) : undefined,
     })
+    const d = order.orderDetail
+    for (const [k, s] of Object.entries(b.times ?? {})) if (typeof s === 'number') d[k as 'paidAt'] = ago(s)
+    if (b.paymentType) d.paymentType = b.paymentType
+    if (typeof b.refundFee === 'number') d.refundFee = b.refundFee
+    if (b.guild) Object.assign(order, b.guild)
+    return publicOrder(order)
+  })
+  /** Body {on}: whether the server cancels orders left unpaid past their window. */
+  api.control('POST', '/raid/unpaid-cancel', (ctx) => {
+    unpaidCancel().on = (ctx.body as { on?: unknown } | undefined)?.on !== false
+    return unpaidCancel()
+  })
+  /** The server cancels the user's unpaid order now. */
+  api.control('POST', '/raid/orders/:userID/cancel-unpaid', (ctx) => {
+    const order = openRaidOrderOf(userParam(ctx.params.userID))
+    if (!order || order.status !== 'created') throw new HttpError(404, undefined, 'no unpaid order')
+    unpayable(order)
+    setOrderStatus(order, 'cancelled')
     return publicOrder(order)
   })
   /** A master cancelled: the user's paid order waits for the dad's choice. */
@@ -357,7 +459,7 @@ export default function (api: FakeApi): void {
   api.control('POST', '/raid/orders/:userID/server-cancel', (ctx) => {
     const order = openRaidOrderOf(userParam(ctx.params.userID))
     if (!order) throw new HttpError(404, undefined, 'no open order')
-    removePayableOrder(order.userID, order.orderNo)
+    unpayable(order)
     setOrderStatus(order, 'refunded')
     if ((ctx.body as { silent?: boolean } | undefined)?.silent !== true)
       sendAsServer(order.userID, { msg: { event: 'raidOrderCancel', orderID: order.id } })

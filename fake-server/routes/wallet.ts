@@ -66,7 +66,7 @@ interface PayableOrder {
   /** false once the order may no longer be paid (its owner left the team it was for) */
   open?: () => boolean
   /** what paying it does beyond marking it paid (the domain's own order record) */
-  onPaid?: (couponID: string) => void
+  onPaid?: (couponID: string, payType: string) => void
 }
 
 /** A payment or top-up the server has taken, wallet ones included. */
@@ -209,6 +209,12 @@ export function addPayableOrder(userID: string, orderNo: string, order: Omit<Pay
   account(userID).orders[orderNo] = { ...order, paid: false }
 }
 
+/** The same payable order under a second key (a payment id beside the order number). */
+export function payableAlso(userID: string, orderNo: string, key: string): void {
+  const order = account(userID).orders[orderNo]
+  if (order) account(userID).orders[key] = order
+}
+
 /** Drops an order that may no longer be paid (cancelled). */
 export function removePayableOrder(userID: string, orderNo: string): void {
   delete account(userID).orders[orderNo]
@@ -309,7 +315,7 @@ function payOrder(ctx: Ctx): PayReply {
   return take(ctx, req, () => {
     order.paid = true
     if (req.couponID !== '') acc.coupons = acc.coupons.filter((c) => String(c.id) !== req.couponID)
-    order.onPaid?.(req.couponID)
+    order.onPaid?.(req.couponID, req.payType)
   })
 }
 

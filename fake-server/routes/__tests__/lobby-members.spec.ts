@@ -70,3 +70,44 @@ describe('the own game character', () => {
     expect((await as(user)('PUT', `/zvteam/teams/${t.id}/members/character`, { characterID })).body.code).toBe(code)
   })
 })
+
+describe('a member gone from the team', () => {
+  const group = async (nimTeamID: string) =>
+    (await fake.control('GET', `/im/teams/${nimTeamID}`)).body as { members: string[]; dismissed: boolean }
+  const openOrder = async (user: string) => (await as(user)('GET', '/zvteam/raids/me')).body as { id: string; status: string } | null
+
+  it('leaves the chat group after its notice; a removed raid dad gets his paid order back to match again', async () => {
+    const t = await seed({ leader: '1001', status: 'TeamRecruitingDad', masters: ['1002'], dads: [{ userID: '1000', order: true }] })
+    expect(await openOrder('1000')).toBeNull()
+    await leader('POST', `/zvteam/teams/${t.id}/members/1000/remove`, { quitReasonIDList: ['21'], quitReasonText: '' })
+    await as('1002')('DELETE', `/zvteam/teams/${t.id}/members/1002`)
+    const { members } = await group(t.nimTeamID)
+    expect(members).toContain('1001')
+    expect(members).not.toContain('1000')
+    expect(members).not.toContain('1002')
+    const msgs = (await fake.control('GET', `/im/messages?to=${t.nimTeamID}`)).body as Array<{ content: string }>
+    expect(msgs.map((m) => JSON.parse(m.content).msg.event)).toEqual(['dadLeave', 'masterLeave'])
+    const order = await openOrder('1000')
+    expect(order?.status).toBe('rematching')
+    expect((await dad('GET', '/zvteam/raids/me/status')).body).toEqual({ identity: 'dad', status: 'rematching' })
+    expect((await dad('POST', `/zvteam/raids/${order?.id}/rematch`)).status).toBe(200)
+  })
+
+  it('a dad who leaves by himself, or has no order, gets none back', async () => {
+    const other = (await fake.control('POST', '/users', { id: '1009' })).body as { id: string }
+    const t = await seed({ leader: '1001', status: 'TeamRecruitingDad', dads: [{ userID: '1000', order: true }, other.id] })
+    await dad('DELETE', `/zvteam/teams/${t.id}/members/1000`)
+    await leader('POST', `/zvteam/teams/${t.id}/members/1009/remove`, { quitReasonIDList: ['21'], quitReasonText: '' })
+    expect(await openOrder('1000')).toBeNull()
+    expect(await openOrder('1009')).toBeNull()
+  })
+
+  it('a dismissal dismisses the chat group after its notice and gives every raid dad his order back', async () => {
+    const t = await seed({ leader: '1001', status: 'TeamRecruitingDad', masters: ['1002'], dads: [{ userID: '1000', order: true }] })
+    await leader('DELETE', `/zvteam/teams/${t.id}`)
+    expect((await group(t.nimTeamID)).dismissed).toBe(true)
+    const msgs = (await fake.control('GET', `/im/messages?to=${t.nimTeamID}`)).body as Array<{ content: string }>
+    expect(msgs.map((m) => JSON.parse(m.content).msg.event)).toEqual(['teamDismiss'])
+    expect((await openOrder('1000'))?.status).toBe('rematching')
+  })
+})

@@ -12,3 +12,11 @@ export function confirmGivingUp(options: Omit<DialogOptions, 'className'>, look:
     () => false,
   )
 }
+
+/** A plain confirm dialog: true for its confirm button, false for cancel or a dismissal. */
+export function askConfirm(options: DialogOptions): Promise<boolean> {
+  return showConfirmDialog(options).then(
+    () => true,
+    () => false,
+  )
+}

@@ -1,6 +1,6 @@
 // The lobby's calls on its team; every path segment is encoded by the requester.
 import { requester } from '@/core/api/request'
-import type { QuitReasonRequest, TeamApi } from '@/core/api/types/team'
+import type { FinishTeamRequest, QuitReasonRequest, TeamApi } from '@/core/api/types/team'
 import type { CoreApi, QuitReasonsQuery } from '@/core/api/types/core'
 import type { PostApi, TeamReportRequest } from '@/core/api/types/post'
 
@@ -36,3 +36,12 @@ export const changeCharacter = (teamID: string, characterID: string) =>
 export const fetchReportings = () =>
   core('GET /zvcore/reportings', { query: { type: 'team' } }).then((r) => (Array.isArray(r?.reportings) ? r.reportings : []))
 export const postReport = (body: TeamReportRequest) => post('POST /zvpost/report', { body })
+export const finishTeam = (teamID: string, body: FinishTeamRequest) =>
+  request('POST /zvteam/teams/:id/finish', { params: { id: teamID }, body })
+/** The proof id of the team's service: a raid type's `proof`, a reservation type's `serviceProofID`. */
+export const fetchServiceProofID = (type: string, gameID: string, id: string): Promise<string> =>
+  type === 'raid'
+    ? core('GET /zvcore/raid/games/:gameID/servicetype/:id', { params: { gameID, id } }).then((r) => String(r?.proof ?? ''))
+    : core('GET /zvcore/reservation/games/:gameID/servicetype/:id', { params: { gameID, id } }).then((r) => String(r?.serviceProofID ?? ''))
+export const fetchFailReasons = (gameID: string) =>
+  core('GET /zvcore/reservation/games/:gameID/failreasons', { params: { gameID } }).then((r) => r?.failReasonList)

@@ -72,5 +72,8 @@ export function shownRows(credits: RebateLogRow[], withdrawals: RebateLogRow[], 
   const last = credits[credits.length - 1]
   const after = last ? ms(last.time) : 0
   const shown = finished ? withdrawals : withdrawals.filter((w) => ms(w.time) > after)
-  return [...credits, ...shown].sort((a, b) => ms(b.time) - ms(a.time))
+  // each time read once, not once per comparison: the list grows to thousands of rows
+  const keyed = [...credits, ...shown].map((row) => ({ t: ms(row.time), row }))
+  keyed.sort((a, b) => b.t - a.t)
+  return keyed.map((k) => k.row)
 }

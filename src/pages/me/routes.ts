@@ -1,5 +1,4 @@
 import { GUEST, STOP, container, group, page } from '@/core/router/define'
-import { notReady } from '@/pages/_shared/stand-in'
 import { walletRoutes } from '@/pages/wallet/routes'
 import { masterhubRoutes } from '@/pages/masterhub/routes'
 import { couponRoutes } from '@/pages/coupon/routes'
@@ -31,7 +30,7 @@ export const meRoutes = group('/me', [
   page('invite-refund-log-detail', 'me_invite-refund-log-detail', () => import('./invite-refund-log-detail.vue')),
   page('black-list', 'me_black-list', () => import('./black-list.vue')),
   page('advice', 'me_advice', () => import('./advice.vue')),
-  page('guild', 'me_guild', notReady),
+  page('guild', 'me_guild', () => import('./guild.vue')),
   page('guild-members', 'me_guild-members', () => import('./guild-members.vue')),
   walletRoutes,
   masterhubRoutes,

@@ -7,8 +7,8 @@ export const orderRoutes = group('order', [
   page('list', 'order_list', () => import('./list.vue')),
   page('trade-detail', 'order_trade-detail', notReady),
   page('product-trade-detail', 'order_product-trade-detail', notReady),
-  page('raid-detail', 'order_raid-detail', notReady),
-  page('dad-rate', 'order_dad-rate', notReady, BRANCH),
-  page('dad-rate-success', 'order_dad-rate-success', notReady, BRANCH),
-  page('display-dad-rate', 'order_display-dad-rate', notReady),
+  page('raid-detail', 'order_raid-detail', () => import('./raid-detail.vue')),
+  page('dad-rate', 'order_dad-rate', () => import('./dad-rate.vue'), BRANCH),
+  page('dad-rate-success', 'order_dad-rate-success', () => import('./dad-rate-success.vue'), BRANCH),
+  page('display-dad-rate', 'order_display-dad-rate', () => import('./display-dad-rate.vue')),
 ], container('order'))

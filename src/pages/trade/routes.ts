@@ -11,5 +11,5 @@ export const tradeRoutes = group('/trade', [
   page('list', 'trade', listAndDetail, { ...STOP, ...GUEST }),
   page('custom-list', 'trade_custom-list', () => import('./custom-list.vue'), GUEST),
   page('detail/:reservationID', 'trade_detail', listAndDetail, GUEST),
-  page('not-found', 'trade_not-found', notReady),
+  page('not-found', 'trade_not-found', () => import('./not-found.vue')),
 ])

@@ -260,6 +260,22 @@ export interface QuitReasonsReply {
   quitReasons: QuitReason[]
 }
 
+/** A reason a round of a game failed, as the leader ticks it. */
+export interface FailReason {
+  id: string
+  title: string
+}
+
+export interface FailReasonsReply {
+  failReasonList: FailReason[]
+}
+
+/** The single reservation service type: what the proof page reads of it. */
+export interface ReservationServiceTypeReply {
+  serviceProofID: string
+  [key: string]: unknown
+}
+
 export type CoreApi = {
   'GET /zvcore/help': { reply: HelpReply }
   'GET /zvcore/quitReasons': { query: QuitReasonsQuery; reply: QuitReasonsReply }
@@ -283,6 +299,9 @@ export type CoreApi = {
   'GET /zvcore/events/register': { reply: RegisterEventReply }
   'GET /zvcore/raid/games/:gameID/servicetype': { reply: RaidServiceTypesReply }
   'GET /zvcore/raid/games/:gameID/servicetype/:id': { reply: RaidServiceType }
+  'GET /zvcore/reservation/games/:gameID/servicetype/:id': { reply: ReservationServiceTypeReply }
+  /** serves raid teams too */
+  'GET /zvcore/reservation/games/:gameID/failreasons': { reply: FailReasonsReply }
   'GET /zvcore/banner': { query: BannerQuery; reply: BannersReply }
   'GET /zvcore/probations': { reply: ProbationsReply }
   'GET /zvcore/roles/:gameID': { reply: RolesReply }

@@ -1,5 +1,5 @@
 // Requests and replies of the team domain (/zvteam: teams, raids and their offers), shared with the fake server.
-import type { RatingRequest } from './order'
+import type { orderDetail, RatingRequest } from './order'
 import type { MasterGameScore, MasterStatistics } from './masterauth'
 import type { OwnMemberInfo } from './order'
 import type { ReservationRow, ReservationsQuery } from './trade'
@@ -203,7 +203,7 @@ export interface RaidOrder {
   guildTitle: string
   guildAbbr: string
   guildIcon: string
-  orderDetail: OrderDetail
+  orderDetail: orderDetail
 }
 
 /** Body of POST /zvteam/raids/apply. */

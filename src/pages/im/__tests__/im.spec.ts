@@ -14,7 +14,7 @@ vi.mock('@/core/router/history', () => ({ $history: { push: vi.fn() } }))
 vi.mock('@/core/storage/user-info', () => ({ getUserInfo: () => new Promise(() => {}) }))
 // Every row in the DOM: the test reads rows, not the virtual list's layout.
 vi.mock('virtua/vue', () => ({
-  VList: defineComponent({
+  Virtualizer: defineComponent({
     props: { data: { type: Array, required: true } },
     setup(props, { slots, expose }) {
       expose({ scrollOffset: 0, scrollSize: 0, viewportSize: 0, scrollToIndex: vi.fn(), scrollTo: vi.fn() })
@@ -170,6 +170,26 @@ describe('unread', () => {
     }
     await nextFrame()
     expect(kit.kit.resetSessionUnread).toHaveBeenCalledWith('p2p-1001')
+  })
+
+  it('asks the hub for no reset while the record reports nothing unread, however many messages arrive', async () => {
+    const s = fakeStore({ nim: kit.kit, msgs: { 'p2p-1001': entry(msgs(30)) } })
+    s.state.im.sessions['p2p-1001'] = {
+      id: 'p2p-1001',
+      scene: 'p2p',
+      to: '1001',
+      unread: 0,
+      updateTime: 1,
+      lastMsg: null,
+    }
+    store.value = s
+    open()
+    await nextFrame()
+    for (let i = 31; i < 34; i++) {
+      s.commit('receiveNewMsg', message(i, { sessionId: 'p2p-1001' }))
+      await nextFrame()
+    }
+    expect(kit.kit.resetSessionUnread).not.toHaveBeenCalled()
   })
 })
 

@@ -180,7 +180,7 @@ describe('the share card', () => {
     expect(w.find('.raid_master-queue__fill').exists()).toBe(true)
     await answer({ asset: 'web/card-1' })
     expect(files.downloadImage.mock.calls).toEqual([['card-1', 'https://share.test/web/']])
-    expect(w.find('.raid_master-queue__card-img').attributes('src')).toBe('https://share.test/web/card-1')
+    expect(w.find('._share-card__img').attributes('src')).toBe('https://share.test/web/card-1')
     expect(w.find('.raid_master-queue__fill').exists()).toBe(false)
     w.unmount()
   })

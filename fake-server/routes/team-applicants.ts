@@ -1,5 +1,6 @@
 // Masters applying to a raid team and its leader's answer: the list of open applications, accepting one
 // (the master joins) and refusing one; with the controls through which tests apply and withdraw as masters.
+// The file loads after raid.ts, whose /zvteam/teams/me/applying the pattern of the list would otherwise take.
 import type { FakeApi } from '../server.ts'
 import { badRequest, HttpError } from '../router.ts'
 import { userById } from '../state.ts'
