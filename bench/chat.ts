@@ -318,7 +318,7 @@ export const chat: Benchmark = {
       if (tracing) {
         cdp.on('Tracing.dataCollected', (e) => traced.push(...(e.value as unknown as TraceEvent[])))
         await cdp.send('Tracing.start', {
-          categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+          categories: process.env.CHAT_BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline',
           transferMode: 'ReportEvents',
         })
       } else if (profiling) {

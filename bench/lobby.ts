@@ -168,9 +168,7 @@ export const lobby: Benchmark = {
         dads: ['1000'],
         times: { lockedAt: 60 },
       })
-      const recruiting = await control<{ id: string }>(fake, 'POST', '/lobby/teams', { leader: '1001', status: 'TeamRecruitingMaster', keepAfterTimeout: true })
-      await control(fake, 'POST', `/lobby/teams/${recruiting.id}/applications`, { userID: '1002' })
-      await control(fake, 'POST', '/serviceproofs/proof-1', { service_proof_list: [{ title: '结算界面截图', assetID: 'proof-example-1.png' }] })
+      // the leader's current team is the last one made: the recruiting one, whose applicant's characters he reads
       await control(fake, 'POST', '/users', { id: '1009' })
       const forming = await control<{ id: string }>(fake, 'POST', '/lobby/teams', {
         leader: '1001',
@@ -181,6 +179,9 @@ export const lobby: Benchmark = {
         ],
         fields: { dadLimit: 3 },
       })
+      const recruiting = await control<{ id: string }>(fake, 'POST', '/lobby/teams', { leader: '1001', status: 'TeamRecruitingMaster', keepAfterTimeout: true })
+      await control(fake, 'POST', `/lobby/teams/${recruiting.id}/applications`, { userID: '1002' })
+      await control(fake, 'POST', '/serviceproofs/proof-1', { service_proof_list: [{ title: '结算界面截图', assetID: 'proof-example-1.png' }] })
       const visits: Array<[string, Visit]> = [
         [queued.id, 'queued'],
         [recruiting.id, 'recruiting'],

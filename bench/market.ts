@@ -1,9 +1,11 @@
 // The market home with 1,000 offers of one game (50 pages), opened through the phone shell emulator with the
 // CPU 4× slower, and scrolled to its end while every page loads. Then 20 times an offer's detail and back
 // (the list kept alive: no list request), and 10 times another tab and back (subscriptions, timers and heap
-// as before). It measures the production build, as a phone runs it; the servers take free ports.
+// as before). Last, a detail with 500 ratings whose overlay is paged to its end, then opened and closed 10
+// times (heap as before). It measures the production build, as a phone runs it; the servers take free ports.
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test'
 import type { Plugin } from 'vite'
+import { writeFileSync } from 'node:fs'
 import type { Benchmark } from './run.ts'
 import { chromiumPath } from './lib/chromium.ts'
 import { serveProductionBuild, type ServedBuild } from './lib/production.ts'
@@ -12,6 +14,8 @@ import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
 import { control } from './lib/control.ts'
 
 const OFFERS = 1000
+const RATINGS = 500
+const OVERLAY_TRIPS = 10
 const STEP_PX = 40
 const CPU_RATE = 4
 
@@ -89,6 +93,25 @@ const SCROLL = `async ({ step }) => {
   return { frames, paints, rows: rows() }
 }`
 
+// Scrolls the ratings overlay a step a frame until its end divider shows (or, given a page count, until that
+// many rows are in); answers the frame times and the rows.
+const SCROLL_OVERLAY = `async ({ step, rows: wanted }) => {
+  const frame = () => new Promise((r) => requestAnimationFrame(r))
+  const list = document.querySelector('.trade_all-comment__list')
+  const count = () => document.querySelectorAll('.trade_all-comment ._comment-item').length
+  const done = () => (wanted ? count() >= wanted : !!document.querySelector('.trade_all-comment ._divider'))
+  let last = await frame()
+  const frames = []
+  const deadline = performance.now() + 600000
+  while (!done() && performance.now() < deadline) {
+    list.scrollTop += step
+    const t = await frame()
+    frames.push(t - last)
+    last = t
+  }
+  return { frames, rows: count() }
+}`
+
 interface Figures {
   offers: number
   firstCardMs: number
@@ -106,6 +129,10 @@ interface Figures {
   subscriptions: { before: number; after: number }
   timers: { before: number; after: number }
   heapTabsMB: { before: number; after: number }
+  overlayRows: number
+  overlayFrameP95Ms: number
+  overlayFrameMaxMs: number
+  heapOverlayMB: { before: number; after: number }
 }
 
 async function heapMB(page: Page): Promise<number> {
@@ -156,7 +183,20 @@ async function run(browser: Browser, fake: FakeServer, pages: string): Promise<F
   await shown(main, '.trade_goods')
   const firstCardMs = Date.now() - t0
 
+  // With MARKET_BENCH_TRACE=<file>: the browser's timeline of the scroll, kept as JSON for a closer look.
+  const traceFile = process.env.MARKET_BENCH_TRACE
+  const traced: unknown[] = []
+  if (traceFile) {
+    cdp.on('Tracing.dataCollected', (e) => traced.push(...e.value))
+    await cdp.send('Tracing.start', { categories: process.env.MARKET_BENCH_TRACE_CATEGORIES ?? 'devtools.timeline', transferMode: 'ReportEvents' })
+  }
   const scroll = (await main.evaluate(`(${SCROLL})(${JSON.stringify({ step: STEP_PX })})`)) as { frames: number[]; paints: number[]; rows: number }
+  if (traceFile) {
+    const ended = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+    await cdp.send('Tracing.end')
+    await ended
+    writeFileSync(traceFile, JSON.stringify(traced))
+  }
   const frames = sortNum(scroll.frames)
   const paints = sortNum(scroll.paints)
   const domNodes = (await main.evaluate('document.getElementsByTagName("*").length')) as number
@@ -193,6 +233,33 @@ async function run(browser: Browser, fake: FakeServer, pages: string): Promise<F
   await settle()
   const p1 = await probe()
   const h1 = await heapMB(page)
+
+  // The detail of the offer with the ratings, its overlay paged to the end.
+  await main.evaluate(`window.__benchHistory.push({ name: 'trade_detail', params: { reservationID: 'r1' } })`)
+  await waitHash(main, /^#\/trade\/detail\/r1$/)
+  const openOverlay = async () => {
+    await shown(main, '.trade_comment-component__all')
+    await main.locator('.trade_comment-component__all').click()
+    await shown(main, '.trade_all-comment ._comment-item')
+  }
+  const closeOverlay = async () => {
+    await main.locator('.trade_all-comment ._top-bar__backup').click()
+    await main.locator('.trade_all-comment').waitFor({ state: 'detached', timeout: 60_000 })
+  }
+  await openOverlay()
+  const paged = (await main.evaluate(`(${SCROLL_OVERLAY})(${JSON.stringify({ step: STEP_PX, rows: 0 })})`)) as { frames: number[]; rows: number }
+  const overlayFrames = sortNum(paged.frames)
+  await closeOverlay()
+  await settle()
+  const o0 = await heapMB(page)
+  // Each trip loads three pages, so that rows, their pictures and the paging are made and dropped.
+  for (let i = 0; i < OVERLAY_TRIPS; i++) {
+    await openOverlay()
+    await main.evaluate(`(${SCROLL_OVERLAY})(${JSON.stringify({ step: STEP_PX * 4, rows: 30 })})`)
+    await closeOverlay()
+  }
+  await settle()
+  const o1 = await heapMB(page)
   await context.close()
   return {
     offers: scroll.rows,
@@ -211,12 +278,16 @@ async function run(browser: Browser, fake: FakeServer, pages: string): Promise<F
     subscriptions: { before: p0.subs, after: p1.subs },
     timers: { before: p0.timers, after: p1.timers },
     heapTabsMB: { before: h0, after: h1 },
+    overlayRows: paged.rows,
+    overlayFrameP95Ms: round(pct(overlayFrames, 0.95)),
+    overlayFrameMaxMs: round(overlayFrames.at(-1) ?? NaN),
+    heapOverlayMB: { before: o0, after: o1 },
   }
 }
 
 export const market: Benchmark = {
   name: 'market',
-  describe: `the market home with ${OFFERS} offers scrolled to the end at ${CPU_RATE}× slower CPU, details and tabs and back`,
+  describe: `the market home with ${OFFERS} offers scrolled to the end at ${CPU_RATE}× slower CPU, details and tabs and back, a detail's ${RATINGS} ratings`,
   async run() {
     let fake: FakeServer | undefined
     let served: ServedBuild | undefined
@@ -224,6 +295,7 @@ export const market: Benchmark = {
     try {
       fake = await createFakeServer(0)
       await control(fake, 'POST', '/trade/offers', { generate: OFFERS })
+      await control(fake, 'POST', '/trade/offers/r1/ratings', { generate: RATINGS })
       served = await serveProductionBuild('market-app', fake.url, [exposeToProbe()])
       browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'] })
       const f = await run(browser, fake, served.pages.url)
@@ -245,6 +317,10 @@ export const market: Benchmark = {
           [`bus subscriptions before/after ${f.tabRoundTrips} tab trips`, `${f.subscriptions.before}/${f.subscriptions.after}`, 'equal'],
           [`pending timers before/after`, `${f.timers.before}/${f.timers.after}`, 'equal'],
           [`heap before/after (MB)`, `${f.heapTabsMB.before}/${f.heapTabsMB.after}`, 'within 2'],
+          [`ratings in the overlay at its end`, f.overlayRows, RATINGS],
+          ['overlay frame p95 (ms)', f.overlayFrameP95Ms, '< 16.7'],
+          ['overlay worst frame (ms)', f.overlayFrameMaxMs, '< 50'],
+          [`heap before/after ${OVERLAY_TRIPS} overlay trips (MB)`, `${f.heapOverlayMB.before}/${f.heapOverlayMB.after}`, 'within 2'],
         ],
       }
       return { tables: [table], figures: f }

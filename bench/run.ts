@@ -15,6 +15,7 @@ import { orders } from './orders.ts'
 import { social } from './social.ts'
 import { invite } from './invite.ts'
 import { wallet } from './wallet.ts'
+import { masterRecords } from './master-records.ts'
 
 export interface Benchmark {
   name: string
@@ -23,7 +24,7 @@ export interface Benchmark {
 }
 
 // Later screens add theirs here.
-const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, moneyWidgets, chat, market, me, lobby, orders, social, invite, wallet]
+const benchmarks: Benchmark[] = [bundle, startup, widgetLists, media, moneyWidgets, chat, market, me, lobby, orders, social, invite, wallet, masterRecords]
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2).filter((a) => !a.startsWith('-'))

@@ -2,10 +2,9 @@
 // the production build through the phone shell emulator with the CPU 4× slower. Frames are timed by the
 // page's own animation frames.
 import { chromium, type Browser, type Frame } from '@playwright/test'
-import type { Plugin } from 'vite'
 import type { Benchmark } from './run.ts'
 import { chromiumPath } from './lib/chromium.ts'
-import { serveProductionBuild, type ServedBuild } from './lib/production.ts'
+import { exposeHistory, serveProductionBuild, type ServedBuild } from './lib/production.ts'
 import type { Table } from './lib/report.ts'
 import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
 import { control } from './lib/control.ts'
@@ -17,15 +16,6 @@ const CPU_RATE = 4
 
 const round = (n: number) => Math.round(n * 10) / 10
 const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN
-
-function exposeHistory(): Plugin {
-  return {
-    name: 'bench-history-hook',
-    transform(code, id) {
-      return /\/src\/core\/router\/history\.ts$/.test(id.split('?')[0]) ? { code: `${code}\nwindow.__benchHistory = $history\n`, map: null } : undefined
-    },
-  }
-}
 
 // Scrolls the list a step a frame until every row is there, noting each frame's length.
 const SCROLL = `async ({ step, want }) => {

@@ -2,7 +2,7 @@ import { test, expect } from '@playwright/test'
 import { control, hub } from './support/control'
 import { holdsFor } from './support/absence'
 import { hash } from './support/app'
-import { lobby, openAs, openLobby, statusOf } from './support/lobby'
+import { lobby, onTop, openAs, openLobby, statusOf } from './support/lobby'
 
 // Two or three users side by side, each logging in and joining the team chat.
 test.describe.configure({ timeout: 90_000 })
@@ -103,6 +103,13 @@ test('a dad is asked to stay, leaves, and says why; the reason page leads to the
   const popup = dad.app.locator('.channel_dad-exit-popup')
   await expect(popup).toContainText('该队伍已经是人数最多的队伍了哦，请再耐心等待一下吧')
   await expect(popup).toContainText('有任何问题可以第一时间与大神商量哦')
+  // a failed exit shows its error over the popup, which stays
+  await control.fail({ method: 'DELETE', path: `/zvteam/teams/${t.id}/members/1000`, status: 500, times: 1 })
+  await popup.getByText('确认退队').click()
+  await expect(dad.app.locator('.van-toast')).toBeVisible()
+  expect(await onTop(dad.app.locator('.van-toast'))).toBe(true)
+  await expect(popup).toBeVisible()
+  await control.clearRequests()
   await popup.getByText('确认退队').dblclick()
   await expect.poll(() => hash(dad.emu), { timeout: 15_000 }).toBe(`#/channel/dad-exit-reason?teamID=${t.id}&gameID=${t.gameID as string}`)
   expect(await requests('DELETE', `/zvteam/teams/${t.id}/members/1000`)).toHaveLength(1)

@@ -42,6 +42,7 @@ test('the leader reads both dads, removes the paid one, whose lobby offers his o
   await unpaid.locator('.channel_member-item__more').click()
   await expect(bubble).toHaveText(['请离队伍', '举报'])
   await tab.locator('.channel__members-hint').tap()
+  await expect(bubble).toHaveCount(0)
 
   const paid = rows.nth(2)
   await expect(paid.locator('.channel_member-item__prepare')).toHaveText('准备就绪')

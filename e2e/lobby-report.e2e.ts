@@ -2,7 +2,7 @@ import { test, expect } from '@playwright/test'
 import { control } from './support/control'
 import { hash } from './support/app'
 import { toast } from './support/msg'
-import { lobby, openAs, openLobby } from './support/lobby'
+import { lobby, onTop, openAs, openLobby } from './support/lobby'
 
 test.describe.configure({ timeout: 90_000 })
 
@@ -33,6 +33,9 @@ test('a dad reports the team with two reasons and two pictures; a failed report 
 
   await control.fail({ method: 'POST', path: '/zvpost/report', status: 500, times: 1 })
   await submit.click()
+  // the error shows over the form
+  await expect(dad.app.locator('.van-toast')).toBeVisible()
+  expect(await onTop(dad.app.locator('.van-toast'))).toBe(true)
   await expect(dad.app.locator('._loading--fill')).toHaveCount(0, { timeout: 10_000 })
   await expect(form.locator('._imgs-picker__item')).toHaveCount(2)
   await expect(form.locator('.channel_reason-list__radio[src*="radio-button--selected"]')).toHaveCount(2)

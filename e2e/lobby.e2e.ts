@@ -260,9 +260,12 @@ test.describe('mends', () => {
 
 test('a team id that is not a plain id asks nothing and says so', async ({ page }) => {
   const emu = await openEmulator(page, { token: 'token-1001' })
-  await expect.poll(() => hash(emu), { timeout: 15_000 }).not.toBe('')
+  // start-up done (its own navigation would replace ours)
+  await expect(emu.locator('main').locator('._bottom-bar')).toBeVisible({ timeout: 15_000 })
   await control.clearRequests()
   await push(emu.frame('main'), { name: 'channel', query: { teamID: '../me' } })
   await expect(emu.locator('main').getByText('队伍编号有误')).toBeVisible()
-  expect((await control.requests()).filter((r) => r.path.includes('/zvteam/teams/'))).toEqual([])
+  // start-up's own reads of the user's team may still come in under load; nothing names the bad id
+  const own = ['/zvteam/teams/me', '/zvteam/teams/unrated', '/zvteam/teams/me/applying']
+  expect((await control.requests()).filter((r) => r.path.includes('/zvteam/teams/') && !own.includes(r.path))).toEqual([])
 })

@@ -55,6 +55,8 @@ const scrollToEnd = (app: FrameLocator) =>
 const back = (app: FrameLocator) => app.locator('._top-bar__backup').first().click()
 const card = (app: FrameLocator) => app.locator('.masterhub_record-page__card-title')
 const rows = (app: FrameLocator) => app.locator('.masterhub_record-row__body')
+/** Rows held; only those near the view are drawn. */
+const held = (app: FrameLocator, n: number) => expect(app.locator('[data-rows]')).toHaveAttribute('data-rows', String(n))
 const dayHeaders = (app: FrameLocator) => app.locator('.masterhub_record-row__day')
 
 async function chooseChips(app: FrameLocator, chips: string[], reset = false): Promise<void> {
@@ -109,7 +111,7 @@ test.describe('the rating records', () => {
     await expect(app.locator('.masterhub_record-row__title')).toHaveText(['陪练上分', '陪练上分', '王者荣耀-微信区-排位上分', '王者荣耀-微信区-排位上分'])
     await expect(app.locator('.masterhub_record-row__time')).toHaveText(['09:30:00', '09:30:00', '08:00:00', '23:00:00'])
     await expect(dayHeaders(app)).toHaveText(['15日-周五评价数：3', '14日-周四评价数：1'])
-    await expect(app.locator('.masterhub_record-row__badge')).toHaveText(['自选', '自选', '速配', '速配'])
+    await expect(app.locator('.masterhub_record-cover__badge')).toHaveText(['自选', '自选', '速配', '速配'])
     await expect(app.getByText('已经游到海底啦~')).toBeVisible()
     expect((await sent(STARS)).map((r) => r.query.edgeID)).toEqual([undefined, 'prev'])
 
@@ -135,10 +137,10 @@ test.describe('the rating records', () => {
   test('asks the next page after the last team held as the end comes into view, and shows an empty period', async ({ page }) => {
     await seed(march(25))
     const { app } = await open(page, 'masterhub_rate-detail-list')
-    await expect(rows(app)).toHaveCount(20)
+    await held(app, 20)
     // the newest twenty come oldest first: the edge is the oldest of them
     await scrollToEnd(app)
-    await expect(rows(app)).toHaveCount(25)
+    await held(app, 25)
     await scrollToEnd(app)
     await expect(app.getByText('已经游到海底啦~')).toBeVisible()
     expect((await sent(STARS)).map((r) => r.query.edgeID)).toEqual([undefined, 'm20', 'm25'])
@@ -164,7 +166,7 @@ test.describe('the rating records', () => {
 
     await app.locator('[data-half="date"]').click()
     await app.locator('._date-filter__row', { hasText: '2019-3' }).click()
-    await expect(rows(app)).toHaveCount(20)
+    await held(app, 20)
     await control.fail({ path: STARS, delay: 2000, times: 1 })
     await scrollToEnd(app)
     await expect.poll(async () => (await sent(STARS)).at(-1)?.query.edgeID).toBe('m20')
@@ -172,7 +174,7 @@ test.describe('the rating records', () => {
     await expect(rows(app)).toHaveCount(1)
     await page.waitForTimeout(2500)
     await expect(rows(app)).toHaveCount(1)
-    await expect(app.locator('.masterhub_record-row__badge')).toHaveText(['自选'])
+    await expect(app.locator('.masterhub_record-cover__badge')).toHaveText(['自选'])
   })
 
   test('ends a failed reload with one error and nothing below the bar, a failed further page without asking again', async ({ page }) => {
@@ -187,14 +189,14 @@ test.describe('the rating records', () => {
 
     await app.locator('[data-half="date"]').click()
     await app.locator('._date-filter__row', { hasText: '2019-3' }).click()
-    await expect(rows(app)).toHaveCount(20)
+    await held(app, 20)
     await control.fail({ path: STARS, status: 500, times: 1 })
     await scrollToEnd(app)
     await expect(app.getByText('加载失败，点击重新加载')).toBeVisible()
     await page.waitForTimeout(1500)
     expect(await sent(STARS)).toHaveLength(3)
     await app.getByText('加载失败，点击重新加载').click()
-    await expect(rows(app)).toHaveCount(25)
+    await held(app, 25)
     expect((await sent(STARS)).slice(0, 4).map((r) => r.query.edgeID)).toEqual([undefined, undefined, 'm20', 'm20'])
   })
 })
@@ -236,7 +238,7 @@ test.describe('the income records', () => {
     await expect(card(app)).toHaveText('本月收入')
     // 3 × (500 + 120) + one trade round of 1000 less 10 % + 18 raid rounds of 800 + 200, and the reward
     await expect(app.locator('.masterhub_record-page__card-value')).toHaveText('￥257.60')
-    await expect(rows(app)).toHaveCount(20)
+    await held(app, 20)
     await expect(app.locator('.masterhub_record-row__title').first()).toHaveText('速配服务收入')
     await expect(app.locator('.masterhub_record-row__title').nth(1)).toHaveText('自选服务收入')
     await expect(app.getByText('见习期通过奖励')).toHaveCount(0)

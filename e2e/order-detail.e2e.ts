@@ -67,8 +67,11 @@ test.describe('an unpaid order without team', () => {
   test('counts its window down, shows its price and numbers, and pays its payment id with the coupon', async ({ page }) => {
     await control.call('POST', '/wallet/users/1000/coupons', [coupon])
     await control.call('POST', '/wallet/users/1000', { balance: 10000 })
-    const order = await seedOrder({ createdAgo: 55, coupon })
-    const { emu, app } = await openDetail(page, { role: 'dad', orderID: order.id })
+    let order = { id: '', orderNo: '', orderDetail: { id: '' } }
+    const { emu, app } = await openDetail(page, async () => {
+      order = await seedOrder({ createdAgo: 55, coupon })
+      return { role: 'dad', orderID: order.id }
+    })
     await expect(title(app)).toHaveText('待支付')
     await expect(hint(app)).toHaveText(/^剩余支付时间 04:0[0-5]$/)
     const first = await hint(app).textContent()
@@ -110,8 +113,7 @@ test.describe('an unpaid order without team', () => {
 
   test('at 0 the reload shows it cancelled by the server', async ({ page }) => {
     await control.call('POST', '/wallet/users/1000/coupons', [coupon])
-    const order = await seedOrder({ createdAgo: 296, coupon })
-    const { app } = await openDetail(page, { role: 'dad', orderID: order.id })
+    const { app } = await openDetail(page, async () => ({ role: 'dad', orderID: (await seedOrder({ createdAgo: 294, coupon })).id }))
     await expect(title(app)).toHaveText('待支付')
     await expect(title(app)).toHaveText('已取消', { timeout: 15_000 })
     await expect(hint(app)).toHaveText('您的订单已取消')

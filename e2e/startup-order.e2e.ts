@@ -95,6 +95,8 @@ test('a user with a stored token reaches the raid tab after five, the calls afte
   expect(together.size).toBe(1)
   expect([...together][0]).toBeGreaterThan(3)
   expect(Math.max(...Object.values(trips))).toBeLessThanOrEqual(5)
+  // the raid tab routes by start-up's own read of the status, without a round trip of its own
+  expect((await control.requests()).filter((c) => c.path === '/zvteam/raids/me/status')).toHaveLength(1)
 })
 
 test('a user who must choose a game sees the initialisation screen first and never the raid tab', async ({

@@ -2,6 +2,8 @@ import { test, expect, type Frame, type FrameLocator, type Locator, type Page } 
 import { control } from './support/control'
 import { openEmulator, type Emulator } from './support/emulator'
 import { hash, historyNames, landedOnRaid, push } from './support/app'
+import { Finger } from './support/touch'
+import { tradeCoupon } from '../src/core/api/__tests__/wallet-fixtures.ts'
 
 const seedOffers = (offers: Record<string, unknown>[]) => control.call('POST', '/trade/offers', { offers })
 const calls = async (path: string, method?: string) =>
@@ -13,8 +15,16 @@ async function openDetail(page: Page, id = 'r1', token: string | null = 'token-1
   const emu = await openEmulator(page, token ? { token, systemType: 'android' } : { systemType: 'android' })
   const app = emu.locator('main')
   await landedOnRaid(emu)
-  await push(emu.frame('main'), { name: 'trade' })
-  await expect.poll(() => hash(emu)).toBe('#/trade/list')
+  // The raid tab may still send the user on to its booking screen: push the market until it holds.
+  await expect
+    .poll(
+      async () => {
+        if (hash(emu) !== '#/trade/list') await push(emu.frame('main'), { name: 'trade' })
+        return hash(emu)
+      },
+      { timeout: 15_000 },
+    )
+    .toBe('#/trade/list')
   await control.clearRequests()
   await push(emu.frame('main'), { name: 'trade_detail', params: { reservationID: id } })
   return { emu, app }
@@ -107,6 +117,14 @@ test.describe('the bar', () => {
     await push(emu.frame('main'), { name: 'trade_detail', params: { reservationID: 'r1' } })
     await expect(bar(app).locator('.trade_detail__label')).toHaveText(['聊一聊', '已呼叫'])
   })
+
+  test('a guest calling the master is asked to log in, and nothing is sent', async ({ page }) => {
+    await seedOffers([{}])
+    const { app } = await openDetail(page, 'r1', null)
+    await bar(app).getByText('呼叫大神接单').click()
+    await expect(app.locator('.login-popup')).toBeVisible()
+    expect(await calls('/zvreservation/services/r1/apply', 'POST')).toEqual([])
+  })
 })
 
 test.describe('a gone offer', () => {
@@ -131,7 +149,13 @@ test.describe('a gone offer', () => {
     const { emu, app } = await openDetail(page)
     await expect(toast(app, '服务器异常，请联系客服')).toBeVisible()
     expect(hash(emu)).toBe('#/trade/detail/r1')
-    await expect(app.locator('.trade_detail .trade_detail__loading')).toBeVisible()
+    const loading = app.locator('.trade_detail .trade_detail__loading')
+    await expect(loading).toBeVisible()
+    const finger = await Finger.of(page)
+    await finger.down(loading)
+    await finger.move(0, 220, 10)
+    await finger.up()
+    await expect(app.locator('.trade_detail-intro__title')).toHaveText('第二次')
   })
 
   test('an id that is not plain opens the not-found page without a request', async ({ page }) => {
@@ -258,26 +282,7 @@ test('the deep link at start opens the detail alone; back opens the market', asy
 
 test.describe('the road to the team', () => {
   const character = { id: 'ch1', characterName: '夜行者', gameID: '1001', gameServerID: '11', gameServerTitle: '微信区', characterServerID: '1', characterServerTitle: '微信1区' }
-  const coupon = (id: string, over: Record<string, unknown> = {}) => ({
-    id,
-    userID: '1000',
-    name: '满减券',
-    description: '',
-    gameTitle: '',
-    serviceTitle: '',
-    type: 2,
-    discountType: 1,
-    discountNum: 500,
-    discountMin: 0,
-    discountMax: 0,
-    priceMin: 0,
-    priceMax: 0,
-    gameID: '0',
-    serviceTypeID: '0',
-    startAt: '2020-01-01 00:00:00',
-    expireAt: '2099-01-01 00:00:00',
-    ...over,
-  })
+  const coupon = (id: string, over: Parameters<typeof tradeCoupon>[1] = {}) => tradeCoupon(id, { discountNum: 500, ...over })
 
   /** An open offer at 2000 per 局, 1 to 3, with the dad's one character and his coupons; answers the live team's id. */
   async function openOffer(opts: { teamPrice?: number; coupons?: unknown[] } = {}): Promise<string> {

@@ -1,6 +1,6 @@
 // A team's lobby as one of its members sees it, each member in a browser context of its own, and the
 // fake server's team controls that act as the other members and as the server.
-import { expect, type Browser, type FrameLocator } from '@playwright/test'
+import { expect, type Browser, type FrameLocator, type Locator } from '@playwright/test'
 import { newPhoneContext, openEmulator, type Emulator, type OpenOptions } from './emulator'
 import { control, hub } from './control'
 import { hash, push } from './app'
@@ -33,6 +33,20 @@ export async function openLobby(side: LobbySide, teamID: string, wait = true): P
   await expect.poll(() => hash(side.emu), { timeout: 15_000 }).not.toBe('')
   await push(side.emu.frame('main'), { name: 'channel', query: { teamID } })
   if (wait) await expect(side.app.locator('.channel__status')).toBeVisible({ timeout: 30_000 })
+}
+
+/** Whether the element is what the screen shows at its centre, not covered by anything. */
+export function onTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    // a toast lets taps through, and the hit test skips what lets taps through
+    const e = el as HTMLElement
+    const before = e.style.pointerEvents
+    e.style.pointerEvents = 'auto'
+    const r = e.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+    e.style.pointerEvents = before
+    return e.contains(hit)
+  })
 }
 
 /** Title, hint and button text of the status block ("" for a missing part). */

@@ -21,7 +21,7 @@ import { onTeamRead, sampleTeam, setRaidStatus, setTeam, storeTeam, teamById, te
 import { offerRecord, registerOffer } from './raid-grab.ts'
 import { createTeamGroup, directNotice, endTeamGroup, joinTeamGroup, leaveTeamGroup, teamNotice } from '../team-notices.ts'
 import { refuseApplicant } from './team-applicants.ts'
-import { reopenTeamOrder, seedTeamOrder } from './raid.ts'
+import { openRaidOrderOf, reopenTeamOrder, seedTeamOrder } from './raid.ts'
 import { addPayableOrder } from './wallet.ts'
 
 export const LOBBY_ERRORS = {
@@ -204,6 +204,9 @@ export function boardTeam(team: teamInfo, dadUserID: string | null): void {
   if (leader) setRaidStatus(idOf(leader), { identity: 'leader', status: 'inTeam' })
   teamNotice(team, 'leaderHa')
   if (dadUserID) {
+    // The offer's dad brings his paid order, which waits no more.
+    const order = openRaidOrderOf(dadUserID)
+    if (order?.status === 'paid') order.teamID = team.id
     joinTeam(team, dadUserID, 'IdentityDad')
     directNotice(dadUserID, { event: 'raidJoin', teamID: team.id })
   }

@@ -211,6 +211,7 @@ function createOrder(o: NewOrder): StoredOrder {
       setOrderStatus(order, 'paid')
       paidListener?.(order)
     },
+    open: () => dueCancel(order).status !== 'cancelled',
   })
   payableAlso(o.userID, order.orderNo, order.orderDetail.id!)
   const status = o.status ?? 'created'
@@ -363,7 +364,6 @@ export default function (api: FakeApi): void {
     return {}
   })
 
-  // registered after /raids/me and /raids/masterscore, which it would shadow
   team('GET /zvteam/raids/:id', (ctx) => publicOrder(ownOrder(ctx.user.id, ctx.params.id)))
 
   team('POST /zvteam/raids/:id/rematch', (ctx) => {

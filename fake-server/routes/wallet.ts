@@ -63,7 +63,7 @@ interface PayableOrder {
   /** the coupons that may be applied to this order */
   coupons: PayCoupon[]
   paid: boolean
-  /** false once the order may no longer be paid (its owner left the team it was for) */
+  /** false once the order may no longer be paid (its owner left the team it was for, the server cancelled it) */
   open?: () => boolean
   /** what paying it does beyond marking it paid (the domain's own order record) */
   onPaid?: (couponID: string, payType: string) => void

@@ -93,6 +93,16 @@ describe('a member gone from the team', () => {
     expect((await dad('POST', `/zvteam/raids/${order?.id}/rematch`)).status).toBe(200)
   })
 
+  it('a dad who came with a ready offer brings his paid order, and gets it back when removed', async () => {
+    await fake.control('POST', '/raid/orders/1000', { status: 'paid' })
+    const t = await seed({ leader: '1001', status: 'TeamConfirmed' })
+    const offer = (await fake.control('POST', `/lobby/teams/${t.id}/offer`, { dadUserID: '1000' })).body.offer
+    await leader('POST', `/zvteam/raids/ha/${offer.id}`)
+    expect(await openOrder('1000')).toBeNull()
+    await fake.control('DELETE', `/lobby/teams/${t.id}/members/1000?by=1001`)
+    expect((await openOrder('1000'))?.status).toBe('rematching')
+  })
+
   it('a dad who leaves by himself, or has no order, gets none back', async () => {
     const other = (await fake.control('POST', '/users', { id: '1009' })).body as { id: string }
     const t = await seed({ leader: '1001', status: 'TeamRecruitingDad', dads: [{ userID: '1000', order: true }, other.id] })

@@ -30,6 +30,8 @@ describe('raid orders of their dad', () => {
 
   it('left unpaid past 300 s are cancelled by the server, unless it is told not to', async () => {
     const due = (await fake.control('POST', '/raid/orders/1000', { createdAgo: 301 })).body
+    // a payment past the window is refused, read or not
+    expect((await dad('POST', `/zvwallet/pay/${due.orderDetail.id}`, { payType: 'WXPAY', amount: 3000, couponID: '' })).body.code).toBe(20104)
     const read = (await dad('GET', `/zvteam/raids/${due.id}`)).body
     expect(read.status).toBe('cancelled')
     expect(Date.parse(read.orderDetail.canceledAt) - Date.parse(read.createdAt)).toBe(300_000)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useFakeServer } from '../../testing.ts'
+import { tradeCoupon } from '../../../src/core/api/__tests__/wallet-fixtures.ts'
 
 const fake = useFakeServer()
 const DAD = 'token-1000'
@@ -10,26 +11,7 @@ const seed = (fields: Record<string, unknown> = {}) => fake.control('POST', '/tr
 const detail = async (token?: string) => (await fake.api('GET', '/zvreservation/services/r1', undefined, token)).body.reservationProperty
 const open = async (body: Record<string, unknown> = {}) => (await fake.control('POST', '/trade/offers/r1/open', body)).body.id as string
 const apply = (teamID: string, body: unknown, token = DAD) => fake.api('POST', `/zvteam/teams/${teamID}/dads/apply`, body, token)
-const coupon = (id: string, over: Record<string, unknown> = {}) => ({
-  id,
-  userID: '1000',
-  name: '满减',
-  description: '',
-  gameTitle: '',
-  serviceTitle: '',
-  type: 2,
-  discountType: 1,
-  discountNum: 500,
-  discountMin: 0,
-  discountMax: 0,
-  priceMin: 0,
-  priceMax: 0,
-  gameID: '0',
-  serviceTypeID: '0',
-  startAt: '2020-01-01 00:00:00',
-  expireAt: '2099-01-01 00:00:00',
-  ...over,
-})
+const coupon = (id: string, over: Parameters<typeof tradeCoupon>[1] = {}) => tradeCoupon(id, { discountNum: 500, ...over })
 
 describe('the offer as its viewer sees it', () => {
   it('answers an unknown offer with 10003 and a guest without his own flags', async () => {

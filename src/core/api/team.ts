@@ -1,6 +1,7 @@
 // Server calls of the team domain: teams, raids and their offers.
 import { http } from '@/core/http'
 import { requester } from './request'
+import { rememberRaidStatus } from './recent-raid-status'
 import type { RatingRequest } from './types/order'
 import type { ApplicableTeamsQuery, MyTeamReply, RaidApplyRequest, RaidPendingRequest, TeamApi, TeamMasterApplyRequest, TeamUpdateRequest } from './types/team'
 import type { ReservationsQuery } from './types/trade'
@@ -13,7 +14,11 @@ export const fetchUnrated = () => request('GET /zvteam/teams/unrated')
 export const lookUpNimTeams = (nimTeamIDs: string[]) =>
   request('POST /zvteam/teams/nim', { body: { nimTeamIDs } })
 export const fetchMyTeam = () => request('GET /zvteam/teams/me')
-export const fetchRaidStatus = () => request('GET /zvteam/raids/me/status')
+export const fetchRaidStatus = () =>
+  request('GET /zvteam/raids/me/status').then((status) => {
+    rememberRaidStatus(status)
+    return status
+  })
 export const fetchTeamDetail = (teamID: string) =>
   request('GET /zvteam/teams/:id/detail', { params: { id: teamID } })
 export const checkLeaderBlocked = (teamID: string) =>

@@ -65,3 +65,33 @@ export function rowWindowOf(
   const end = Math.min(count, first + Math.ceil(Math.max(0, viewHeight) / rowHeight) + margin)
   return { start: Math.min(start, end), end }
 }
+
+/** The first index whose value is above `x` in an ascending list (its length when none is). */
+function firstAbove(sorted: readonly number[], x: number): number {
+  let lo = 0
+  let hi = sorted.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (sorted[mid] > x) hi = mid
+    else lo = mid + 1
+  }
+  return lo
+}
+
+/**
+ * [start, end) of the rows of a long list of rows of different heights worth drawing: those in view and within
+ * `marginPx` of it. `tops` gives each row's top from the list's top, ascending; `scrolledIntoList` how far the
+ * list's top lies above the view's top.
+ */
+export function rowWindowByTops(
+  tops: readonly number[],
+  scrolledIntoList: number,
+  viewHeight: number,
+  marginPx: number,
+): { start: number; end: number } {
+  const from = scrolledIntoList - marginPx
+  const to = scrolledIntoList + Math.max(0, viewHeight) + marginPx
+  const start = Math.max(0, firstAbove(tops, from) - 1)
+  const end = Math.max(start, firstAbove(tops, to))
+  return { start, end }
+}

@@ -4,7 +4,6 @@ import type { AssetValue } from '@/core/services/files'
 
 /** The form's own "other" entry; its id is a number, unlike the kick and exit lists. */
 export const REPORT_OTHER_ID = -1
-export const REPORT_TEXT_MAX = 100
 export const REPORT_PICTURES_MAX = 4
 
 export interface ReportRow {

@@ -107,6 +107,8 @@ export interface RatingRow extends DayMark {
 export type MasterRatingRow = Omit<RatingRow, keyof DayMark | 'key'> & Partial<DayMark>
 
 export interface OrderRow extends DayMark {
+  /** distinct among the rows held */
+  key: string
   type: string
   title: string
   time: Date | undefined
@@ -160,7 +162,8 @@ export function ratingRows(teams: readonly MasterRecordTeam[], games: readonly G
 
 export function orderRows(teams: readonly MasterRecordTeam[], games: readonly Game[] | null | undefined): OrderRow[] {
   const rows = teams.map(
-    (team): OrderRow => ({
+    (team, i): OrderRow => ({
+      key: `${i}-${text(team.id)}`,
       type: text(team.type),
       title: teamTitle(team),
       time: parseTime(team.finishedAt),

@@ -1,6 +1,6 @@
 // The guild page's rules, apart from the view: whether the dues allow raiding, the tax text, and when the
 // payment polling ends.
-import type { GuildMemberStat } from '@/core/api/types/auth'
+import type { GuildDetail, GuildMemberStat } from '@/core/api/types/auth'
 import { parseTime } from '@/core/utils/time'
 
 export interface DuesState {
@@ -66,6 +66,29 @@ export function compareMembers(sort: MemberSort, a: MemberRow, b: MemberRow): nu
 export function nextSort(sort: MemberSort, column: 'score' | 'orders'): MemberSort {
   if (column === 'score') return sort === 'scoreDesc' ? 'scoreAsc' : 'scoreDesc'
   return sort === 'ordersDesc' ? 'ordersAsc' : 'ordersDesc'
+}
+
+/** The detail's fields with their types, whatever the reply held; a field of another type reads as empty. */
+export function guildDetailOf(reply: unknown): GuildDetail {
+  const r = (reply !== null && typeof reply === 'object' ? reply : {}) as Record<string, unknown>
+  const text = (v: unknown) => (typeof v === 'string' ? v : '')
+  const int = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0)
+  return {
+    title: text(r.title),
+    icon: text(r.icon),
+    abbr: text(r.abbr),
+    baseTax: int(r.baseTax),
+    dues: int(r.dues),
+    dueStatus: int(r.dueStatus),
+    dueDuring: text(r.dueDuring),
+  }
+}
+
+/** The table rows of the member reply; entries that are not records are left out. */
+export function memberRows(reply: unknown): MemberRow[] {
+  const items = (reply as { items?: unknown } | null | undefined)?.items
+  if (!Array.isArray(items)) return []
+  return items.filter((s): s is GuildMemberStat => s !== null && typeof s === 'object').map(memberRow)
 }
 
 /** A member's table row from the server's entry. */

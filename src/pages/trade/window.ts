@@ -5,7 +5,7 @@ export const CARD_HEIGHT = 110
 const DESIGN_WIDTH = 375
 const MARGIN_ROWS = 10
 /** The drawn rows change a block at a time, so that scrolling redraws the list once every few cards. */
-const BLOCK_ROWS = 5
+export const BLOCK_ROWS = 5
 
 /** The height a card is drawn at on a screen `width` px wide: styles scale with the screen's width. */
 export function cardHeight(width: number): number {
@@ -17,6 +17,19 @@ export function cardHeight(width: number): number {
  * height of a row: the block of the first row in view, the rows a view holds, and a margin either side. It
  * stays put while the first row in view stays within its block.
  */
+/** The most rows a window holds for a view of that height: its length never exceeds it. */
+export function windowRows(viewHeight: number, rowHeight = CARD_HEIGHT): number {
+  return BLOCK_ROWS + Math.ceil(Math.max(0, viewHeight) / rowHeight) + 2 * MARGIN_ROWS
+}
+
+/**
+ * The key of a drawn row: rows a window-length apart share it. When the window moves by a block, the cards
+ * of the rows that leave are handed the rows that enter, drawn again with their data rather than created anew.
+ */
+export function rowSlot(index: number, viewHeight: number, rowHeight = CARD_HEIGHT): number {
+  return index % windowRows(viewHeight, rowHeight)
+}
+
 export function rowWindow(
   count: number,
   scrolledIntoList: number,

@@ -12,11 +12,8 @@ import { createAppStore, type AppStore } from '@/core/store'
 import { toLoginUser } from '../modules/login'
 import { loginResult } from './fixtures'
 
-// the real codes, for the pages the router loads (the guild page's payment popup reads them)
-vi.mock('@/core/http/error', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/http/error')>()),
-  displayError: vi.fn(),
-}))
+// the guild pages the router opens here load the payment popup, which reads the client error codes
+vi.mock('@/core/http/error', async (original) => ({ ...(await original<typeof import('@/core/http/error')>()), displayError: vi.fn() }))
 vi.mock('@/core/router/history', () => ({ $history: { push: vi.fn(() => Promise.resolve()) } }))
 
 const ok = <T>(data: T) => Promise.resolve({ data } as AxiosResponse<T>)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { closest, getElementStyle, scrollSmooth } from '@/core/utils/view'
+import { closest, getElementStyle, rowWindowByTops, scrollSmooth } from '@/core/utils/view'
 import { getRandNum, removeEmptyItem } from '@/core/utils/values'
 
 afterEach(() => {
@@ -120,5 +120,22 @@ describe('view operations', () => {
     expect(getRandNum(1)).toBe(1)
     vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.9999)
     expect([getRandNum(6), getRandNum(6)]).toEqual([1, 6])
+  })
+})
+
+describe('the rows worth drawing of rows of different heights', () => {
+  // rows of 72 px, every third with a 36 px day header above it: tops 0, 108, 180, 252, 360, …
+  const tops = Array.from({ length: 30 }, (_, i) => i * 72 + Math.ceil(i / 3) * 36)
+  it.each([
+    ['at the top', 0, 300, 0, { start: 0, end: 4 }],
+    ['inside a row, with a margin', 200, 100, 72, { start: 1, end: 5 }],
+    ['above the list', -500, 400, 0, { start: 0, end: 0 }],
+    ['past the end', 10_000, 400, 0, { start: 29, end: 30 }],
+  ])('%s', (_, scrolled, view, margin, want) => {
+    expect(rowWindowByTops(tops, scrolled, view, margin)).toEqual(want)
+  })
+
+  it('draws nothing for an empty list', () => {
+    expect(rowWindowByTops([], 0, 600, 100)).toEqual({ start: 0, end: 0 })
   })
 })

@@ -3,9 +3,11 @@ import {
   cardIcon,
   compareMembers,
   flooredScore,
+  guildDetailOf,
   guildGamesOf,
   isDuesValid,
   memberRow,
+  memberRows,
   nextSort,
   pollStep,
   taxText,
@@ -136,5 +138,26 @@ describe('the icon handed to the card painter', () => {
     [undefined, ''],
   ])('%j gives %j', (icon, handed) => {
     expect(cardIcon(icon)).toBe(handed)
+  })
+})
+
+describe('malformed replies', () => {
+  it.each([
+    [null, { title: '', icon: '', abbr: '', baseTax: 0, dues: 0, dueStatus: 0, dueDuring: '' }],
+    ['abc', { title: '', icon: '', abbr: '', baseTax: 0, dues: 0, dueStatus: 0, dueDuring: '' }],
+    [
+      { title: 7, icon: null, abbr: 'XC', baseTax: '30', dues: 5000.5, dueStatus: 1, dueDuring: '2031-01-15' },
+      { title: '', icon: '', abbr: 'XC', baseTax: 0, dues: 0, dueStatus: 1, dueDuring: '2031-01-15' },
+    ],
+  ])('the detail %j reads as %j', (reply, detail) => {
+    expect(guildDetailOf(reply)).toEqual(detail)
+  })
+
+  it.each([
+    [null, 0],
+    [{ items: 'x' }, 0],
+    [{ items: [null, 3, { memberID: 1, nickname: 'a', serverScore: 1, monthOrder: 1, chairPerson: 0, inProbation: 0 }] }, 1],
+  ])('the members %j give %d rows', (reply, n) => {
+    expect(memberRows(reply)).toHaveLength(n)
   })
 })

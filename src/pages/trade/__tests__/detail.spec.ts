@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { tradeCoupon } from '@/core/api/__tests__/wallet-fixtures'
 import {
   actionBar,
   authorTags,
@@ -157,18 +158,7 @@ describe('the back chain', () => {
 })
 
 describe('what an order keeps for the payment', () => {
-  const coupon = (priceMin: number, priceMax: number) => ({
-    id: 'k1',
-    discountType: 1,
-    discountNum: 500,
-    discountMin: 0,
-    discountMax: 0,
-    priceMin,
-    priceMax,
-    gameID: '0',
-    serviceTypeID: '0',
-    expireAt: '',
-  })
+  const coupon = (priceMin: number, priceMax: number) => tradeCoupon('k1', { discountNum: 500, priceMin, priceMax })
   const members = [
     { userID: 1001, orderNo: '' },
     { userID: 1002, orderNo: 'N-other' },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { autoSwitchAfterLoad, emptyChosen, listQuery, readSearchQuery, searchQuery, stickyOffset, userCursor } from '../market'
 import { detailFlags } from '../container'
-import { cardHeight, rowWindow } from '../window'
+import { cardHeight, rowSlot, rowWindow } from '../window'
 import { serviceTypeOptions } from '../options'
 
 describe('list query', () => {
@@ -128,6 +128,29 @@ describe('rows drawn of a long list', () => {
       last = w
     }
     expect(moves).toBeLessThanOrEqual(900 / 5 + 1)
+  })
+
+  it.each([
+    [640, 110],
+    [667, cardHeight(414)],
+    [300, 110],
+  ])('gives the rows of a window distinct keys, and entering rows the keys that leaving rows free (view %i, rows of %d px)', (view, row) => {
+    const keys = (w: { start: number; end: number }) =>
+      Array.from({ length: w.end - w.start }, (_, i) => rowSlot(w.start + i, view, row))
+    let last = rowWindow(Number.MAX_SAFE_INTEGER, 0, view, row)
+    for (let px = 0; px < row * 400; px += 40) {
+      const w = rowWindow(Number.MAX_SAFE_INTEGER, px, view, row)
+      const now = keys(w)
+      expect(new Set(now).size).toBe(now.length)
+      if (w.start !== last.start && last.start > 0) {
+        const before = keys(last)
+        // the same set of cards, each row that stays keeping its own
+        expect([...now].sort()).toEqual([...before].sort())
+        for (let i = Math.max(w.start, last.start); i < Math.min(w.end, last.end); i++)
+          expect(now[i - w.start]).toBe(before[i - last.start])
+      }
+      last = w
+    }
   })
 })
 
