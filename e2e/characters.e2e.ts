@@ -1,7 +1,7 @@
 import { test, expect, type FrameLocator, type Page } from '@playwright/test'
 import { control } from './support/control'
 import { openEmulator, type Emulator } from './support/emulator'
-import { hash, historyNames, landedOnRaid, push } from './support/app'
+import { hash, historyNames, landedOnRaid, push, toast } from './support/app'
 import { Finger } from './support/touch'
 
 test.use({ hasTouch: true })
@@ -19,7 +19,6 @@ async function open(page: Page, config: unknown): Promise<{ emu: Emulator; app: 
 
 const calls = async (method: string, prefix: string) =>
   (await control.requests()).filter((r) => r.method === method && r.path.startsWith(prefix))
-const toast = (app: FrameLocator, text: string) => app.locator('.van-toast', { hasText: text })
 const dadOf = async () => (await control.call<{ dad: Array<Record<string, string>> }>('GET', '/characters/1000')).dad
 
 test.describe('the dad characters', () => {

@@ -2,7 +2,7 @@
 import { test, expect, type FrameLocator, type Page } from '@playwright/test'
 import { control } from './support/control'
 import { openEmulator, type Emulator, type PluginAnswer } from './support/emulator'
-import { hash, landedOnRaid, push } from './support/app'
+import { hash, landedOnRaid, push, toast } from './support/app'
 
 const GUILD = 77
 
@@ -33,14 +33,13 @@ async function openAs(
   return { emu, app: emu.locator('main') }
 }
 
-const calls = async (path: string) => (await control.requests()).filter((r) => r.path === path)
+const calls = control.requestsTo
 
 test.beforeEach(async () => {
   await control.reset()
 })
 
 const XINGCHEN = { title: '星辰', icon: '', abbr: 'XC', baseTax: 30, dues: 5000 }
-const toast = (app: FrameLocator, text: string) => app.locator('.van-toast', { hasText: text })
 const detailReads = async () => (await calls('/zvauth/guilds/guildDetail')).filter((r) => r.method === 'GET')
 
 test.describe('the guild and its dues', () => {

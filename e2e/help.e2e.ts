@@ -1,7 +1,7 @@
 import { test, expect, type FrameLocator, type Page } from '@playwright/test'
 import { control } from './support/control'
 import { openEmulator, type Emulator, type OpenOptions } from './support/emulator'
-import { hash, landedOnRaid, push } from './support/app'
+import { hash, landedOnRaid, push, toast } from './support/app'
 
 test.beforeEach(async () => {
   await control.reset()
@@ -14,7 +14,6 @@ async function openHelp(page: Page, opts: OpenOptions = {}): Promise<{ emu: Emul
   return { emu, app: emu.locator('main') }
 }
 
-const toast = (app: FrameLocator, text: string) => app.locator('.van-toast', { hasText: text })
 
 test.describe('help', () => {
   test('topics fold by "|"; a topic lists its articles, each opening its rich text', async ({ page }) => {

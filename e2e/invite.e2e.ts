@@ -1,20 +1,8 @@
-import { test, expect, type FrameLocator, type Page } from '@playwright/test'
+import { test, expect } from '@playwright/test'
 import { control } from './support/control'
-import { openEmulator, type Emulator } from './support/emulator'
-import { hash, landedOnRaid, push } from './support/app'
+import { hash, meTab, push, toast } from './support/app'
 
-/** The app on the me tab as user 1000. */
-async function meTab(page: Page): Promise<{ emu: Emulator; app: FrameLocator }> {
-  const emu = await openEmulator(page, { token: 'token-1000', systemType: 'android' })
-  const app = emu.locator('main')
-  await landedOnRaid(emu)
-  await app.locator('._bottom-bar').getByText('我的').click()
-  await expect.poll(() => hash(emu)).toBe('#/me')
-  return { emu, app }
-}
-
-const calls = async (path: string) => (await control.requests()).filter((r) => r.path === path)
-const toast = (app: FrameLocator, text: string) => app.locator('.van-toast', { hasText: text })
+const calls = control.requestsTo
 
 test.beforeEach(async () => {
   await control.reset()
@@ -22,7 +10,7 @@ test.beforeEach(async () => {
 
 test.describe('the inviter and the invitation code', () => {
   test('the own id, however written, is refused unsent; another id becomes the inviter', async ({ page }) => {
-    const { emu, app } = await meTab(page)
+    const { emu, app } = await meTab(page, 'token-1000')
     await push(emu.frame('main'), { name: 'me_invite' })
     const form = app.locator('.me_invite')
     await form.getByPlaceholder('请输入邀请人塔沃ID').fill(' 01000 ')
@@ -39,7 +27,7 @@ test.describe('the inviter and the invitation code', () => {
   })
 
   test('a code is checked, pasted to its length and redeemed once; the me tab drops its row', async ({ page }) => {
-    const { emu, app } = await meTab(page)
+    const { emu, app } = await meTab(page, 'token-1000')
     await app.locator('.me_home').getByText('邀请码', { exact: true }).click()
     await expect.poll(() => hash(emu)).toBe('#/me/invite-code')
     const form = app.locator('.me_invite-code')
@@ -85,7 +73,7 @@ test.describe('the rebate records', () => {
   for (const withdrawalMode of ['span', 'all'] as const) {
     test(`pages by the last credit, and shows the older withdrawal at the end, once (${withdrawalMode})`, async ({ page }) => {
       await control.call('POST', '/invitations/1000', { credits, withdrawals, withdrawalMode })
-      const { emu, app } = await meTab(page)
+      const { emu, app } = await meTab(page, 'token-1000')
       await push(emu.frame('main'), { name: 'me_invite-refund-log' })
       const rows = app.locator('.me_invite-refund-log__row')
       await expect(rows.first()).toBeVisible()
@@ -113,7 +101,7 @@ test.describe('the rebate records', () => {
   }
 
   test('no credits: the list ends at once with its empty text', async ({ page }) => {
-    const { emu, app } = await meTab(page)
+    const { emu, app } = await meTab(page, 'token-1000')
     await push(emu.frame('main'), { name: 'me_invite-refund-log' })
     await expect(app.getByText('暂无相关记录')).toBeVisible()
     expect(await calls('/zvwallet/inviterewards/logs')).toHaveLength(1)
@@ -125,7 +113,7 @@ test.describe('the rebate withdrawal', () => {
     await control.call('POST', '/invitations/1000', { balance: 6000, balanceInAudit: 2000, totalReward: 9000, totalSecondaryReward: 500 })
     await control.call('POST', '/wallet/referral', { withdrawNumbers: [1000, 3000, 5000] })
     await control.call('POST', '/wallet/users/1000', { wxPayAccount: '小明的微信' })
-    const { emu, app } = await meTab(page)
+    const { emu, app } = await meTab(page, 'token-1000')
     await push(emu.frame('main'), { name: 'me_invite-refund-withdraw' })
     const screen = app.locator('.me_invite-refund-withdraw')
     await expect(screen.locator('.me_invite-refund-withdraw__current')).toHaveText('￥40.00')
@@ -157,7 +145,7 @@ test.describe('the rebate withdrawal', () => {
   })
 
   test('"邀请好友" shares the rebate page with the code and channel; a missing WeChat keeps the sheet', async ({ page }) => {
-    const { emu, app } = await meTab(page)
+    const { emu, app } = await meTab(page, 'token-1000')
     await push(emu.frame('main'), { name: 'me_invite-refund-withdraw' })
     await app.getByText('邀请好友').click()
     const sheet = app.locator('._share')
@@ -187,7 +175,7 @@ test.describe('the rebate withdrawal', () => {
 test.describe('the rebate home', () => {
   test('without invitees: no record card, the hint, the code copied, the link shared', async ({ page }) => {
     await control.call('POST', '/invitations/1000', { balance: 0 })
-    const { emu, app } = await meTab(page)
+    const { emu, app } = await meTab(page, 'token-1000')
     await app.locator('.me_home').getByText('邀请返利').click()
     await expect.poll(() => hash(emu)).toBe('#/me/invite-refund')
     const home = app.locator('.me_invite-refund')
@@ -229,7 +217,7 @@ test.describe('the rebate home', () => {
       ],
       secondary: [{ invitee: { nickname: '小刚' }, inviter: { nickname: '小红' }, reward: 200, lastActivatedAt: new Date(Date.now() - 10 * day).toISOString() }],
     })
-    const { emu, app } = await meTab(page)
+    const { emu, app } = await meTab(page, 'token-1000')
     await push(emu.frame('main'), { name: 'me_invite-refund' })
     const home = app.locator('.me_invite-refund')
     await expect(home.locator('.me_invite-refund__record')).toContainText('2已邀人数')
@@ -251,7 +239,7 @@ test.describe('the rebate home', () => {
 
   test('a failed load ends the loader in the error display and shows no figures', async ({ page }) => {
     await control.fail({ path: '/zvwallet/inviterewards', status: 500 })
-    const { emu, app } = await meTab(page)
+    const { emu, app } = await meTab(page, 'token-1000')
     await push(emu.frame('main'), { name: 'me_invite-refund' })
     await expect(app.locator('.van-toast')).toBeVisible()
     await expect(app.locator('.me_invite-refund ._loading')).toHaveCount(0)

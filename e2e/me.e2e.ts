@@ -1,22 +1,10 @@
-import { test, expect, type FrameLocator, type Page } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { control, hub } from './support/control'
-import { openEmulator, type Emulator } from './support/emulator'
-import { hash, landedOnRaid, push } from './support/app'
+import { hash, landedOnRaid, meTab, push, toast } from './support/app'
 import { openApp } from './support/msg'
 import { Finger } from './support/touch'
 
-/** The app on the me tab, as a seed user (or a guest). */
-async function meTab(page: Page, token?: string): Promise<{ emu: Emulator; app: FrameLocator }> {
-  const emu = await openEmulator(page, token ? { token, systemType: 'android' } : { systemType: 'android' })
-  const app = emu.locator('main')
-  await landedOnRaid(emu)
-  await app.locator('._bottom-bar').getByText('我的').click()
-  await expect.poll(() => hash(emu)).toBe('#/me')
-  return { emu, app }
-}
-
-const calls = async (path: string) => (await control.requests()).filter((r) => r.path === path)
-const toast = (app: FrameLocator, text: string) => app.locator('.van-toast', { hasText: text })
+const calls = control.requestsTo
 
 test.beforeEach(async () => {
   await control.reset()

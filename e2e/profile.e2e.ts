@@ -1,7 +1,7 @@
 import { test, expect, type FrameLocator, type Page } from '@playwright/test'
 import { control } from './support/control'
 import { openEmulator, type Emulator } from './support/emulator'
-import { hash, landedOnRaid, push } from './support/app'
+import { hash, landedOnRaid, push, toast } from './support/app'
 
 test.beforeEach(async () => {
   await control.reset()
@@ -17,7 +17,6 @@ async function open(page: Page): Promise<{ emu: Emulator; app: FrameLocator }> {
 }
 
 const puts = async () => (await control.requests()).filter((r) => r.method === 'PUT' && r.path === '/zvauth/userinfo').map((r) => r.body)
-const toast = (app: FrameLocator, text: string) => app.locator('.van-toast', { hasText: text })
 
 test.describe('profile editing', () => {
   test('the nickname is saved trimmed and alone; the me tab reads it; a space inside is refused', async ({ page }) => {

@@ -1,14 +1,13 @@
 import { test, expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test'
 import { control } from './support/control'
 import { openEmulator, type Emulator } from './support/emulator'
-import { hash, historyNames, landedOnRaid, push } from './support/app'
+import { hash, historyNames, landedOnRaid, push, toast } from './support/app'
 import { Finger } from './support/touch'
 import { tradeCoupon } from '../src/core/api/__tests__/wallet-fixtures.ts'
 
 const seedOffers = (offers: Record<string, unknown>[]) => control.call('POST', '/trade/offers', { offers })
 const calls = async (path: string, method?: string) =>
   (await control.requests()).filter((r) => r.path === path && (!method || r.method === method))
-const toast = (app: FrameLocator, text: string) => app.locator('.van-toast', { hasText: text })
 
 /** Signed in (dad 1000 unless told), on the market, then the offer's detail over it. */
 async function openDetail(page: Page, id = 'r1', token: string | null = 'token-1000'): Promise<{ emu: Emulator; app: FrameLocator }> {

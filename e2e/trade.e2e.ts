@@ -22,7 +22,7 @@ function quickLink(main: Frame, text: string): Promise<void> {
 }
 
 const offersCalls = async (): Promise<RecordedRequest[]> => (await control.requests()).filter((r) => r.path === '/zvteam/reservations')
-const calls = async (path: string) => (await control.requests()).filter((r) => r.path === path)
+const calls = control.requestsTo
 
 const seedOffers = (offers: unknown[]) => control.call('POST', '/trade/offers', { offers })
 const generate = (n: number, fields: Record<string, unknown> = {}) => control.call('POST', '/trade/offers', { generate: n, fields })

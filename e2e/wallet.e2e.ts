@@ -1,7 +1,7 @@
 import { test, expect, type FrameLocator, type Page } from '@playwright/test'
 import { control } from './support/control'
 import { openEmulator, type Emulator } from './support/emulator'
-import { hash, landedOnRaid, push, typeOnKeypad } from './support/app'
+import { hash, landedOnRaid, push, toast, typeOnKeypad } from './support/app'
 
 const USER = '/wallet/users/1000'
 
@@ -26,8 +26,7 @@ async function reopen(emu: Emulator, name: string): Promise<void> {
   await push(emu.frame('main'), { name })
 }
 
-const calls = async (path: string) => (await control.requests()).filter((r) => r.path === path)
-const toast = (app: FrameLocator, text: string) => app.locator('.van-toast', { hasText: text })
+const calls = control.requestsTo
 const rows = (app: FrameLocator) => app.locator('.wallet_trans-detail__row')
 
 test.beforeEach(async () => {

@@ -1,6 +1,6 @@
 // What tests do inside the app's main frame: read the route, navigate as screens do, tap the keypad.
-import { expect, type Frame, type FrameLocator, type Locator } from '@playwright/test'
-import type { Emulator } from './emulator'
+import { expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test'
+import { openEmulator, type Emulator } from './emulator'
 
 export const hash = (emu: Emulator): string => new URL(emu.frame('main').url()).hash
 
@@ -51,4 +51,17 @@ export async function showScreen(emu: Emulator, name: string, query: Record<stri
     await expect(app.locator(`.${name}`)).toBeVisible({ timeout: 10_000 })
   }).toPass({ timeout: 45_000 })
   return app
+}
+
+/** The toast that shows the text, in the app's main frame. */
+export const toast = (app: FrameLocator, text: string): Locator => app.locator('.van-toast', { hasText: text })
+
+/** The app on the me tab, as the seed user of the token (or a guest), on an Android phone. */
+export async function meTab(page: Page, token?: string): Promise<{ emu: Emulator; app: FrameLocator }> {
+  const emu = await openEmulator(page, token ? { token, systemType: 'android' } : { systemType: 'android' })
+  const app = emu.locator('main')
+  await landedOnRaid(emu)
+  await app.locator('._bottom-bar').getByText('我的').click()
+  await expect.poll(() => hash(emu)).toBe('#/me')
+  return { emu, app }
 }

@@ -29,6 +29,8 @@ export const control = {
   call,
   reset: () => call('POST', '/reset'),
   requests: () => call<RecordedRequest[]>('GET', '/requests'),
+  /** The recorded requests of one path. */
+  requestsTo: async (path: string) => (await call<RecordedRequest[]>('GET', '/requests')).filter((r) => r.path === path),
   clearRequests: () => call('DELETE', '/requests'),
   logs: () => call<Array<Array<[string, string]>>>('GET', '/logs'),
   fail: (rule: FailRule) => call('POST', '/fail', rule),
