@@ -26,7 +26,10 @@ export function priceUnits(): PriceUnit[] {
 }
 
 /** The units a type offers: `measure` 1 the first alone, 2 the second alone, else (or no type) both. */
-export function offeredUnits(units: readonly PriceUnit[], type: Pick<ReservationServiceType, 'measure'> | null): PriceUnit[] {
+export function offeredUnits(
+  units: readonly PriceUnit[],
+  type: Pick<ReservationServiceType, 'measure'> | null,
+): PriceUnit[] {
   if (type?.measure === 1) return units.slice(0, 1)
   if (type?.measure === 2) return units.slice(1, 2)
   return units.slice()
@@ -38,7 +41,8 @@ export interface ReleaseGame {
   types: ReservationServiceType[]
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const whole = (v: unknown): number => {
   const n = Number(v)
@@ -57,7 +61,8 @@ function serviceTypeOf(t: Record<string, unknown>): ReservationServiceType {
     priceMax: whole(t.priceMax),
     dadMax: whole(t.dadMax),
     timesMax: whole(t.timesMax),
-    serviceProofID: t.serviceProofID === undefined || t.serviceProofID === null ? '0' : text(t.serviceProofID),
+    serviceProofID:
+      t.serviceProofID === undefined || t.serviceProofID === null ? '0' : text(t.serviceProofID),
   }
 }
 
@@ -70,7 +75,9 @@ export function releaseGames(list: unknown): ReleaseGame[] {
     .map((g) => ({
       id: text(g.id),
       title: text(g.title),
-      types: (Array.isArray(g.gameServiceTypeList) ? g.gameServiceTypeList : []).filter(isRecord).map(serviceTypeOf),
+      types: (Array.isArray(g.gameServiceTypeList) ? g.gameServiceTypeList : [])
+        .filter(isRecord)
+        .map(serviceTypeOf),
     }))
 }
 
@@ -114,7 +121,8 @@ export function isPriceSuitable(typed: string, rules: PriceRules): PriceCheck {
 export function priceAlert(typed: string, rules: PriceRules): string {
   if (typed === '') return ''
   const check = isPriceSuitable(typed, rules)
-  if (check === 'outOfLimit') return `该服务单价应在${fenToFullYuan(rules.priceMin)}元与${fenToFullYuan(rules.priceMax)}元之间`
+  if (check === 'outOfLimit')
+    return `该服务单价应在${fenToFullYuan(rules.priceMin)}元与${fenToFullYuan(rules.priceMax)}元之间`
   if (check === 'changeTooMuch') return '变更后价格不能超过原价的50%'
   return ''
 }
@@ -131,7 +139,8 @@ export function finishPrice(typed: string, rules: PriceRules): { price?: string;
   if (typed === '') return {}
   const check = isPriceSuitable(typed, rules)
   if (check === 'changeTooMuch') return { toast: '变更后的价格浮动区间不能超过初始价格的50%' }
-  if (check === 'outOfLimit') return { toast: `请输入${shortYuan(rules.priceMin)}元至${shortYuan(rules.priceMax)}元之间的单价` }
+  if (check === 'outOfLimit')
+    return { toast: `请输入${shortYuan(rules.priceMin)}元至${shortYuan(rules.priceMax)}元之间的单价` }
   return { price: shortYuan(yuanTextToFen(typed)) }
 }
 
@@ -230,7 +239,9 @@ export const hasType = (f: ReleaseForm): boolean => f.mode === 'edit' || f.servi
 export const formUnits = (f: ReleaseForm): PriceUnit[] => offeredUnits(f.units, f.serviceType)
 
 /** The value of "数量单位及范围". */
-export function rangeCellText(f: Pick<ReleaseForm, 'dadNumber' | 'unit' | 'lowerBound' | 'upperBound'>): string {
+export function rangeCellText(
+  f: Pick<ReleaseForm, 'dadNumber' | 'unit' | 'lowerBound' | 'upperBound'>,
+): string {
   if (f.dadNumber !== null && f.dadNumber > 1) return '1'
   if (!f.unit || f.lowerBound === null || f.upperBound === null) return ''
   const range = f.lowerBound === f.upperBound ? String(f.lowerBound) : `${f.lowerBound}~${f.upperBound}`
@@ -316,7 +327,10 @@ export function takeRange(f: ReleaseForm, lower: number, upper: number, unitInde
 }
 
 /** The range popup's own bounds after the chosen type's upper limit changed (0 = no limit). */
-export function clampToLimit(r: { lower: number; upper: number }, limit: number): { lower: number; upper: number } {
+export function clampToLimit(
+  r: { lower: number; upper: number },
+  limit: number,
+): { lower: number; upper: number } {
   if (limit <= 0 || limit >= r.upper) return r
   return { lower: Math.min(r.lower, limit), upper: limit }
 }
@@ -334,10 +348,17 @@ export function editEntry(param: unknown): reservationProperty | undefined {
  * Fills the form from the offer. Answers what is left to the page: the game whose servers to load, and the
  * campaign whose name the expiry note needs (absent when the campaign is still listed).
  */
-export function prefillEdit(f: ReleaseForm, s: reservationProperty): { gameID?: string; missingCampaignID?: string } {
+export function prefillEdit(
+  f: ReleaseForm,
+  s: reservationProperty,
+): { gameID?: string; missingCampaignID?: string } {
   f.title = text(s.title)
   f.description = text(s.description)
-  f.fixed = { gameTitle: text(s.gameTitle), serverTitle: text(s.serverTitle), serviceTypeTitle: text(s.serviceTypeTitle) }
+  f.fixed = {
+    gameTitle: text(s.gameTitle),
+    serverTitle: text(s.serverTitle),
+    serviceTypeTitle: text(s.serviceTypeTitle),
+  }
   f.game = f.games.find((g) => g.title === s.gameTitle) ?? null
   f.serviceType = f.game?.types.find((t) => t.title === s.serviceTypeTitle) ?? null
   f.unitPrice = fenToFullYuan(whole(s.unitPrice))
@@ -348,7 +369,9 @@ export function prefillEdit(f: ReleaseForm, s: reservationProperty): { gameID?: 
   f.dadNumber = whole(s.dadNumberLimit)
   f.pendingDadNumber = Math.max(1, f.dadNumber)
   f.audio = typeof s.audioURL === 'string' && s.audioURL !== '' ? { assetID: s.audioURL } : null
-  f.images = (Array.isArray(s.imageURLList) ? s.imageURLList : []).filter((id) => typeof id === 'string' && id !== '').map((assetID) => ({ assetID }))
+  f.images = (Array.isArray(s.imageURLList) ? s.imageURLList : [])
+    .filter((id) => typeof id === 'string' && id !== '')
+    .map((assetID) => ({ assetID }))
   f.serviceID = text(s.id)
   f.initUnitPrice = whole(s.initUnitPrice)
   const campaignID = text(s.campaignID)
@@ -388,7 +411,10 @@ export function uploadPlan(f: Pick<ReleaseForm, 'images' | 'audio'>): UploadPlan
 }
 
 /** The stored ids once uploaded: the kept pictures first, in their order, then the new ones as returned. */
-export function savedAssets(plan: UploadPlan, uploaded: { audio?: string; imgs?: string[] }): { imageIDs: string[]; audioID?: string } {
+export function savedAssets(
+  plan: UploadPlan,
+  uploaded: { audio?: string; imgs?: string[] },
+): { imageIDs: string[]; audioID?: string } {
   return {
     imageIDs: [...plan.keptImageIDs, ...(uploaded.imgs ?? [])],
     audioID: plan.files.audio ? uploaded.audio : plan.keptAudioID,
@@ -396,7 +422,10 @@ export function savedAssets(plan: UploadPlan, uploaded: { audio?: string; imgs?:
 }
 
 /** The body of a change; without a recording it has no `audioURL`. */
-export function editBody(f: ReleaseForm, saved: { imageIDs: string[]; audioID?: string }): EditServiceRequest {
+export function editBody(
+  f: ReleaseForm,
+  saved: { imageIDs: string[]; audioID?: string },
+): EditServiceRequest {
   const body: EditServiceRequest = {
     title: f.title,
     description: f.description,
@@ -413,7 +442,10 @@ export function editBody(f: ReleaseForm, saved: { imageIDs: string[]; audioID?: 
 }
 
 /** The body of a new offer: the change's keys with game, server and type. */
-export function createBody(f: ReleaseForm, saved: { imageIDs: string[]; audioID?: string }): CreateServiceRequest {
+export function createBody(
+  f: ReleaseForm,
+  saved: { imageIDs: string[]; audioID?: string },
+): CreateServiceRequest {
   return {
     ...editBody(f, saved),
     gameID: f.game?.id ?? '',
@@ -426,7 +458,8 @@ export function createBody(f: ReleaseForm, saved: { imageIDs: string[]; audioID?
 export function campaignNote(f: ReleaseForm): { desc?: string; link?: string; expired?: string } {
   const chosen = f.campaigns[f.campaignIndex]
   if (chosen && chosen.id !== '') return { desc: chosen.descForMaster, link: chosen.link }
-  if (f.campaignItem?.expired) return { expired: `注：您之前参与的${f.campaignItem.title}已过期，活动相关规则已不再生效` }
+  if (f.campaignItem?.expired)
+    return { expired: `注：您之前参与的${f.campaignItem.title}已过期，活动相关规则已不再生效` }
   return {}
 }
 

@@ -97,7 +97,8 @@ describe('offered units by measure', () => {
 })
 
 describe('isPriceSuitable', () => {
-  const range = (min: number, max: number, edit = false, init = 0) => priceRulesOf({ priceMin: min, priceMax: max }, edit, init)
+  const range = (min: number, max: number, edit = false, init = 0) =>
+    priceRulesOf({ priceMin: min, priceMax: max }, edit, init)
   it.each([
     // a type with a range, either mode: the range alone decides
     ['4.99', range(500, 100000), 'outOfLimit'],
@@ -137,7 +138,12 @@ describe('isPriceSuitable', () => {
   })
 
   it('an edit whose type is no longer offered is held to the no-range rule', () => {
-    expect(priceRulesOf(null, true, 3000)).toEqual({ priceMin: 0, priceMax: 0, edit: true, initUnitPrice: 3000 })
+    expect(priceRulesOf(null, true, 3000)).toEqual({
+      priceMin: 0,
+      priceMax: 0,
+      edit: true,
+      initUnitPrice: 3000,
+    })
   })
 })
 
@@ -157,7 +163,11 @@ describe('price texts', () => {
   it.each([
     ['', range, {}],
     ['9.99', range, { toast: '请输入10元至50元之间的单价' }],
-    ['0.1', priceRulesOf({ priceMin: 50, priceMax: 150 }, false, 0), { toast: '请输入0.5元至1.5元之间的单价' }],
+    [
+      '0.1',
+      priceRulesOf({ priceMin: 50, priceMax: 150 }, false, 0),
+      { toast: '请输入0.5元至1.5元之间的单价' },
+    ],
     ['4.99', priceRulesOf(ranked, false, 0), { toast: '请输入5元至1000元之间的单价' }],
     ['30.01', edit, { toast: '变更后的价格浮动区间不能超过初始价格的50%' }],
     ['010', range, { price: '10' }],
@@ -201,7 +211,11 @@ describe('the range cell', () => {
   const units = priceUnits()
   it.each([
     ['two dads', { dadNumber: 2, unit: units[1], lowerBound: 1, upperBound: 3 }, '1'],
-    ['one dad, 1 to 3 rounds', { dadNumber: 1, unit: { id: 'perRound', title: '局' }, lowerBound: 1, upperBound: 3 }, '1~3 局'],
+    [
+      'one dad, 1 to 3 rounds',
+      { dadNumber: 1, unit: { id: 'perRound', title: '局' }, lowerBound: 1, upperBound: 3 },
+      '1~3 局',
+    ],
     ['equal bounds', { dadNumber: 1, unit: units[1], lowerBound: 3, upperBound: 3 }, '3 小时'],
     ['no dads yet, a range', { dadNumber: null, unit: units[1], lowerBound: 2, upperBound: 5 }, '2~5 小时'],
     ['no unit', { dadNumber: 1, unit: null, lowerBound: 1, upperBound: 3 }, ''],
@@ -215,7 +229,11 @@ describe('the range cell', () => {
     ['game and type, no dads', () => filled({ dadNumber: null }), { price: true, dads: true, range: false }],
     ['one dad', () => filled(), { price: true, dads: true, range: true }],
     ['two dads', () => filled({ dadNumber: 2 }), { price: true, dads: true, range: false }],
-    ['edit mode, type no longer offered', () => ({ ...emptyForm('edit'), dadNumber: 1 }), { price: true, dads: true, range: true }],
+    [
+      'edit mode, type no longer offered',
+      () => ({ ...emptyForm('edit'), dadNumber: 1 }),
+      { price: true, dads: true, range: true },
+    ],
   ])('cells open: %s', (_, make, want) => {
     expect(cellsOpen(make())).toEqual(want)
   })
@@ -251,14 +269,27 @@ describe('resets on type and game changes', () => {
   it('another type clears dads and range, puts the pending dads back to 1, and sets its own price', () => {
     const f = filled({ pendingDadNumber: 3, unitPrice: '25.5' })
     chooseType(f, casual)
-    expect(f).toMatchObject({ dadNumber: null, unit: null, lowerBound: null, upperBound: null, pendingDadNumber: 1, unitPrice: '2.5' })
+    expect(f).toMatchObject({
+      dadNumber: null,
+      unit: null,
+      lowerBound: null,
+      upperBound: null,
+      pendingDadNumber: 1,
+      unitPrice: '2.5',
+    })
     expect(f.units[0].title).toBe('把')
   })
 
   it('the type already chosen puts its price back and resets nothing else', () => {
     const f = filled({ unitPrice: '25.5', pendingDadNumber: 3 })
     chooseType(f, ranked)
-    expect(f).toMatchObject({ unitPrice: '20', dadNumber: 1, lowerBound: 1, upperBound: 3, pendingDadNumber: 3 })
+    expect(f).toMatchObject({
+      unitPrice: '20',
+      dadNumber: 1,
+      lowerBound: 1,
+      upperBound: 3,
+      pendingDadNumber: 3,
+    })
     expect(f.unit?.id).toBe('perRound')
   })
 
@@ -273,7 +304,17 @@ describe('resets on type and game changes', () => {
   it('another game clears server, servers, type, dads and range, and keeps the price', () => {
     const f = filled({ unitPrice: '25.5' })
     chooseGame(f, games[1])
-    expect(f).toMatchObject({ game: games[1], server: null, servers: [], serviceType: null, dadNumber: null, unit: null, lowerBound: null, upperBound: null, unitPrice: '25.5' })
+    expect(f).toMatchObject({
+      game: games[1],
+      server: null,
+      servers: [],
+      serviceType: null,
+      dadNumber: null,
+      unit: null,
+      lowerBound: null,
+      upperBound: null,
+      unitPrice: '25.5',
+    })
   })
 
   it('a game chosen before any type keeps the dads', () => {
@@ -388,7 +429,10 @@ describe('edit prefill', () => {
     })
     // no type is chosen in edit mode, so the first unit keeps its own title
     expect(f.units[0].title).toBe('次/局')
-    f.servers = [{ id: '11', title: '微信区' }, { id: '12', title: 'QQ区' }]
+    f.servers = [
+      { id: '11', title: '微信区' },
+      { id: '12', title: 'QQ区' },
+    ]
     chooseServerByTitle(f)
     expect(f.server?.id).toBe('12')
   })
@@ -401,19 +445,26 @@ describe('edit prefill', () => {
     expect(f.server).toBeNull()
   })
 
-  it('game, type or unit no longer offered: the offer\'s own titles are kept and count as chosen', () => {
+  it("game, type or unit no longer offered: the offer's own titles are kept and count as chosen", () => {
     const f = editForm()
     expect(prefillEdit(f, service({ gameTitle: '旧游戏', priceType: 'perRound' })).gameID).toBeUndefined()
     expect(f).toMatchObject({ game: null, serviceType: null, unit: { id: 'perRound', title: '次/局' } })
     expect(f.fixed).toEqual({ gameTitle: '旧游戏', serverTitle: 'QQ区', serviceTypeTitle: '娱乐陪玩' })
     const g = editForm()
-    g.games = releaseGames([{ id: '1001', title: '王者荣耀', gameServiceTypeList: [{ ...casual, measure: 1 }] }])
+    g.games = releaseGames([
+      { id: '1001', title: '王者荣耀', gameServiceTypeList: [{ ...casual, measure: 1 }] },
+    ])
     prefillEdit(g, service({ priceType: 'perHour' }))
     expect(g.unit).toEqual({ id: 'perHour', title: '小时' })
   })
 
   it.each([
-    ['listed', 'c1', { campaignIndex: 1, campaignItem: { id: 'c1', title: '春节', expired: false } }, undefined],
+    [
+      'listed',
+      'c1',
+      { campaignIndex: 1, campaignItem: { id: 'c1', title: '春节', expired: false } },
+      undefined,
+    ],
     ['gone', 'c9', { campaignIndex: 0, campaignItem: { id: 'c9', title: '', expired: true } }, 'c9'],
   ])('a campaign %s', (_, campaignID, want, missing) => {
     const f = editForm([{ id: 'c1', name: '春节', descForMaster: '多赚', link: 'https://h/c1' }])
@@ -432,7 +483,12 @@ describe('edit prefill', () => {
 })
 
 describe('the campaign cell and its note', () => {
-  const withCampaigns = (list: unknown[], item: ReleaseForm['campaignItem'], mode: 'create' | 'edit' = 'edit', index = 0) => ({
+  const withCampaigns = (
+    list: unknown[],
+    item: ReleaseForm['campaignItem'],
+    mode: 'create' | 'edit' = 'edit',
+    index = 0,
+  ) => ({
     ...emptyForm(mode),
     campaigns: campaignEntries(list),
     campaignItem: item,
@@ -441,9 +497,24 @@ describe('the campaign cell and its note', () => {
   const c1 = { id: 'c1', name: '春节', descForMaster: '多赚', link: 'https://h/c1' }
   it.each([
     ['create, no campaigns', withCampaigns([], null, 'create'), { shown: false, tappable: false }, {}],
-    ['create, one campaign chosen', withCampaigns([c1], null, 'create', 1), { shown: true, tappable: true }, { desc: '多赚', link: 'https://h/c1' }],
-    ['edit, expired and nothing else', withCampaigns([], { id: 'c9', title: '旧活动', expired: true }), { shown: true, tappable: false }, { expired: '注：您之前参与的旧活动已过期，活动相关规则已不再生效' }],
-    ['edit, expired with another listed', withCampaigns([c1], { id: 'c9', title: '', expired: true }), { shown: true, tappable: true }, { expired: '注：您之前参与的已过期，活动相关规则已不再生效' }],
+    [
+      'create, one campaign chosen',
+      withCampaigns([c1], null, 'create', 1),
+      { shown: true, tappable: true },
+      { desc: '多赚', link: 'https://h/c1' },
+    ],
+    [
+      'edit, expired and nothing else',
+      withCampaigns([], { id: 'c9', title: '旧活动', expired: true }),
+      { shown: true, tappable: false },
+      { expired: '注：您之前参与的旧活动已过期，活动相关规则已不再生效' },
+    ],
+    [
+      'edit, expired with another listed',
+      withCampaigns([c1], { id: 'c9', title: '', expired: true }),
+      { shown: true, tappable: true },
+      { expired: '注：您之前参与的已过期，活动相关规则已不再生效' },
+    ],
   ])('%s', (_, f, cell, note) => {
     expect(campaignCell(f)).toEqual(cell)
     expect(campaignNote(f)).toEqual(note)
@@ -452,7 +523,10 @@ describe('the campaign cell and its note', () => {
 
 describe('bodies and the picture order', () => {
   it('two kept pictures and a new one: one upload of the new, the kept ids first', () => {
-    const f = filled({ images: [{ filePath: 'fs://n1.png', type: 'image' }, { assetID: 'k1' }, { assetID: 'k2' }], audio: { assetID: 'v1' } })
+    const f = filled({
+      images: [{ filePath: 'fs://n1.png', type: 'image' }, { assetID: 'k1' }, { assetID: 'k2' }],
+      audio: { assetID: 'v1' },
+    })
     const plan = uploadPlan(f)
     expect(plan.files).toEqual({ imgs: ['fs://n1.png'] })
     expect(savedAssets(plan, { imgs: ['n1'] })).toEqual({ imageIDs: ['k1', 'k2', 'n1'], audioID: 'v1' })
@@ -460,7 +534,12 @@ describe('bodies and the picture order', () => {
 
   it.each([
     ['nothing new', { images: [{ assetID: 'k1' }], audio: null }, {}, undefined],
-    ['a new recording', { images: [{ assetID: 'k1' }], audio: { filePath: 'fs://a.aac' } }, { audio: 'fs://a.aac' }, 'v9'],
+    [
+      'a new recording',
+      { images: [{ assetID: 'k1' }], audio: { filePath: 'fs://a.aac' } },
+      { audio: 'fs://a.aac' },
+      'v9',
+    ],
   ])('upload plan: %s', (_, change, files, audioID) => {
     const plan = uploadPlan(change as Pick<ReleaseForm, 'images' | 'audio'>)
     expect(plan.files).toEqual(files)
@@ -498,26 +577,46 @@ describe('bodies and the picture order', () => {
     const f = filled({ dadNumber: 2, lowerBound: null, upperBound: null, unit: priceUnits()[1] })
     f.campaigns = campaignEntries([{ id: 'c1', name: '春节' }])
     f.campaignIndex = 1
-    expect(createBody(f, { imageIDs: [] })).toMatchObject({ priceType: 'perHour', lowerBound: 1, upperBound: 1, campaignID: 'c1' })
+    expect(createBody(f, { imageIDs: [] })).toMatchObject({
+      priceType: 'perHour',
+      lowerBound: 1,
+      upperBound: 1,
+      campaignID: 'c1',
+    })
     expect(createBody({ ...f, unit: null }, { imageIDs: [] }).priceType).toBe('perRound')
   })
 
   it('the edit body has no game, server or type, and a recording only when there is one', () => {
     const f = { ...filled(), mode: 'edit' as const }
     const body = editBody(f, { imageIDs: ['k1'], audioID: 'v1' })
-    expect(Object.keys(body).sort()).toEqual(
-      ['audioURL', 'campaignID', 'dadNumberLimit', 'description', 'imageURLList', 'lowerBound', 'priceType', 'title', 'unitPrice', 'upperBound'],
-    )
+    expect(Object.keys(body).sort()).toEqual([
+      'audioURL',
+      'campaignID',
+      'dadNumberLimit',
+      'description',
+      'imageURLList',
+      'lowerBound',
+      'priceType',
+      'title',
+      'unitPrice',
+      'upperBound',
+    ])
     expect(editBody(f, { imageIDs: ['k1'] })).not.toHaveProperty('audioURL')
   })
 })
 
 describe('reading the games reply', () => {
   it('leaves out malformed rows and reads malformed numbers as 0', () => {
-    const list = releaseGames([null, { title: '无id' }, { id: 7, title: 'x', gameServiceTypeList: [1, { id: 't', priceMin: 'x', serviceProofID: 3 }] }])
+    const list = releaseGames([
+      null,
+      { title: '无id' },
+      { id: 7, title: 'x', gameServiceTypeList: [1, { id: 't', priceMin: 'x', serviceProofID: 3 }] },
+    ])
     expect(list).toHaveLength(1)
     expect(list[0].id).toBe('7')
-    expect(list[0].types).toEqual([expect.objectContaining({ id: 't', priceMin: 0, priceMax: 0, serviceProofID: '3' })])
+    expect(list[0].types).toEqual([
+      expect.objectContaining({ id: 't', priceMin: 0, priceMax: 0, serviceProofID: '3' }),
+    ])
     expect(releaseGames('nope')).toEqual([])
   })
 })
