@@ -1,7 +1,7 @@
 import { test, expect, type FrameLocator, type Page } from '@playwright/test'
 import { control } from './support/control'
-import { openEmulator, type OpenOptions } from './support/emulator'
-import { landedOnAnyRaid, showScreen, toast } from './support/app'
+import type { OpenOptions } from './support/emulator'
+import { freshServerAnsweringEveryRequest, openScreen, toast } from './support/app'
 
 interface SeededEntry {
   orderID: string
@@ -12,11 +12,8 @@ async function seedGoods(spec: Record<string, unknown>): Promise<SeededEntry> {
   return entry
 }
 
-async function openGoods(page: Page, orderID: string, opts: OpenOptions = {}) {
-  const emu = await openEmulator(page, { token: 'token-1000', ...opts })
-  await landedOnAnyRaid(emu)
-  return { emu, app: await showScreen(emu, 'order_product-trade-detail', { role: 'dad', orderID }, 'order__product-trade-detail') }
-}
+const openGoods = (page: Page, orderID: string, opts: OpenOptions = {}) =>
+  openScreen(page, 'order_product-trade-detail', { role: 'dad', orderID }, { ...opts, root: 'order__product-trade-detail' })
 
 const status = (app: FrameLocator) => app.locator('.order__product-trade-detail__status')
 const arrival = (app: FrameLocator) => app.locator('.order__product-trade-detail__arrival')
@@ -27,14 +24,7 @@ const expectedAt = '2026-03-01T14:05:00+08:00'
 
 test.describe.configure({ timeout: 90_000 })
 
-test.beforeEach(async () => {
-  await control.reset()
-})
-
-test.afterEach(async () => {
-  const unrouted = (await control.requests()).filter((r) => !r.routed).map((r) => `${r.method} ${r.path}`)
-  expect(unrouted, 'requests no endpoint of the fake server answers').toEqual([])
-})
+freshServerAnsweringEveryRequest()
 
 test('a matched order on its way: price paid, expected arrival, the receiving account and its times', async ({ page }) => {
   const entry = await seedGoods({
