@@ -15,7 +15,8 @@ export async function openMarket(page: Page, token: string | null = 'token-1000'
   await expect
     .poll(
       async () => {
-        if (hash(emu) !== '#/trade/list') await push(emu.frame('main'), { name: 'trade' })
+        // a main frame that reloads under the push loses it: the next round pushes again
+        if (hash(emu) !== '#/trade/list') await push(emu.frame('main'), { name: 'trade' }).catch(() => undefined)
         return hash(emu)
       },
       { timeout: 15_000 },
