@@ -98,6 +98,9 @@ export const hub = {
     call<Array<{ account: string; createTime: number }>>('GET', `/im/blacklist?account=${account}`),
   /** Sets the account's black list; a connected client learns it at its next sync. */
   setBlackList: (account: string, accounts: string[]) => call('PUT', '/im/blacklist', { account, accounts }),
+  /** The chat teams the account owns, dismissed ones included. */
+  teamsOf: (owner: string) =>
+    call<Array<{ teamId: string; name: string; members: string[]; dismissed: boolean }>>('GET', `/im/teams?owner=${owner}`),
   team: (owner: string, members: string[]) =>
     call<{ teamId: string }>('POST', '/im/teams', { owner, members }),
   addUser: (user: { id?: string; nickname?: string; avatar?: string; closed?: boolean }) =>
