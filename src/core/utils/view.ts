@@ -95,3 +95,41 @@ export function rowWindowByTops(
   const end = Math.max(start, firstAbove(tops, to))
   return { start, end }
 }
+
+export interface RowRange {
+  start: number
+  end: number
+}
+
+/**
+ * The next rows to draw on the way from `drawn` to `target`, so that no frame creates many rows: rows
+ * leaving the target go at once, the rows in view (`needed`, within the target) come at once, the others at
+ * most `budget` in this step, after the last drawn row first. `spent` is how many of those it added.
+ */
+export function stepRowRange(
+  drawn: RowRange,
+  target: RowRange,
+  needed: RowRange,
+  budget: number,
+): RowRange & { spent: number } {
+  const clamp = (r: RowRange) => ({
+    start: Math.max(r.start, target.start),
+    end: Math.min(r.end, target.end),
+  })
+  const kept = clamp(drawn)
+  const want = clamp(needed)
+  const hasKept = kept.start < kept.end
+  const hasWant = want.start < want.end
+  let { start, end } = hasKept ? kept : hasWant ? want : { start: target.start, end: target.start }
+  if (hasKept && hasWant) {
+    // drawn rows far from the view are not worth keeping: one slice of rows, the view's, is drawn
+    if (kept.start <= want.end && want.start <= kept.end) {
+      start = Math.min(start, want.start)
+      end = Math.max(end, want.end)
+    } else ({ start, end } = want)
+  }
+  const left = Math.max(0, budget)
+  const after = Math.min(left, target.end - end)
+  const before = Math.min(left - after, start - target.start)
+  return { start: start - before, end: end + after, spent: after + before }
+}
