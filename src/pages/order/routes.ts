@@ -5,7 +5,7 @@ import { notReady } from '@/pages/_shared/stand-in'
 export const orderRoutes = group('order', [
   redirect('', { name: 'order_list' }),
   page('list', 'order_list', () => import('./list.vue')),
-  page('trade-detail', 'order_trade-detail', notReady),
+  page('trade-detail', 'order_trade-detail', () => import('./trade-detail.vue')),
   page('product-trade-detail', 'order_product-trade-detail', notReady),
   page('raid-detail', 'order_raid-detail', () => import('./raid-detail.vue')),
   page('dad-rate', 'order_dad-rate', () => import('./dad-rate.vue'), BRANCH),
