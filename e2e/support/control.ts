@@ -31,6 +31,13 @@ export const control = {
   requests: () => call<RecordedRequest[]>('GET', '/requests'),
   /** The recorded requests of one path. */
   requestsTo: async (path: string) => (await call<RecordedRequest[]>('GET', '/requests')).filter((r) => r.path === path),
+  /** The recorded requests of a method to a path, exact or matching a pattern. */
+  requestsOf: async (method: string, path: string | RegExp) =>
+    (await call<RecordedRequest[]>('GET', '/requests')).filter(
+      (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
+    ),
+  /** "METHOD path" of each request that no endpoint of the fake server answered. */
+  unrouted: async () => (await call<RecordedRequest[]>('GET', '/requests')).filter((r) => !r.routed).map((r) => `${r.method} ${r.path}`),
   clearRequests: () => call('DELETE', '/requests'),
   logs: () => call<Array<Array<[string, string]>>>('GET', '/logs'),
   fail: (rule: FailRule) => call('POST', '/fail', rule),
