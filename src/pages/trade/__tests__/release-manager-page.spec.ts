@@ -30,7 +30,7 @@ vi.mock('@/core/store', () => ({ useStore: () => store }))
 vi.mock('../open-service.vue', () => ({
   default: defineComponent({
     name: 'OpenService',
-    props: { isPopupShow: Boolean, openItem: Object },
+    props: { isPopupShow: Boolean, openItem: { type: Object, default: () => ({}) } },
     emits: ['close', 'openSuccess'],
     setup: (props) => () => h('div', { class: 'open-service-stand-in', 'data-shown': String(props.isPopupShow) }),
   }),
