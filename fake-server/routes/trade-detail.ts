@@ -12,7 +12,7 @@ import type { RatingApi, RatingItem } from '../../src/core/api/types/rating.ts'
 import type { ReservationApi } from '../../src/core/api/types/reservation.ts'
 import type { MemberInfo, TeamApi, teamInfo } from '../../src/core/api/types/team.ts'
 import type { reservationProperty } from '../../src/core/api/types/trade.ts'
-import { campaigns, offers, type FakeOffer } from './trade.ts'
+import { campaigns, countDadsWith, offers, type FakeOffer } from './trade.ts'
 import { sampleTeam, setTeam, storeTeam, teamById, teamOf } from './team.ts'
 import { joinTeam, memberOf, memberRecord, presentMembers } from './lobby.ts'
 import { addPayableOrder, validCoupons } from './wallet.ts'
@@ -90,12 +90,18 @@ const dadsOf = (team: teamInfo) => presentMembers(team, 'IdentityDad')
 const orderOf = (teamID: string, userID: string): TradeOrder | undefined =>
   world().orders.find((x) => x.teamID === teamID && x.userID === userID)
 
+function dadsNow(o: FakeOffer): number {
+  const team = liveTeamOf(o)
+  return team ? dadsOf(team).length : o.curDadNumber
+}
+countDadsWith(dadsNow)
+
 /** The offer with the viewer's own flags: his call, his membership of the live team, his order in it. */
 export function viewedOffer(o: FakeOffer, viewer: FakeUser | undefined): reservationProperty {
   const team = liveTeamOf(o)
   const shown: reservationProperty = {
     ...o,
-    curDadNumber: team ? dadsOf(team).length : o.curDadNumber,
+    curDadNumber: dadsNow(o),
     curApplyDadNumber: o.curApplyDadNumber + (world().calls[o.id] ?? []).length,
     applied: false,
     inTeam: false,

@@ -59,6 +59,12 @@ describe('opening an offer', () => {
     expect(me.memberInfoList).toHaveLength(1)
     expect(me.memberInfoList[0]).toMatchObject({ userID: 1001, identity: 'IdentityLeader', characterID: '402', characterName: '辅助小明', dutyName: '辅助' })
     expect((await fake.api('GET', '/zvreservation/services/r1')).body.reservationProperty).toMatchObject({ teamStatus: 'open', teamID })
+
+    // the market counts the dads of the live team
+    const card = async () => (await fake.api('GET', '/zvteam/reservations?gameID=1001&direction=next')).body[0]
+    expect(await card()).toMatchObject({ id: 'r1', teamStatus: 'open', curDadNumber: 0, dadNumberLimit: 2 })
+    expect((await fake.api('POST', `/zvteam/teams/${teamID}/dads/apply`, { quantity: 1, characterID: null }, 'token-1000')).status).toBe(200)
+    expect(await card()).toMatchObject({ curDadNumber: 1 })
   })
 
   it.each([
