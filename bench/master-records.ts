@@ -144,9 +144,14 @@ async function walk(browser: Browser, origin: string) {
     await waitFor(main, '.masterhub_record-page', { state: 'detached' })
   }
   await main.evaluate('performance.clearResourceTimings()')
+  // The emulator notes every call of the shell (a picture cache call per cover drawn) for the tests to read; the
+  // phone's shell keeps its own outside the page, so both readings leave the notes out.
+  const shellNotesCleared = () => page.evaluate('window.__emulator.clearRecords()')
+  await shellNotesCleared()
   const heapBefore = await heapMB(page)
   const income = await walkPage(page, main, 'masterhub_income-detail', '/zvteam/orders/statistics')
   const ratings = await walkPage(page, main, 'masterhub_rate-detail-list', '/zvteam/stars/statistics')
+  await shellNotesCleared()
   const heapAfter = await heapMB(page)
   await context.close()
   return { heapBefore, heapAfter, pages: [income, ratings] }
