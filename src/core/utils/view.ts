@@ -133,3 +133,18 @@ export function stepRowRange(
   const before = Math.min(left - after, start - target.start)
   return { start: start - before, end: end + after, spent: after + before }
 }
+
+/**
+ * The next rows to draw on the way from the `drawn` window to the `wanted` one: rows leaving go at once, at
+ * most `batch` rows join at either end, so that a page of new rows is drawn over a few frames rather than in
+ * one long task. With nothing in common it starts over at the wanted start.
+ */
+export function stepWindow(
+  drawn: { start: number; end: number },
+  wanted: { start: number; end: number },
+  batch: number,
+): { start: number; end: number } {
+  const apart = drawn.start >= drawn.end || wanted.end <= drawn.start || wanted.start >= drawn.end
+  if (apart) return { start: wanted.start, end: Math.min(wanted.end, wanted.start + batch) }
+  return { start: Math.max(wanted.start, drawn.start - batch), end: Math.min(wanted.end, drawn.end + batch) }
+}
