@@ -148,3 +148,20 @@ export function stepWindow(
   if (apart) return { start: wanted.start, end: Math.min(wanted.end, wanted.start + batch) }
   return { start: Math.max(wanted.start, drawn.start - batch), end: Math.min(wanted.end, drawn.end + batch) }
 }
+
+/**
+ * The items in runs of `size`, for a long list drawn a run at a time. A run holding the same items as the
+ * run at its place in `previous` is that very array, so that a view memoised on it draws only the runs that
+ * changed (the last one, as a page comes in).
+ */
+export function runsOf<T>(items: readonly T[], size: number, previous: readonly (readonly T[])[] = []): T[][] {
+  const out: T[][] = []
+  for (let i = 0, r = 0; i < items.length; i += size, r++) {
+    const was = previous[r]
+    const n = Math.min(size, items.length - i)
+    let same = was !== undefined && was.length === n
+    for (let k = 0; same && k < n; k++) same = was[k] === items[i + k]
+    out.push(same ? (was as T[]) : items.slice(i, i + n))
+  }
+  return out
+}

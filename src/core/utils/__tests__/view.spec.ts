@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { closest, getElementStyle, rowWindowByTops, scrollSmooth, stepWindow } from '@/core/utils/view'
+import { closest, getElementStyle, rowWindowByTops, runsOf, scrollSmooth, stepWindow } from '@/core/utils/view'
 import { getRandNum, removeEmptyItem } from '@/core/utils/values'
 
 afterEach(() => {
@@ -164,5 +164,33 @@ describe('the next rows to draw on the way to a window', () => {
     }
     expect(w).toEqual(wanted)
     expect(steps).toBe(9)
+  })
+})
+
+describe('runs of a long list', () => {
+  const items = Array.from({ length: 25 }, (_, i) => ({ id: i }))
+
+  it('cuts the items in runs, and keeps each run that holds the same items as before', () => {
+    const first = runsOf(items.slice(0, 12), 10)
+    expect(first.map((r) => r.map((x) => x.id))).toEqual([[0, 1, 2, 3, 4, 5, 6, 7, 8, 9], [10, 11]])
+    const grown = runsOf(items, 10, first)
+    expect(grown[0]).toBe(first[0])
+    expect(grown[1]).not.toBe(first[1])
+    expect(grown.map((r) => r.length)).toEqual([10, 10, 5])
+    expect(runsOf(items, 10, grown).every((r, i) => r === grown[i])).toBe(true)
+  })
+
+  it.each([
+    ['an item replaced', () => items.map((x, i) => (i === 3 ? { id: 3 } : x)), [false, true, true]],
+    ['the list refreshed shorter', () => items.slice(0, 20), [true, true]],
+    ['an item dropped at the front', () => items.slice(1), [false, false, false]],
+  ])('draws again only the runs that changed: %s', (_, next, kept) => {
+    const before = runsOf(items, 10)
+    const after = runsOf(next(), 10, before)
+    expect(after.map((r, i) => r === before[i])).toEqual(kept)
+  })
+
+  it('gives no runs for no items', () => {
+    expect(runsOf([], 10, [[{ id: 1 }]])).toEqual([])
   })
 })
