@@ -3,6 +3,7 @@ import { control } from './support/control'
 import { openEmulator, type Emulator } from './support/emulator'
 import { hash, historyNames, landedOnRaid, push, toast, typeOnKeypad } from './support/app'
 import { chooseInPicker } from './support/picker'
+import { Finger } from './support/touch'
 
 test.beforeEach(async () => {
   await control.reset()
@@ -179,6 +180,27 @@ test.describe('a new offer', () => {
     )
     expect(shelf.onShelf).toHaveLength(5)
     expect(shelf.offShelf).toHaveLength(1)
+  })
+
+  test('a recording goes up with the picture in one upload and is sent as audioURL', async ({ page }) => {
+    const { emu, app } = await openForm(page)
+    await fillForm(emu, app)
+    const finger = await Finger.of(page)
+    await finger.down(app.locator('.trade_release-settings__recorder'))
+    await page.waitForTimeout(1500)
+    await finger.up()
+    await expect(app.locator('.trade_release-settings__delete-audio')).toHaveText('删除录音')
+    await emu.clearRecords()
+    await app.locator('.trade_release-settings__save').click()
+    await expect.poll(() => hash(emu)).toBe('#/trade/release-success')
+    const sent = await uploads(emu)
+    expect(sent).toHaveLength(1)
+    expect(Object.keys(sent[0].files ?? {}).sort()).toEqual(['audio', 'imgs[]'])
+    const body = (await posts())[0].body as { audioURL?: string; imageURLList: string[] }
+    const assets = await control.call<Array<{ id: string; filename: string }>>('GET', '/assets')
+    const clip = assets.find((a) => a.id === body.audioURL)
+    expect(clip?.filename).toMatch(/\.aac$/)
+    expect(body.imageURLList).toHaveLength(1)
   })
 
   test('a failed save keeps every input, and the next tap saves with a new upload', async ({ page }) => {
