@@ -41,6 +41,7 @@ const BUILT: Record<string, string> = {
   masterhub: '.masterhub',
   masterhub_deposit: '.masterhub_deposit',
   wallet: '.wallet_home',
+  coupon_home: '.coupon_home',
 }
 
 test.describe('push notifications', () => {
