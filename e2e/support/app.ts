@@ -27,7 +27,7 @@ export function historyNames(main: Frame): Promise<string[]> {
 /** Taps digits on the on-screen keypad; within a screen's element, not the keypad of the screen just left. */
 export async function typeOnKeypad(within: FrameLocator | Locator, digits: string): Promise<void> {
   const keypad = within.locator('.van-number-keyboard:visible')
-  for (const d of digits) await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+  for (const d of digits) await keypad.locator('.van-key', { hasText: new RegExp(`^${d.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).tap()
 }
 
 export async function landedOnRaid(emu: Emulator): Promise<void> {
