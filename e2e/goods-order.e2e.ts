@@ -89,3 +89,12 @@ test('an order the user did not buy shows the failure and keeps the loader', asy
   await expect(app.locator('.order__product-trade-detail ._loading')).toBeVisible()
   await expect(status(app)).toHaveCount(0)
 })
+
+test('a goods row of the order list opens the detail of its order', async ({ page }) => {
+  const entry = await seedGoods({ status: 'finished', title: '点券 100个' })
+  const { app } = await openScreen(page, 'order_list', { role: 'dad' })
+  await app.locator('.order_dad-product-trade-item', { hasText: '点券 100个' }).tap()
+  await expect(status(app)).toHaveText('已完成')
+  await expect(app.locator('.copy-row', { hasText: '订单号' }).locator('.copy-row__value')).toHaveText(entry.orderID)
+  await expect(labels(app)).toHaveText(['订单号', '下单时间', '付款时间', '付款方式', '发货时间', '收货时间', '完成时间'])
+})
