@@ -38,6 +38,7 @@ const BUILT: Record<string, string> = {
   trade_detail: '.trade_detail-intro',
   channel: '.channel',
   order_list: '.order_list',
+  'order_trade-detail': '.order_trade-detail',
   masterhub: '.masterhub',
   masterhub_deposit: '.masterhub_deposit',
   wallet: '.wallet_home',
