@@ -228,3 +228,15 @@ test.describe('raid orders shown here', () => {
     expect(await requests('DELETE', /./)).toHaveLength(0)
   })
 })
+
+test('"复制" puts the team number on the clipboard; a failing clipboard reaches the error display', async ({ page }) => {
+  const team = await seedReservation({ dads: [{ userID: '1000', status: 'Raiding' }] })
+  const { emu, app } = await openDetail(page, { role: 'dad', teamID: team.id })
+  const copy = app.locator('.copy-row', { hasText: '队伍号' }).locator('.copy-row__copy')
+  await copy.tap()
+  await expect(app.locator('.van-toast', { hasText: '复制成功' })).toBeVisible()
+  expect((await emu.records()).clipboard).toBe(team.id)
+  await emu.setAnswer('clipBoard', 'set', { ret: { status: false }, err: { code: -1, msg: 'denied' } })
+  await copy.tap()
+  await expect(app.locator('.van-toast', { hasText: '复制失败' })).toBeVisible()
+})
