@@ -384,6 +384,7 @@ export const chat: Benchmark = {
         if (process.env.CHAT_BENCH_PROFILE_OUT)
           (await import('node:fs')).writeFileSync(process.env.CHAT_BENCH_PROFILE_OUT, JSON.stringify(profile))
       }
+      const domNodesAfterBurst = await frame.evaluate(() => document.getElementsByTagName('*').length)
       const stillPinned = await frame.evaluate(() => {
         const list = document.querySelector('.im__list')!
         const row = document.querySelector('.im_item[data-id="live-99"]')
@@ -408,6 +409,7 @@ export const chat: Benchmark = {
         openToNewestPaintMs: Math.round(openMs),
         domNodes,
         rowsInDom,
+        domNodesAfterBurst,
         idleFrameWorkP95Ms: round1(p95(idle.work)),
         idleFrames: idle.gaps.length,
         frameWorkP95Ms: round1(p95(frames.work)),
@@ -440,7 +442,8 @@ export const chat: Benchmark = {
           ['frame interval p95 meanwhile, ms', figures.frameIntervalP95Ms, ''],
           ['frame work p95, same burst with the chat closed, ms', figures.closedFrameWorkP95Ms, ''],
           ['frames over 50 ms meanwhile', `${figures.framesOver50ms} of ${figures.frames}`, ''],
-          ['frames drawn with the end out of view meanwhile', figures.framesOffEnd, ''],
+          ['frames drawn with the end out of view meanwhile', figures.framesOffEnd, '0'],
+          ['DOM nodes of the stage after the burst', domNodesAfterBurst, '≤ 1500'],
           ['still at the end after the last message', stillPinned ? 'yes' : 'no', 'yes'],
           ['used heap after GC, 1st closing, MB', figures.heapAfterFirstCloseMB, ''],
           [`used heap after GC, ${CYCLES}th closing, MB`, figures.heapAfterLastCloseMB, `≤ 1st + 2`],

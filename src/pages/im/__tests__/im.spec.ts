@@ -35,6 +35,7 @@ const store = vi.hoisted(() => ({ value: null as unknown }))
 vi.mock('@/core/store', () => ({ useStore: () => store.value }))
 
 import Im from '../im.vue'
+import { NEWEST_MAX } from '../list'
 import { message as base } from './fixtures'
 
 type Mut = keyof typeof imModule.mutations
@@ -277,15 +278,38 @@ describe('the newest rows after the list', () => {
     expect(texts(w, '.im__newest')).toEqual(['t30', 't31 改', 't32'])
 
     // Enough newest rows, out of view: the next scroll hands them to the list.
-    for (let i = 33; i < 60; i++) s.commit('receiveNewMsg', message(i, { sessionId: 'p2p-1001' }))
+    const end = 30 + NEWEST_MAX
+    for (let i = 33; i < end; i++) s.commit('receiveNewMsg', message(i, { sessionId: 'p2p-1001' }))
     await nextTick()
     listScroll.emit(2400)
     await nextTick()
-    expect(all(w)).toEqual([...ts(0, 31), 't31 改', ...ts(32, 60)])
+    expect(all(w)).toEqual([...ts(0, 31), 't31 改', ...ts(32, end)])
     expect(texts(w, '.im__newest')).toEqual([])
-    s.commit('receiveNewMsg', message(60, { sessionId: 'p2p-1001' }))
+    s.commit('receiveNewMsg', message(end, { sessionId: 'p2p-1001' }))
     await nextTick()
-    expect(texts(w, '.im__newest')).toEqual(['t60'])
+    expect(texts(w, '.im__newest')).toEqual([`t${end}`])
+  })
+
+  it('keeps a voice note playing in the block, with the rows after it, until it stops', async () => {
+    const s = fakeStore({ nim: kit.kit, msgs: { 'p2p-1001': entry(msgs(30)) } })
+    store.value = s
+    const w = open()
+    await nextFrame()
+    const voice = JSON.stringify({ msg: { tag: 'audio', asset: 'a2' } })
+    s.commit('receiveNewMsg', message(30, { sessionId: 'p2p-1001', type: 'custom', content: voice }))
+    for (let i = 31; i < 31 + NEWEST_MAX; i++) s.commit('receiveNewMsg', message(i, { sessionId: 'p2p-1001' }))
+    await nextTick()
+    const player = w.find('.im__newest ._audio').element
+    player.classList.add('_audio--playing')
+    listScroll.emit(2400)
+    await nextTick()
+    expect(texts(w, '.vlist')).toEqual(ts(0, 30))
+    expect(w.find('.im__newest ._audio').element).toBe(player)
+    player.classList.remove('_audio--playing')
+    listScroll.emit(2400)
+    await nextTick()
+    expect(texts(w, '.im__newest')).toEqual([])
+    expect(texts(w, '.vlist')).toEqual([...ts(0, 30), ...ts(31, 31 + NEWEST_MAX)])
   })
 
   it('a newest row that failed is sent again from its mark', async () => {
