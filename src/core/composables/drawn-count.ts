@@ -3,27 +3,27 @@
 import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
 
 /**
- * Follows `wanted()`: a fall or a rise of `perFrame` or less at once, a larger rise `perFrame` now and as many
- * again each animation frame until it is reached.
+ * Follows `wanted()`: a fall or a rise of `perFrame` or less at once, a larger rise `perFrame` a frame from the
+ * next animation frame on, so that the frame that brought the rows (a reply read, the list drawn again) makes
+ * none of them.
  */
 export function useDrawnCount(wanted: () => number, perFrame: number): Ref<number> {
   const drawn = ref(wanted())
   let frame = 0
 
-  function grow(): void {
-    const want = wanted()
-    drawn.value = Math.min(want, drawn.value + perFrame)
-    if (drawn.value < want && !frame) {
-      frame = requestAnimationFrame(() => {
-        frame = 0
-        grow()
-      })
-    }
+  function later(): void {
+    if (frame) return
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      const want = wanted()
+      drawn.value = Math.min(want, drawn.value + perFrame)
+      if (drawn.value < want) later()
+    })
   }
 
   watch(wanted, (want) => {
     if (want <= drawn.value + perFrame) drawn.value = want
-    else grow()
+    else later()
   })
   if (getCurrentScope()) onScopeDispose(() => cancelAnimationFrame(frame))
   return drawn

@@ -20,7 +20,7 @@ function frame(): void {
 }
 
 describe('the drawn count of a growing list', () => {
-  it('follows small steps and falls at once, and draws a big rise a few a frame', async () => {
+  it('follows small steps and falls at once, and draws a big rise a few a frame from the next frame on', async () => {
     const scope = effectScope()
     const want = ref(3)
     const drawn = scope.run(() => useDrawnCount(() => want.value, 2))!
@@ -36,7 +36,7 @@ describe('the drawn count of a growing list', () => {
       frame()
       seen.push(drawn.value)
     }
-    expect(seen).toEqual([7, 9, 11, 12, 12, 12])
+    expect(seen).toEqual([5, 7, 9, 11, 12, 12])
     expect(queued).toHaveLength(0)
 
     // a rise under way cut short by a refresh of fewer rows
@@ -58,6 +58,6 @@ describe('the drawn count of a growing list', () => {
     await nextTick()
     scope.stop()
     frame()
-    expect(drawn.value).toBe(2)
+    expect(drawn.value).toBe(0)
   })
 })
