@@ -8,12 +8,10 @@ import { defineErrorCodes } from '../error-codes.ts'
 import { teamById as hubTeam } from '../hub/store.ts'
 import type { ReservationApi } from '../../src/core/api/types/reservation.ts'
 import type { ReservationEntry } from '../../src/core/api/types/trade.ts'
-import { offers, type FakeOffer } from './trade.ts'
+import { offers, onShelfCount, SHELF_LIMIT, type FakeOffer } from './trade.ts'
 import { offerByID, startLiveTeam, viewedOffer } from './trade-detail.ts'
 import { teamOf } from './team.ts'
 import { tradeCharacter } from './masterauth.ts'
-
-export const SHELF_LIMIT = 5
 
 export const MANAGER_ERRORS = {
   shelfFull: 21601,
@@ -38,11 +36,6 @@ defineErrorCodes({
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const onShelf = (o: FakeOffer) => o.publishedTime !== ''
 const ownedBy = (userID: string) => (o: FakeOffer) => String(o.ownerID) === userID
-
-/** How many of the master's offers are on the shelf. */
-export function onShelfCount(userID: string): number {
-  return offers().filter(ownedBy(userID)).filter(onShelf).length
-}
 
 function ownOffer(id: string, userID: string): FakeOffer {
   const o = offerByID(id)

@@ -1,11 +1,10 @@
 import { GUEST, STOP, group, page } from '@/core/router/define'
-import { notReady } from '@/pages/_shared/stand-in'
 
 // The market home and the detail share one component, so the list survives a detail drawn over it.
 const listAndDetail = () => import('./list-and-detail.vue')
 
 export const tradeRoutes = group('/trade', [
-  page('release-settings', 'trade_release-settings', notReady),
+  page('release-settings', 'trade_release-settings', () => import('./release-settings.vue')),
   page('release-success', 'trade_release-success', () => import('./release-success.vue')),
   page('release-manager', 'trade_release-manager', () => import('./release-manager.vue')),
   page('list', 'trade', listAndDetail, { ...STOP, ...GUEST }),
