@@ -2,26 +2,13 @@ import { test, expect, devices, type Browser } from '@playwright/test'
 import { control } from './support/control'
 import { openEmulator, type Emulator } from './support/emulator'
 import { hash, landedOnRaid, push } from './support/app'
-import { fillForm } from './support/trade'
+import { fillForm, toMarket } from './support/trade'
 
 async function phone(browser: Browser, token: string): Promise<Emulator> {
   const context = await browser.newContext({ ...devices['iPhone 8'], viewport: { width: 375, height: 667 }, locale: 'zh-CN' })
   const emu = await openEmulator(await context.newPage(), { token, systemType: 'android' })
   await landedOnRaid(emu)
   return emu
-}
-
-/** Pushes the market until it holds: the raid tab may still move the user on to its booking screen. */
-async function toMarket(emu: Emulator): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (hash(emu) !== '#/trade/list') await push(emu.frame('main'), { name: 'trade' }).catch(() => undefined)
-        return hash(emu)
-      },
-      { timeout: 15_000 },
-    )
-    .toBe('#/trade/list')
 }
 
 test.beforeEach(async () => {

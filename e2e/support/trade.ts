@@ -7,12 +7,8 @@ import { chooseInPicker } from './picker'
 
 export const seedOffers = (offers: Record<string, unknown>[]) => control.call('POST', '/trade/offers', { offers })
 
-/** Signed in with the token (a guest for null), on an Android phone, on the market with its history cleared. */
-export async function openMarket(page: Page, token: string | null = 'token-1000'): Promise<{ emu: Emulator; app: FrameLocator }> {
-  const emu = await openEmulator(page, token ? { token, systemType: 'android' } : { systemType: 'android' })
-  const app = emu.locator('main')
-  await landedOnRaid(emu)
-  // The raid tab may still send the user on to its booking screen: push the market until it holds.
+/** Pushes the market until it holds: the raid tab may still move the user on to its booking screen. */
+export async function toMarket(emu: Emulator): Promise<void> {
   await expect
     .poll(
       async () => {
@@ -23,6 +19,14 @@ export async function openMarket(page: Page, token: string | null = 'token-1000'
       { timeout: 15_000 },
     )
     .toBe('#/trade/list')
+}
+
+/** Signed in with the token (a guest for null), on an Android phone, on the market with its history cleared. */
+export async function openMarket(page: Page, token: string | null = 'token-1000'): Promise<{ emu: Emulator; app: FrameLocator }> {
+  const emu = await openEmulator(page, token ? { token, systemType: 'android' } : { systemType: 'android' })
+  const app = emu.locator('main')
+  await landedOnRaid(emu)
+  await toMarket(emu)
   return { emu, app }
 }
 
