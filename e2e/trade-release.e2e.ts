@@ -4,6 +4,7 @@ import { openEmulator, type Emulator } from './support/emulator'
 import { hash, historyNames, landedOnRaid, push, toast, typeOnKeypad } from './support/app'
 import { chooseInPicker } from './support/picker'
 import { Finger } from './support/touch'
+import { fillForm } from './support/trade'
 
 test.beforeEach(async () => {
   await control.reset()
@@ -64,24 +65,6 @@ async function typePrice(app: FrameLocator, digits: string): Promise<void> {
 }
 const finishPrice = (app: FrameLocator) =>
   app.locator('.trade_release-settings__price-popup .van-key', { hasText: '完成' }).tap()
-
-async function fillForm(emu: Emulator, app: FrameLocator): Promise<void> {
-  await app.locator('.trade_release-settings__title input').fill('国服上分')
-  await app.locator('.trade_release-settings__description textarea').fill('稳定上分，不坑')
-  await app.locator('.trade_release-settings__server').click()
-  await chooseInPicker(app, ['微信区'])
-  await app.locator('.trade_release-settings__type').click()
-  await chooseInPicker(app, ['排位陪玩'])
-  await app.locator('.trade_release-settings__dads').click()
-  await app.locator('.trade_release-settings__popup-confirm').click()
-  await app.locator('.trade_release-settings__range').click()
-  const range = app.locator('.trade_order-limit-popup')
-  await range.locator('.trade_order-limit-popup__line--upper ._stepper__plus').click()
-  await range.locator('.trade_order-limit-popup__confirm').click()
-  await emu.setAlbum(['/dev/emulator/album/photo-3.png'])
-  await app.locator('._imgs-picker__add').click()
-  await expect(app.locator('._imgs-picker__item')).toHaveCount(1, { timeout: 10_000 })
-}
 
 test.describe('a new offer', () => {
   test('the price rules, dads and range, one upload and the exact POST; then the success page', async ({

@@ -2,25 +2,13 @@ import { test, expect, devices, type Browser } from '@playwright/test'
 import { control } from './support/control'
 import { openEmulator, type Emulator } from './support/emulator'
 import { hash, landedOnRaid, push } from './support/app'
+import { fillForm, toMarket } from './support/trade'
 
 async function phone(browser: Browser, token: string): Promise<Emulator> {
   const context = await browser.newContext({ ...devices['iPhone 8'], viewport: { width: 375, height: 667 }, locale: 'zh-CN' })
   const emu = await openEmulator(await context.newPage(), { token, systemType: 'android' })
   await landedOnRaid(emu)
   return emu
-}
-
-/** Pushes the market until it holds: the raid tab may still move the user on to its booking screen. */
-async function toMarket(emu: Emulator): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (hash(emu) !== '#/trade/list') await push(emu.frame('main'), { name: 'trade' }).catch(() => undefined)
-        return hash(emu)
-      },
-      { timeout: 15_000 },
-    )
-    .toBe('#/trade/list')
 }
 
 test.beforeEach(async () => {
@@ -34,9 +22,16 @@ test('the road of one trade order: the master releases and opens an offer, a dad
   // the master releases an offer for one dad
   const master = await phone(browser, 'token-1001')
   const m = master.locator('main')
-  await control.call('POST', '/trade/offers', { offers: [{ ownerID: '1001', title: '国服上分', dadNumberLimit: 1, lowerBound: 1, upperBound: 3, unitPrice: 2550 }] })
   await toMarket(master)
   await push(master.frame('main'), { name: 'trade_release-manager' })
+  await m.locator('.trade_release-manager__create').click()
+  await expect.poll(() => hash(master)).toBe('#/trade/release-settings?status=create')
+  await fillForm(master, m)
+  await expect(m.locator('.trade_release-settings__dads .van-cell__value')).toHaveText('1')
+  await m.locator('.trade_release-settings__save').click()
+  await expect(m.locator('.trade_release-success')).toContainText('您的服务已发布')
+  await m.locator('.trade_release-success').getByText('查看我的发布').click()
+  await expect.poll(() => hash(master)).toBe('#/trade/release-manager')
 
   // and opens it from the manager with his character
   const row = m.locator('.trade_release-manager__entry', { hasText: '国服上分' })
@@ -61,7 +56,7 @@ test('the road of one trade order: the master releases and opens an offer, a dad
   await expect.poll(() => hash(dad)).toMatch(/^#\/trade\/detail\//)
   await d.locator('.trade_detail__bar').getByText('立即下单').click()
   await d.locator('._order-popup').getByText('提交订单').click()
-  await expect(d.locator('._payment-popup__amount')).toHaveText('￥25.50')
+  await expect(d.locator('._payment-popup__amount')).toHaveText('￥20.00')
   await d.locator('._payment-popup').getByRole('button', { name: '立即支付' }).click()
   await expect.poll(() => hash(dad), { timeout: 15_000 }).toBe(`#/channel?teamID=${teamID}`)
 
