@@ -140,6 +140,7 @@ const SCROLL_MEMBERS = `async ({ step }) => {
 
 interface BrowserFigures {
   recordRows: number
+  recordRowsDrawn: number
   recordPages: number
   recordFrames: number
   recordFrameP95Ms: number
@@ -181,7 +182,8 @@ async function inBrowser(): Promise<BrowserFigures> {
 
         await push('me_invite-refund-log')
         await main.waitForSelector('.me_invite-refund-log__row', { timeout: 60_000 })
-        const rowsExpr = "document.querySelectorAll('.me_invite-refund-log__row').length"
+        // the rows held, as the row window's box gives them (only those near the view are drawn)
+        const rowsExpr = "Number(document.querySelector('.me_invite-refund-log [data-rows]')?.dataset.rows ?? document.querySelectorAll('.me_invite-refund-log__row').length)"
         const logs = await scrollToEnd(
           main,
           {
@@ -193,6 +195,7 @@ async function inBrowser(): Promise<BrowserFigures> {
           STEP_PX,
         )
         const recordPages = fake.requests.filter((r) => r.path === '/zvwallet/inviterewards/logs').length
+        const recordRowsDrawn = (await main.evaluate("document.querySelectorAll('.me_invite-refund-log__row').length")) as number
 
         await push('me_guild-members')
         await main.waitForSelector('.me_guild-members__body .me_guild-members__row', { timeout: 60_000 })
@@ -203,6 +206,7 @@ async function inBrowser(): Promise<BrowserFigures> {
         const mf = sortNum([...scrolled.frames, ...tapped.frames])
         return {
           recordRows: logs.rows,
+          recordRowsDrawn,
           recordPages,
           recordFrames: rf.length,
           recordFrameP95Ms: round1(pct(rf, 0.95)),
@@ -250,7 +254,8 @@ export const invite: Benchmark = {
       title: `in the browser, CPU ${CPU_RATE}× slower`,
       head: ['figure', 'value', 'goal'],
       rows: [
-        ['record rows drawn', b.recordRows, PAGES * PAGE],
+        ['record rows held', b.recordRows, PAGES * PAGE],
+        ['record rows drawn at the end', b.recordRowsDrawn, ''],
         ['record pages asked', b.recordPages, ''],
         ['record frames scrolled', b.recordFrames, ''],
         ['record frame p95 (ms)', b.recordFrameP95Ms, '< 16.7'],

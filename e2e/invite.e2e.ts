@@ -76,20 +76,27 @@ test.describe('the rebate records', () => {
       const { emu, app } = await meTab(page, 'token-1000')
       await push(emu.frame('main'), { name: 'me_invite-refund-log' })
       const rows = app.locator('.me_invite-refund-log__row')
+      // the list draws only the rows near the view; its box holds the count of all
+      const held = app.locator('.me_invite-refund-log [data-rows]')
+      const body = app.locator('.me_invite-refund-log__body')
       await expect(rows.first()).toBeVisible()
       await expect(app.locator('.me_invite-refund-log__row', { hasText: '-7.77' })).toHaveCount(0)
-      for (let i = 0; i < 5 && (await calls('/zvwallet/inviterewards/logs')).length < 3; i++) {
-        await rows.last().scrollIntoViewIfNeeded()
+      for (let i = 0; i < 10 && (await calls('/zvwallet/inviterewards/logs')).length < 3; i++) {
+        await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
         await page.waitForTimeout(300)
       }
-      await expect(rows).toHaveCount(27)
+      // 25 credits and the two withdrawals, none twice
+      await expect(held).toHaveAttribute('data-rows', '27')
       const sent = await calls('/zvwallet/inviterewards/logs')
       expect(sent.map((r) => r.query.edgeID)).toEqual([undefined, 'edge-19', 'edge-24'])
       expect(sent[0].query).toMatchObject({ limit: '20', direction: 'next' })
-      const texts = await rows.allInnerTexts()
-      expect(texts.filter((t) => t.includes('奖金提现'))).toHaveLength(2)
-      expect(texts[texts.length - 1]).toContain('-7.77')
-      expect(texts[1]).toContain('-10.00')
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(rows.last()).toContainText('-7.77')
+      await expect(rows.filter({ hasText: '-7.77' })).toHaveCount(1)
+      await body.evaluate((el) => el.scrollTo(0, 0))
+      await expect(rows.first()).toContainText('+1.00')
+      await expect(rows.nth(1)).toContainText('-10.00')
+      await expect(rows.filter({ hasText: '奖金提现' })).toHaveCount(1)
       await expect(app.locator('.me_invite-refund-log__empty')).toHaveCount(0)
 
       await app.locator('.me_invite-refund-log__row', { hasText: '返利收入' }).click()

@@ -31,7 +31,7 @@ async function loggedIn(page: import('@playwright/test').Page, systemType: 'ios'
   return emu
 }
 
-/** Screens that are built, by the element that shows them (the lobby shows its frame while it cannot load the team). */
+/** The screens, by the element that shows them (the lobby shows its frame while it cannot load the team). */
 const BUILT: Record<string, string> = {
   msg_detail: '.msg_detail',
   msg_list: '.msg_list',
@@ -41,6 +41,8 @@ const BUILT: Record<string, string> = {
   masterhub: '.masterhub',
   masterhub_deposit: '.masterhub_deposit',
   wallet: '.wallet_home',
+  'order_trade-detail': '.order_trade-detail',
+  coupon_home: '.coupon_home',
 }
 
 test.describe('push notifications', () => {
@@ -73,11 +75,7 @@ test.describe('push notifications', () => {
         await emu.tapNotification({ event, data })
         // the raid tab is built: it sends the user on to its booking screen
         if (route === 'raid') await expect(emu.locator('main').locator('.raid_prepare_dad__begin')).toBeVisible()
-        else if (route in BUILT) await expect(emu.locator('main').locator(BUILT[route])).toBeVisible()
-        else {
-          await expect(emu.locator('main').locator('.not-ready__name')).toHaveText(route)
-          await expect(emu.locator('main').getByText('该页面暂未开放')).toBeVisible()
-        }
+        else await expect(emu.locator('main').locator(BUILT[route])).toBeVisible()
         await expect.poll(() => emu.frame('main').evaluate(() => location.hash)).toMatch(hash)
       })
     }

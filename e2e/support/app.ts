@@ -26,7 +26,7 @@ export function historyNames(main: Frame): Promise<string[]> {
 /** Taps digits on the on-screen keypad; within a screen's element, not the keypad of the screen just left. */
 export async function typeOnKeypad(within: FrameLocator | Locator, digits: string): Promise<void> {
   const keypad = within.locator('.van-number-keyboard:visible')
-  for (const d of digits) await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+  for (const d of digits) await keypad.locator('.van-key', { hasText: new RegExp(`^${d.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).tap()
 }
 
 export async function landedOnRaid(emu: Emulator): Promise<void> {
@@ -41,14 +41,15 @@ export async function landedOnAnyRaid(emu: Emulator): Promise<void> {
 }
 
 /**
- * Pushes a screen and waits for its root (`.<name>`); a main frame that reloads on a busy machine right after
- * start-up loses the navigation, so it is pushed again.
+ * Pushes a screen and waits for its root (`.<name>`, or the class given where the screen's root is named
+ * otherwise); a main frame that reloads on a busy machine right after start-up loses the navigation, so it
+ * is pushed again.
  */
-export async function showScreen(emu: Emulator, name: string, query: Record<string, string>): Promise<FrameLocator> {
+export async function showScreen(emu: Emulator, name: string, query: Record<string, string>, root = name): Promise<FrameLocator> {
   const app = emu.locator('main')
   await expect(async () => {
-    if (!(await app.locator(`.${name}`).isVisible())) await push(emu.frame('main'), { name, query })
-    await expect(app.locator(`.${name}`)).toBeVisible({ timeout: 10_000 })
+    if (!(await app.locator(`.${root}`).isVisible())) await push(emu.frame('main'), { name, query })
+    await expect(app.locator(`.${root}`)).toBeVisible({ timeout: 10_000 })
   }).toPass({ timeout: 45_000 })
   return app
 }

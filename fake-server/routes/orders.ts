@@ -1,6 +1,7 @@
 // The order screens' side of the server: the dad's list of quick-match and goods orders (raid orders without
-// team come from the raid booking's orders, the others are records of this slice), the product categories,
-// the master's team history, the dispatches of the raid offers and the services dads called.
+// team come from the raid booking's orders, the others are records of this slice) with the whole record of a
+// goods order, the product categories, the master's team history, the dispatches of the raid offers and the
+// services dads called.
 import type { FakeApi } from '../server.ts'
 import { badRequest, HttpError } from '../router.ts'
 import { defineSlice, userById } from '../state.ts'
@@ -10,11 +11,13 @@ import { offerRecord, registerOffer } from './raid-grab.ts'
 import { removePayableOrder, validCoupons } from './wallet.ts'
 import { sampleTeam } from './team.ts'
 import type {
+  BuyerOrder,
   CommonOrder,
   HistoryTeam,
   OrderApi,
   OwnMemberInfo,
   ProductCategory,
+  ProductOrder,
   RaidDispatch,
 } from '../../src/core/api/types/order.ts'
 import type { RaidOrder, RaidOrderStatus } from '../../src/core/api/types/team.ts'
@@ -44,6 +47,8 @@ const categories = defineSlice('productCategories', (): ProductCategory[] => [
   { id: '1', title: '游戏账号', icon: 'product-category-1' },
   { id: '2', title: '游戏道具', icon: 'product-category-2' },
 ])
+/** The whole record of each goods order, by order id. */
+const goodsOrders = defineSlice('goodsOrders', (): Record<string, ProductOrder> => ({}))
 const histories = defineSlice('teamHistories', (): Record<string, HistoryTeam[]> => ({}))
 
 interface DispatchRecord {
@@ -136,6 +141,61 @@ interface OrderSpec {
   title?: string
   guildID?: number
   guildAbbr?: string
+  /** trade: the goods order's record over its defaults; `buyer` over the ordering user's part */
+  goods?: GoodsSpec
+}
+
+interface GoodsSpec extends Partial<Omit<ProductOrder, 'id' | 'productCategory'>> {
+  productCategory?: Partial<ProductOrder['productCategory']>
+  buyer?: Partial<BuyerOrder>
+}
+
+/** The log a goods order in this status has, a minute a step from its creation. */
+const GOODS_LOG: Readonly<Record<string, readonly string[]>> = {
+  created: ['created'],
+  paid: ['created', 'paid'],
+  matching: ['created', 'paid'],
+  matched: ['created', 'paid'],
+  delivered: ['created', 'paid', 'delivered'],
+  received: ['created', 'paid', 'delivered', 'received'],
+  finished: ['created', 'paid', 'delivered', 'received', 'finished'],
+  cancelled: ['created', 'cancelled'],
+  closed: ['created', 'paid', 'closed'],
+}
+
+function goodsOrder(userID: string, entry: CommonOrder, spec: OrderSpec): ProductOrder {
+  const { buyer, productCategory, ...over } = spec.goods ?? {}
+  const created = Date.parse(entry.createdAt)
+  const status = entry.orderStatus
+  const own: BuyerOrder = {
+    userID,
+    status,
+    logs: (GOODS_LOG[status] ?? ['created']).map((s, i) => ({ status: s, at: new Date(created + i * 60_000).toISOString() })),
+    amount: 100,
+    payment: { paymentType: status === 'created' || status === 'cancelled' ? '' : 'WALLET', totalFee: entry.amount, discounts: 0 },
+    character: null,
+    expectedAt: new Date(created + 30 * 60_000).toISOString(),
+    lastUrgedAt: '',
+    ...buyer,
+  }
+  return {
+    id: entry.orderID,
+    gameID: '1001',
+    contactInfo: '13800000000',
+    closedReason: status === 'closed' ? '商家缺货' : '',
+    buyerOrders: [own],
+    ...over,
+    productCategory: {
+      name: '点券',
+      virtualMeasureLabel: '个',
+      virtualPrecision: 0,
+      receiverInfo: 'account',
+      defaultMeasure: 100,
+      optionList: [],
+      otherTips: '',
+      ...productCategory,
+    },
+  }
 }
 
 function addOrders(userID: string, spec: OrderSpec): CommonOrder[] {
@@ -183,6 +243,7 @@ function addOrders(userID: string, spec: OrderSpec): CommonOrder[] {
       createdAt,
     }
     ;(entries()[userID] ??= []).push(entry)
+    if (spec.kind === 'trade') goodsOrders()[entry.orderID] = goodsOrder(userID, entry, spec)
     made.push(entry)
   }
   return made
@@ -257,6 +318,14 @@ export default function (api: FakeApi): void {
 
   order('GET /v2/productCategories', () => ({ data: categories() }), { auth: false })
 
+  // A goods order, to its buyers only.
+  order('GET /v2/orders/:id', (ctx) => {
+    const record = Object.hasOwn(goodsOrders(), ctx.params.id) ? goodsOrders()[ctx.params.id] : undefined
+    if (!record || !record.buyerOrders.some((b) => String(b.userID) === ctx.user.id))
+      throw badRequest(ORDER_ERRORS.noEntry, 'no such goods order of yours')
+    return record
+  })
+
   order('GET /zvwallet/coupons/:id', (ctx) => {
     const coupon = validCoupons(ctx.user.id).find((c) => String(c.id) === ctx.params.id)
     if (!coupon) throw badRequest(ORDER_ERRORS.noCoupon, 'no such coupon of yours')
@@ -291,7 +360,7 @@ export default function (api: FakeApi): void {
 
   // Test control.
 
-  /** Body {orders: OrderSpec[]} (added; a thousand at once is fine); answers the entries made. */
+  /** Body {orders: OrderSpec[]} (added; a thousand at once is fine; a goods order with its record); answers the entries made. */
   api.control('POST', '/orders/:userID', (ctx) => {
     const userID = userParam(ctx.params.userID)
     const specs = (ctx.body as { orders?: OrderSpec[] } | undefined)?.orders

@@ -73,6 +73,14 @@ export function offerOf(fields: Partial<FakeOffer>, n: number): FakeOffer {
   return offer
 }
 
+/** A master keeps at most this many offers on the shelf. */
+export const SHELF_LIMIT = 5
+
+/** The master's offers on the shelf: those with a release time. */
+export function onShelfCount(ownerID: string): number {
+  return offers().filter((o) => String(o.ownerID) === ownerID && o.publishedTime !== '').length
+}
+
 function nicknameOf(userID: string): string {
   return userById(userID)?.nickname ?? `用户${userID}`
 }

@@ -55,6 +55,16 @@ defineErrorCodes({
   [WALLET_ERRORS.depositNotPaid]: '您还没有交纳保证金',
 })
 
+export const GIFT_CODE_ERRORS = {
+  unknown: 21401,
+  spent: 21402,
+} as const
+
+defineErrorCodes({
+  [GIFT_CODE_ERRORS.unknown]: '兑换码不存在',
+  [GIFT_CODE_ERRORS.spent]: '兑换码已被使用',
+})
+
 export const DEPOSIT_PRICE = 3000
 
 interface PayableOrder {
@@ -99,6 +109,8 @@ interface Account {
   orders: Record<string, PayableOrder>
   /** the user's coupons; a spent one leaves the list */
   coupons: Coupon[]
+  /** the coupons spent on payments, marked used */
+  spentCoupons: Coupon[]
   /** invitation rebates that can be withdrawn, fen */
   inviteRewards: number
   /** rebates held by payouts under review, fen */
@@ -121,6 +133,15 @@ interface WalletWorld {
   /** external payments wait for the control interface */
   hold: boolean
   payments: Array<Payment & { userID: string }>
+  giftCodes: Record<string, GiftCode>
+}
+
+interface GiftCode {
+  /** given to each user who redeems the code, under ids of their own */
+  coupons: Coupon[]
+  /** how many users may redeem it; null = any number */
+  uses: number | null
+  redeemedBy: string[]
 }
 
 const seedTiers = (): TopupTier[] => [
@@ -154,6 +175,7 @@ const world = defineSlice('wallet', (): WalletWorld => ({
   ],
   hold: false,
   payments: [],
+  giftCodes: {},
 }))
 
 function account(userID: string): Account {
@@ -167,6 +189,7 @@ function account(userID: string): Account {
     charged: [],
     orders: {},
     coupons: [],
+    spentCoupons: [],
     inviteRewards: 0,
     inviteInAudit: 0,
     withdrawals: [],
@@ -220,9 +243,17 @@ export function removePayableOrder(userID: string, orderNo: string): void {
   delete account(userID).orders[orderNo]
 }
 
+const expired = (c: Coupon, now: number) => Date.parse(c.expireAt) < now
+
 /** The user's coupons that are neither spent nor expired. */
 export function validCoupons(userID: string, now = Date.now()): Coupon[] {
-  return account(userID).coupons.filter((c) => !c.used && !(Date.parse(c.expireAt) < now))
+  return account(userID).coupons.filter((c) => !c.used && !expired(c, now))
+}
+
+/** The user's spent and expired coupons; `used` tells them apart. */
+export function invalidCoupons(userID: string, now = Date.now()): Coupon[] {
+  const acc = account(userID)
+  return [...acc.coupons.filter((c) => c.used || expired(c, now)), ...acc.spentCoupons]
 }
 
 export function priceWithCoupon(price: number, c: PayCoupon): number {
@@ -314,7 +345,11 @@ function payOrder(ctx: Ctx): PayReply {
   if (req.payType === 'WALLET') acc.wallet.balance -= req.amount
   return take(ctx, req, () => {
     order.paid = true
-    if (req.couponID !== '') acc.coupons = acc.coupons.filter((c) => String(c.id) !== req.couponID)
+    if (req.couponID !== '') {
+      const spent = acc.coupons.filter((c) => String(c.id) === req.couponID)
+      acc.spentCoupons.push(...spent.map((c) => ({ ...c, used: true })))
+      acc.coupons = acc.coupons.filter((c) => String(c.id) !== req.couponID)
+    }
     order.onPaid?.(req.couponID, req.payType)
   })
 }
@@ -391,9 +426,10 @@ export default function (api: FakeApi): void {
     const funcType = q.get('funcType')
     // An id of "0" on the coupon takes any game or service type.
     const scoped = (own: unknown, asked: string | null) => asked === null || String(own) === '0' || String(own) === asked
-    // "valid" is the only status this fake keeps apart; a raid list (type 1) also takes coupons for any order
+    // "invalid" lists the spent and expired ones; a raid list (type 1) also takes coupons for any order
+    const userID = (ctx.user as FakeUser).id
     return {
-      couponList: validCoupons((ctx.user as FakeUser).id).filter(
+      couponList: (q.get('status') === 'invalid' ? invalidCoupons(userID) : validCoupons(userID)).filter(
         (c) =>
           (!type || c.type === 0 || c.type === type) &&
           (funcType === null || (c as { funcType?: unknown }).funcType === undefined || String((c as { funcType?: unknown }).funcType) === funcType) &&
@@ -433,6 +469,19 @@ export default function (api: FakeApi): void {
     })
   })
   api.post('/zvwallet/pay/:orderNo', payOrder)
+  // A code gives its coupons once to each user, as long as it has uses left.
+  api.post('/zvwallet/giftcodes/:code', (ctx) => {
+    const userID = (ctx.user as FakeUser).id
+    const codes = world().giftCodes
+    const gift = Object.hasOwn(codes, ctx.params.code) ? codes[ctx.params.code] : undefined
+    if (!gift) throw badRequest(GIFT_CODE_ERRORS.unknown, 'no such gift code')
+    if (gift.redeemedBy.includes(userID) || (gift.uses !== null && gift.redeemedBy.length >= gift.uses))
+      throw badRequest(GIFT_CODE_ERRORS.spent, 'gift code spent')
+    gift.redeemedBy.push(userID)
+    const n = gift.redeemedBy.length
+    account(userID).coupons.push(...gift.coupons.map((c, i) => ({ ...c, id: `${c.id}-${n}-${i}`, userID, used: false })))
+    return {}
+  })
   api.post('/zvwallet/deposit', (ctx) => {
     const acc = me(ctx)
     const user = ctx.user as FakeUser
@@ -531,7 +580,19 @@ export default function (api: FakeApi): void {
     account(ctx.params.id).orders[ctx.params.orderNo] = order
     return order
   })
-  /** Body: the user's coupons, replacing the list. */
+  /** Body {code, coupons, uses?}: a gift code and the coupons it gives; `uses` users may redeem it (default any). */
+  api.control('POST', '/wallet/giftcodes', (ctx) => {
+    const b = (ctx.body ?? {}) as { code?: unknown; coupons?: unknown; uses?: unknown }
+    if (typeof b.code !== 'string' || b.code === '') throw new HttpError(400, undefined, 'code required')
+    const gift: GiftCode = {
+      coupons: Array.isArray(b.coupons) ? (b.coupons as Coupon[]) : [],
+      uses: typeof b.uses === 'number' ? b.uses : null,
+      redeemedBy: [],
+    }
+    world().giftCodes[b.code] = gift
+    return gift
+  })
+  /** Body: the user's coupons, replacing the list (a coupon with `used`, or past its expiry, lists as invalid). */
   api.control('POST', '/wallet/users/:id/coupons', (ctx) => {
     account(ctx.params.id).coupons = Array.isArray(ctx.body) ? (ctx.body as Coupon[]) : []
     return account(ctx.params.id).coupons

@@ -59,6 +59,24 @@ describe('the dad order list', () => {
   })
 })
 
+describe('a goods order', () => {
+  it('answers its buyers the whole record, logged up to its status', async () => {
+    const [entry] = (await seed([{ kind: 'trade', status: 'delivered', amount: 10000, goods: { buyer: { amount: 995 }, productCategory: { virtualPrecision: 2 } } }])).body
+    const res = await fake.api('GET', `/v2/orders/${entry.orderID}`, undefined, DAD)
+    expect(res.status).toBe(200)
+    expect(res.body).toMatchObject({ id: entry.orderID, productCategory: { virtualPrecision: 2, receiverInfo: 'account' } })
+    const [own] = res.body.buyerOrders
+    expect(own).toMatchObject({ userID: '1000', status: 'delivered', amount: 995, payment: { totalFee: 10000, discounts: 0 } })
+    expect(own.logs.map((l: { status: string }) => l.status)).toEqual(['created', 'paid', 'delivered'])
+  })
+
+  it('refuses anyone who did not buy it, and an unknown id', async () => {
+    const [entry] = (await seed([{ kind: 'trade', status: 'paid' }])).body
+    expect((await fake.api('GET', `/v2/orders/${entry.orderID}`, undefined, MASTER)).body.code).toBe(20402)
+    expect((await fake.api('GET', '/v2/orders/constructor', undefined, DAD)).body.code).toBe(20402)
+  })
+})
+
 describe('the master history', () => {
   it('pages ten after the given id, raid teams by type and reservation teams without', async () => {
     await fake.control('POST', '/orders/history/1001', { teams: [{ count: 12 }, { type: 'reservation', count: 2 }] })

@@ -102,3 +102,49 @@ describe('withdrawals', () => {
     expect((await api('POST', '/zvauth/bind/alipay', { authCode: 'a' })).body.code).toBe(20107)
   })
 })
+
+describe('coupons by status', () => {
+  const ids = async (status: string) =>
+    (await api('GET', `/zvwallet/coupons?status=${status}`)).body.couponList.map((c: { id: string; used?: boolean }) => [c.id, !!c.used])
+
+  it('lists unused, unexpired coupons as valid, and used, spent or expired ones as invalid', async () => {
+    await setUser({ balance: 5000 })
+    await fake.control('POST', '/wallet/users/1000/coupons', [
+      { ...coupon, id: 'live', expireAt: '2099-01-01T00:00:00+08:00' },
+      { ...coupon, id: 'old', expireAt: '2020-01-01T00:00:00+08:00' },
+      { ...coupon, id: 'used', used: true, expireAt: '2099-01-01T00:00:00+08:00' },
+      { ...coupon, id: 'spend', expireAt: '2099-01-01T00:00:00+08:00' },
+    ])
+    await fake.control('POST', '/wallet/users/1000/orders/A1', { price: 2000, coupons: [{ ...coupon, id: 'spend' }] })
+    expect((await api('POST', '/zvwallet/pay/A1', { payType: 'WALLET', amount: 1500, couponID: 'spend' })).status).toBe(200)
+    expect(await ids('valid')).toEqual([['live', false]])
+    expect(await ids('invalid')).toEqual([
+      ['old', false],
+      ['used', true],
+      ['spend', true],
+    ])
+  })
+})
+
+describe('gift codes', () => {
+  const gift = { ...coupon, id: 'g', userID: '', name: '礼包券', expireAt: '2099-01-01T00:00:00+08:00' }
+
+  it('give their coupons to each user once, under the code as one decoded segment', async () => {
+    await fake.control('POST', '/wallet/giftcodes', { code: 'AB 12/x', coupons: [gift] })
+    expect((await api('POST', '/zvwallet/giftcodes/AB%2012%2Fx')).status).toBe(200)
+    const [mine] = (await api('GET', '/zvwallet/coupons?status=valid')).body.couponList
+    expect(mine).toMatchObject({ name: '礼包券', userID: '1000' })
+    expect((await api('POST', '/zvwallet/giftcodes/AB%2012%2Fx')).body.code).toBe(21402)
+    expect((await fake.api('POST', '/zvwallet/giftcodes/AB%2012%2Fx', undefined, 'token-1001')).status).toBe(200)
+    expect((await api('GET', '/zvwallet/coupons?status=valid')).body.couponList).toHaveLength(1)
+  })
+
+  it.each([
+    ['an unknown code', 'NOPE', 21401],
+    ['a code without uses left', 'ONCE', 21402],
+    ['a name of the object prototype', 'constructor', 21401],
+  ])('refuse %s', async (_, code, expected) => {
+    await fake.control('POST', '/wallet/giftcodes', { code: 'ONCE', coupons: [gift], uses: 0 })
+    expect((await api('POST', `/zvwallet/giftcodes/${code}`)).body.code).toBe(expected)
+  })
+})

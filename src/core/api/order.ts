@@ -11,6 +11,7 @@ export const fetchCommonOrders = (query: CommonOrdersQuery) =>
   request('GET /v2/common-orders', { query }).then((r) => (Array.isArray(r) ? r : []))
 export const fetchProductCategories = () =>
   request('GET /v2/productCategories').then((r) => (Array.isArray(r?.data) ? r.data : []))
+export const fetchProductOrder = (orderID: string) => request('GET /v2/orders/:id', { params: { id: orderID } })
 /** Every service type of the game, for the pictures of orders of any type. */
 export const fetchAllRaidServiceTypes = (gameID: string) =>
   request('GET /zvcore/raid/games/:gameID/servicetype', { params: { gameID }, query: { all: '1' } }).then((r) =>

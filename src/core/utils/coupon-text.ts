@@ -62,15 +62,21 @@ export function couponLimitText(c: Pick<CouponCardFields, 'priceMin' | 'priceMax
   return ''
 }
 
-/** "- 仅限" and what the coupon is limited to, or "" when it applies to every order. */
-export function couponScopeText(
-  c: Pick<CouponCardFields, 'gameID' | 'gameTitle' | 'serviceTypeID' | 'serviceTitle' | 'type'>,
-): string {
+type ScopeFields = Pick<CouponCardFields, 'gameID' | 'gameTitle' | 'serviceTypeID' | 'serviceTitle' | 'type'>
+
+/** What the coupon is limited to: its game, its service type and its kind of order, in that order. */
+export function couponScopeParts(c: ScopeFields): string[] {
   const parts: string[] = []
   if (String(c.gameID) !== '0') parts.push(c.gameTitle ?? '')
   if (String(c.serviceTypeID) !== '0') parts.push(c.serviceTitle ?? '')
   if (c.type === 1) parts.push('速配服务')
   else if (c.type === 2) parts.push('自选服务')
+  return parts
+}
+
+/** "- 仅限" and what the coupon is limited to, or "" when it applies to every order. */
+export function couponScopeText(c: ScopeFields): string {
+  const parts = couponScopeParts(c)
   return parts.length ? `- 仅限${parts.join('，')}` : ''
 }
 

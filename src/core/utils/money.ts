@@ -24,6 +24,18 @@ export function yuanToFen(yuan: number | string): number {
   return Math.round(Number((n * 100).toFixed(6)))
 }
 
+/**
+ * Whole fen of a typed yuan text, read digit by digit ("25.5" gives 2550, "1." gives 100, "010" gives 1000):
+ * no binary fraction is ever multiplied. NaN for a text that is no amount of at most two decimals, or that no
+ * number holds exactly.
+ */
+export function yuanTextToFen(text: string): number {
+  const m = /^(\d+)(?:\.(\d{0,2}))?$/.exec(text)
+  if (!m) return Number.NaN
+  const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  return Number.isSafeInteger(fen) ? fen : Number.NaN
+}
+
 /** The amount rounded down to the product's number of decimals. */
 export function formatProductAmount(amount: number, product: VirtualProduct): number {
   const p = Math.max(0, Math.floor(product.virtualPrecision))

@@ -62,7 +62,14 @@ export function gatherWithdrawals(kept: InviteRewardWithdrawal[], page: unknown)
   return out
 }
 
-const ms = (t: string): number => parseTime(t)?.getTime() ?? 0
+// Each row's time is read once: the shown rows are sorted anew after every page, and a hundred pages hold
+// thousands of rows.
+const times = new WeakMap<RebateLogRow, number>()
+function ms(row: RebateLogRow): number {
+  let t = times.get(row)
+  if (t === undefined) times.set(row, (t = parseTime(row.time)?.getTime() ?? 0))
+  return t
+}
 
 /**
  * The rows to show, newest first. Until the list ends, a withdrawal older than the oldest credit loaded waits,
@@ -70,10 +77,9 @@ const ms = (t: string): number => parseTime(t)?.getTime() ?? 0
  */
 export function shownRows(credits: RebateLogRow[], withdrawals: RebateLogRow[], finished: boolean): RebateLogRow[] {
   const last = credits[credits.length - 1]
-  const after = last ? ms(last.time) : 0
-  const shown = finished ? withdrawals : withdrawals.filter((w) => ms(w.time) > after)
-  // each time read once, not once per comparison: the list grows to thousands of rows
-  const keyed = [...credits, ...shown].map((row) => ({ t: ms(row.time), row }))
+  const after = last ? ms(last) : 0
+  const shown = finished ? withdrawals : withdrawals.filter((w) => ms(w) > after)
+  const keyed = [...credits, ...shown].map((row) => ({ t: ms(row), row }))
   keyed.sort((a, b) => b.t - a.t)
   return keyed.map((k) => k.row)
 }

@@ -1,9 +1,10 @@
-// Calls only the offer detail and its road make; every path segment is encoded by the requester.
+// Calls only the trade screens make (the offer detail and its road, the release form); every path segment is
+// encoded by the requester.
 import { requester } from '@/core/api/request'
 import type { CoreApi } from '@/core/api/types/core'
 import type { OfferReportRequest, PostApi } from '@/core/api/types/post'
 import type { RatingApi } from '@/core/api/types/rating'
-import type { ReservationApi } from '@/core/api/types/reservation'
+import type { CreateServiceRequest, EditServiceRequest, ReservationApi } from '@/core/api/types/reservation'
 import type { DadApplyRequest, TeamApi } from '@/core/api/types/team'
 import type { WalletApi } from '@/core/api/types/wallet'
 import type { reservationProperty } from './records'
@@ -18,6 +19,9 @@ const wallet = requester<WalletApi>()
 export const fetchService = (id: string) =>
   reservation('GET /zvreservation/services/:id', { params: { id } }).then((r) => r.reservationProperty)
 export const callMaster = (id: string) => reservation('POST /zvreservation/services/:id/apply', { params: { id } })
+export const createService = (body: CreateServiceRequest) => reservation('POST /zvreservation/services', { body })
+export const updateService = (id: string, body: EditServiceRequest) =>
+  reservation('PUT /zvreservation/services/:id', { params: { id }, body })
 export const fetchCampaign = (id: string) => core('GET /zvcore/campaigns/:id', { params: { id } })
 
 export const fetchRatings = (id: string, edgeID?: string) =>

@@ -5,7 +5,7 @@ import { notReady } from '@/pages/_shared/stand-in'
 const listAndDetail = () => import('./list-and-detail.vue')
 
 export const tradeRoutes = group('/trade', [
-  page('release-settings', 'trade_release-settings', notReady),
+  page('release-settings', 'trade_release-settings', () => import('./release-settings.vue')),
   page('release-success', 'trade_release-success', notReady),
   page('release-manager', 'trade_release-manager', notReady),
   page('list', 'trade', listAndDetail, { ...STOP, ...GUEST }),

@@ -167,6 +167,74 @@ export interface ProductCategoriesReply {
   data: ProductCategory[]
 }
 
+/** The goods' category as a goods order carries it. */
+export interface ProductOrderCategory {
+  name: string
+  /** the label of the goods' measure */
+  virtualMeasureLabel: string
+  /** decimal places of the measure, a whole number from 0 */
+  virtualPrecision: number
+  /** "account": to `contactInfo`; "character": to the buyer's game character */
+  receiverInfo: string
+  defaultMeasure?: unknown
+  optionList?: unknown
+  otherTips?: unknown
+}
+
+export type GoodsOrderStatus =
+  | 'created'
+  | 'paid'
+  | 'matching'
+  | 'matched'
+  | 'delivered'
+  | 'received'
+  | 'finished'
+  | 'cancelled'
+  | 'closed'
+
+export interface ProductOrderLog {
+  status: string
+  /** when the order entered that status */
+  at: string
+}
+
+export interface ProductOrderPayment {
+  /** WXJSAPIPAY, WXH5PAY, ALIH5PAY or WALLET */
+  paymentType: string
+  totalFee: number
+  discounts: number
+}
+
+export interface ProductOrderCharacter {
+  characterName: string
+  /** comma-separated; the second part is the server */
+  characterServerTitle: string
+}
+
+/** One buyer's part of a goods order. */
+export interface BuyerOrder {
+  userID: string | number
+  status: string
+  logs: ProductOrderLog[]
+  /** whole steps of 10 ** -virtualPrecision of the measure */
+  amount: number
+  payment: ProductOrderPayment
+  character: ProductOrderCharacter | null
+  expectedAt: string
+  lastUrgedAt?: string
+}
+
+/** Reply of GET /v2/orders/{id}: a goods order. */
+export interface ProductOrder {
+  id: string
+  gameID: string
+  /** the receiving account */
+  contactInfo: string
+  closedReason: string
+  productCategory: ProductOrderCategory
+  buyerOrders: BuyerOrder[]
+}
+
 export interface AppliedServicesReply {
   reservationServiceList?: ReservationEntry[]
 }
@@ -184,6 +252,8 @@ export interface ReadyTakeReply {
 export type OrderApi = {
   'GET /v2/common-orders': { query: CommonOrdersQuery; reply: CommonOrder[] }
   'GET /v2/productCategories': { reply: ProductCategoriesReply }
+  /** a goods order, for its buyers */
+  'GET /v2/orders/:id': { reply: ProductOrder }
   /** every game's service types, hidden ones included */
   'GET /zvcore/raid/games/:gameID/servicetype': { query: { all: '1' }; reply: RaidServiceTypesReply }
   /** ended orders only */

@@ -1,14 +1,43 @@
 // Requests and replies of the reservation domain (/zvreservation: one offer as its viewer sees it), shared with
 // the fake server. The offer record itself lives with the trade records.
-import type { reservationProperty } from './trade'
+import type { PriceType, reservationProperty } from './trade'
 
 /** Reply of GET /zvreservation/services/<id>: the offer with the viewer's own flags filled in. */
 export interface ReservationServiceReply {
   reservationProperty: reservationProperty
 }
 
+/** Body of a new offer; money in fen. `audioURL` is absent without a voice introduction. */
+export interface CreateServiceRequest {
+  title: string
+  description: string
+  gameID: string
+  serverID: string
+  serviceTypeID: string
+  unitPrice: number
+  dadNumberLimit: number
+  imageURLList: string[]
+  audioURL?: string
+  /** "" = no campaign. */
+  campaignID: string
+  priceType: PriceType
+  lowerBound: number
+  upperBound: number
+}
+
+/** Body of a change to an own offer: game, server and type of a released offer stay as they are. */
+export type EditServiceRequest = Omit<CreateServiceRequest, 'gameID' | 'serverID' | 'serviceTypeID'>
+
+/** Reply of a new offer: `published` false when the shelf was full and it was saved off the shelf. */
+export interface CreateServiceReply {
+  id: string
+  published: boolean
+}
+
 export type ReservationApi = {
   'GET /zvreservation/services/:id': { reply: ReservationServiceReply }
   /** A dad calls the master of a closed offer; no body. */
   'POST /zvreservation/services/:id/apply': { reply: unknown }
+  'POST /zvreservation/services': { body: CreateServiceRequest; reply: CreateServiceReply }
+  'PUT /zvreservation/services/:id': { body: EditServiceRequest; reply: unknown }
 }

@@ -104,10 +104,10 @@ export interface WithdrawQuery {
 
 /** Query of GET /zvwallet/coupons. */
 export interface CouponsQuery {
-  /** "valid" */
-  status: string
-  /** 1 = raid coupons, 2 = trade coupons */
-  type: number
+  /** "valid" (unused, unexpired) or "invalid" (used or expired) */
+  status: 'valid' | 'invalid'
+  /** 1 = raid coupons, 2 = trade coupons; without it, every kind */
+  type?: number
   /** the trade list narrows by what the coupon is for (1 = orders), the game and the service type */
   funcType?: number
   gameID?: string
@@ -234,6 +234,8 @@ export type WalletApi = {
   'GET /zvwallet/records/beike': { reply: RecordsReply }
   'GET /zvwallet/withdraw/tax': { reply: WithdrawTaxReply }
   'GET /zvwallet/coupons': { query: CouponsQuery; reply: CouponsReply }
+  /** the code as one path segment; no body */
+  'POST /zvwallet/giftcodes/:code': { reply: unknown }
   'GET /zvwallet/wallet-info': { reply: WalletInfo }
   'GET /zvwallet/recharge': { reply: RechargedReply }
   'POST /zvwallet/recharge': { body: PayRequest; reply: PayReply }

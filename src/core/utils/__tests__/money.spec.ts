@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenToFullYuan, formatMoney, formatProductAmount, yuanToFen } from '@/core/utils/money'
+import { fenToFullYuan, formatMoney, formatProductAmount, yuanTextToFen, yuanToFen } from '@/core/utils/money'
 
 describe('money', () => {
   it.each([
@@ -59,6 +59,24 @@ describe('money', () => {
       expect(yuanToFen(yuan)).toBeNaN()
     },
   )
+
+  it.each([
+    ['25.5', 2550],
+    ['0.29', 29],
+    ['4.99', 499],
+    ['1.', 100],
+    ['010', 1000],
+    ['1.50', 150],
+    ['0', 0],
+    ['1.005', Number.NaN],
+    ['', Number.NaN],
+    ['.5', Number.NaN],
+    ['1.2.3', Number.NaN],
+    ['-1', Number.NaN],
+    ['99999999999999999', Number.NaN],
+  ])('reads the typed text %j as %d fen by its digits', (text, fen) => {
+    expect(yuanTextToFen(text)).toBe(fen)
+  })
 
   it.each([
     [1.239, 2, 1.23],
