@@ -183,20 +183,35 @@ async function run(browser: Browser, fake: FakeServer, pages: string): Promise<F
   await shown(main, '.trade_goods')
   const firstCardMs = Date.now() - t0
 
-  // With MARKET_BENCH_TRACE=<file>: the browser's timeline of the scroll, kept as JSON for a closer look.
+  // With MARKET_BENCH_TRACE=<file>: the browser's timeline of the scroll (and of the overlay's, in
+  // <file>.overlay.json), kept as JSON for a closer look; with MARKET_BENCH_CPU=<file>: a sampled profile of
+  // the page's script over the scroll (.cpuprofile).
   const traceFile = process.env.MARKET_BENCH_TRACE
-  const traced: unknown[] = []
-  if (traceFile) {
-    cdp.on('Tracing.dataCollected', (e) => traced.push(...e.value))
-    await cdp.send('Tracing.start', { categories: process.env.MARKET_BENCH_TRACE_CATEGORIES ?? 'devtools.timeline', transferMode: 'ReportEvents' })
+  const cpuFile = process.env.MARKET_BENCH_CPU
+  async function watched<T>(suffix: string, step: () => Promise<T>): Promise<T> {
+    const traced: unknown[] = []
+    const collect = (e: { value: unknown[] }) => traced.push(...e.value)
+    if (traceFile) {
+      cdp.on('Tracing.dataCollected', collect)
+      await cdp.send('Tracing.start', { categories: process.env.MARKET_BENCH_TRACE_CATEGORIES ?? 'devtools.timeline', transferMode: 'ReportEvents' })
+    }
+    if (cpuFile) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+      await cdp.send('Profiler.start')
+    }
+    const result = await step()
+    if (cpuFile) writeFileSync(cpuFile + suffix, JSON.stringify(((await cdp.send('Profiler.stop')) as { profile: unknown }).profile))
+    if (traceFile) {
+      const ended = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+      await cdp.send('Tracing.end')
+      await ended
+      cdp.off('Tracing.dataCollected', collect)
+      writeFileSync(traceFile + suffix, JSON.stringify(traced))
+    }
+    return result
   }
-  const scroll = (await main.evaluate(`(${SCROLL})(${JSON.stringify({ step: STEP_PX })})`)) as { frames: number[]; paints: number[]; rows: number }
-  if (traceFile) {
-    const ended = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
-    await cdp.send('Tracing.end')
-    await ended
-    writeFileSync(traceFile, JSON.stringify(traced))
-  }
+  const scroll = await watched('', async () => (await main.evaluate(`(${SCROLL})(${JSON.stringify({ step: STEP_PX })})`)) as { frames: number[]; paints: number[]; rows: number })
   const frames = sortNum(scroll.frames)
   const paints = sortNum(scroll.paints)
   const domNodes = (await main.evaluate('document.getElementsByTagName("*").length')) as number
@@ -247,7 +262,7 @@ async function run(browser: Browser, fake: FakeServer, pages: string): Promise<F
     await main.locator('.trade_all-comment').waitFor({ state: 'detached', timeout: 60_000 })
   }
   await openOverlay()
-  const paged = (await main.evaluate(`(${SCROLL_OVERLAY})(${JSON.stringify({ step: STEP_PX, rows: 0 })})`)) as { frames: number[]; rows: number }
+  const paged = await watched('.overlay.json', async () => (await main.evaluate(`(${SCROLL_OVERLAY})(${JSON.stringify({ step: STEP_PX, rows: 0 })})`)) as { frames: number[]; rows: number })
   const overlayFrames = sortNum(paged.frames)
   await closeOverlay()
   await settle()
@@ -296,7 +311,9 @@ export const market: Benchmark = {
       fake = await createFakeServer(0)
       await control(fake, 'POST', '/trade/offers', { generate: OFFERS })
       await control(fake, 'POST', '/trade/offers/r1/ratings', { generate: RATINGS })
-      served = await serveProductionBuild('market-app', fake.url, [exposeToProbe()])
+      // A profile names functions: the build then keeps them unminified.
+      const readable: Plugin = { name: 'bench-readable', config: () => ({ build: { minify: false } }) }
+      served = await serveProductionBuild('market-app', fake.url, [exposeToProbe(), ...(process.env.MARKET_BENCH_CPU ? [readable] : [])])
       browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'] })
       const f = await run(browser, fake, served.pages.url)
       const table: Table = {

@@ -50,6 +50,11 @@ interface PageFigures {
 
 const history = (call: string) => `window.__benchHistory.${call}`
 
+/** Waits for the selector, letting its element go: a kept handle would hold the left page and its rows in the heap. */
+async function waitFor(main: Frame, selector: string, options: Parameters<Frame['waitForSelector']>[1] = {}): Promise<void> {
+  await (await main.waitForSelector(selector, options))?.dispose()
+}
+
 /** Chooses the month in the bar, waits for its first rows, then scrolls a step a frame until the divider shows. */
 function walkMonth(main: Frame, month: number, replyPath: string): Promise<{ appends: Append[]; rows: number }> {
   const script = `async () => {
@@ -95,7 +100,7 @@ async function walkPage(page: Page, main: Frame, name: string, replyPath: string
     performance.setResourceTimingBufferSize(100000)
   })()`)
   await main.evaluate(history(`push({ name: '${name}' })`))
-  await main.waitForSelector('.masterhub_record-page__card', { timeout: 120_000 })
+  await waitFor(main, '.masterhub_record-page__card', { timeout: 120_000 })
   const all: Append[] = []
   const rowsPerMonth: number[] = []
   for (let m = 1; m <= 12; m++) {
@@ -103,7 +108,10 @@ async function walkPage(page: Page, main: Frame, name: string, replyPath: string
     all.push(...appends)
     rowsPerMonth.push(rows)
   }
-  const tasks = (await main.evaluate('(() => { window.__longObserver.disconnect(); return window.__longTasks })()')) as LongTask[]
+  // the observer and its records go too, so that the heap after leaving holds only what the app kept
+  const tasks = (await main.evaluate(
+    '(() => { window.__longObserver.disconnect(); const t = window.__longTasks; delete window.__longObserver; delete window.__longTasks; return t })()',
+  )) as LongTask[]
   await main.evaluate(history('pop()'))
   await main.evaluate('performance.clearResourceTimings()')
   await page.waitForTimeout(500)
@@ -131,14 +139,19 @@ async function walk(browser: Browser, origin: string) {
   // Opened and left once first, so that the heap before already holds the pages' code.
   for (const name of ['masterhub_income-detail', 'masterhub_rate-detail-list']) {
     await main.evaluate(history(`push({ name: '${name}' })`))
-    await main.waitForSelector('.masterhub_record-page__card', { timeout: 120_000 })
+    await waitFor(main, '.masterhub_record-page__card', { timeout: 120_000 })
     await main.evaluate(history('pop()'))
-    await main.waitForSelector('.masterhub_record-page', { state: 'detached' })
+    await waitFor(main, '.masterhub_record-page', { state: 'detached' })
   }
   await main.evaluate('performance.clearResourceTimings()')
+  // The emulator notes every call of the shell (a picture cache call per cover drawn) for the tests to read; the
+  // phone's shell keeps its own outside the page, so both readings leave the notes out.
+  const shellNotesCleared = () => page.evaluate('window.__emulator.clearRecords()')
+  await shellNotesCleared()
   const heapBefore = await heapMB(page)
   const income = await walkPage(page, main, 'masterhub_income-detail', '/zvteam/orders/statistics')
   const ratings = await walkPage(page, main, 'masterhub_rate-detail-list', '/zvteam/stars/statistics')
+  await shellNotesCleared()
   const heapAfter = await heapMB(page)
   await context.close()
   return { heapBefore, heapAfter, pages: [income, ratings] }

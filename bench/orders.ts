@@ -7,6 +7,7 @@ import type { Benchmark } from './run.ts'
 import type { Table } from './lib/report.ts'
 import { heapMB, openMain, pct, round, scrollToEnd, sortNum, withAppServers } from './lib/app-list.ts'
 import type { FakeServer } from '../fake-server/server.ts'
+import { printLongFrames, readLongFrames, watchLongFrames } from './lib/long-frames.ts'
 
 const ORDERS = 1000
 /** Days back of each window's orders: inside 30, 90, 180, 270 and 360 days. */
@@ -52,6 +53,7 @@ async function run(browser: Browser, fake: FakeServer, pagesURL: string): Promis
   await main.waitForSelector('.order_dad-trade-item', { timeout: 60_000 })
   // To the end of each window, then a tap on its footer widens it, until the footer reads the year's end.
   const footer = "document.querySelector('.order_list__footer')"
+  await watchLongFrames(page.mainFrame())
   const scroll = await scrollToEnd(
     main,
     {
@@ -63,6 +65,7 @@ async function run(browser: Browser, fake: FakeServer, pagesURL: string): Promis
     },
     STEP_PX,
   )
+  printLongFrames('orders scroll', await readLongFrames(page.mainFrame()))
   const frames = sortNum(scroll.frames)
   const paints = sortNum(scroll.paints)
   const domNodes = (await main.evaluate('document.getElementsByTagName("*").length')) as number

@@ -2,6 +2,7 @@
 // the production build through the phone shell emulator with the CPU 4× slower. Frames are timed by the
 // page's own animation frames.
 import { chromium, type Browser, type Frame } from '@playwright/test'
+import { writeFileSync } from 'node:fs'
 import type { Benchmark } from './run.ts'
 import { chromiumPath } from './lib/chromium.ts'
 import { exposeHistory, serveProductionBuild, type ServedBuild } from './lib/production.ts'
@@ -103,9 +104,22 @@ async function run(browser: Browser, fake: FakeServer, pages: string): Promise<F
   await cdp.send('Performance.enable')
   const metrics = async () =>
     Object.fromEntries(((await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }).metrics.map((m) => [m.name, m.value]))
+  // With SOCIAL_BENCH_TRACE=<file>: the browser's timeline of the scroll, kept as JSON for a closer look.
+  const traceFile = process.env.SOCIAL_BENCH_TRACE
+  const traced: unknown[] = []
+  if (traceFile) {
+    cdp.on('Tracing.dataCollected', (e) => traced.push(...e.value))
+    await cdp.send('Tracing.start', { categories: process.env.SOCIAL_BENCH_TRACE_CATEGORIES ?? 'devtools.timeline', transferMode: 'ReportEvents' })
+  }
   const m0 = await metrics()
   const scroll = (await main.evaluate(`(${SCROLL})(${JSON.stringify({ step: STEP_PX, want: FANS })})`)) as { frames: number[]; idle: number[]; rows: number; drawn: number }
   const m1 = await metrics()
+  if (traceFile) {
+    const ended = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+    await cdp.send('Tracing.end')
+    await ended
+    writeFileSync(traceFile, JSON.stringify(traced))
+  }
   // where the main thread's time went while scrolling
   const spent = (k: string) => Math.round((m1[k] - m0[k]) * 1000)
   const frames = [...scroll.frames].sort((a, b) => a - b)

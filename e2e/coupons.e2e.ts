@@ -1,18 +1,12 @@
 import { test, expect, type FrameLocator, type Page } from '@playwright/test'
 import { control } from './support/control'
-import { openEmulator } from './support/emulator'
-import { hash, landedOnAnyRaid, showScreen, toast } from './support/app'
+import { freshServerAnsweringEveryRequest, hash, landedOnAnyRaid, openScreen, showScreen, toast } from './support/app'
 import { tradeCoupon } from '../src/core/api/__tests__/wallet-fixtures.ts'
 
 const live = { startAt: '2026-01-01T00:00:00+08:00', expireAt: '2099-06-01T00:00:00+08:00' }
 const past = { startAt: '2020-01-01T00:00:00+08:00', expireAt: '2020-02-01T00:00:00+08:00' }
 
-async function open(page: Page, name: string, query: Record<string, string> = {}) {
-  const emu = await openEmulator(page, { token: 'token-1000', systemType: 'android' })
-  await landedOnAnyRaid(emu)
-  await control.clearRequests()
-  return { emu, app: await showScreen(emu, name, query) }
-}
+const open = (page: Page, name: string, query: Record<string, string> = {}) => openScreen(page, name, query)
 
 const cards = (app: FrameLocator) => app.locator('.coupon_item')
 const names = (app: FrameLocator) => app.locator('.coupon_item__name')
@@ -22,14 +16,7 @@ const posts = async () => (await control.requests()).filter((r) => r.method === 
 
 test.describe.configure({ timeout: 90_000 })
 
-test.beforeEach(async () => {
-  await control.reset()
-})
-
-test.afterEach(async () => {
-  const unrouted = (await control.requests()).filter((r) => !r.routed).map((r) => `${r.method} ${r.path}`)
-  expect(unrouted, 'requests no endpoint of the fake server answers').toEqual([])
-})
+freshServerAnsweringEveryRequest()
 
 test.describe('the lists', () => {
   test('without a valid coupon: the empty picture with both links; the usage notes and an empty expired list', async ({ page }) => {
@@ -71,6 +58,14 @@ test.describe('the lists', () => {
     await expect(expired.locator('.coupon-list__empty-text')).toHaveText('暂无优惠券~')
     await expect(expired.locator('.coupon_home__links')).toHaveCount(0)
   })
+})
+
+test('a list that fails to load says so once and keeps its loader', async ({ page }) => {
+  await control.fail({ method: 'GET', path: '/zvwallet/coupons', status: 400, code: 10002 })
+  const { app } = await open(page, 'coupon_home')
+  await expect(toast(app, '请求过于频繁，请稍后再试')).toHaveCount(1)
+  await expect(app.locator('.coupon_home ._loading')).toBeVisible()
+  await expect(app.locator('.coupon-list__empty, .coupon_item')).toHaveCount(0)
 })
 
 test.describe('redeeming a gift code', () => {

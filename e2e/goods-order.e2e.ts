@@ -1,7 +1,7 @@
 import { test, expect, type FrameLocator, type Page } from '@playwright/test'
 import { control } from './support/control'
-import { openEmulator, type OpenOptions } from './support/emulator'
-import { landedOnAnyRaid, showScreen, toast } from './support/app'
+import type { OpenOptions } from './support/emulator'
+import { freshServerAnsweringEveryRequest, openScreen, toast } from './support/app'
 
 interface SeededEntry {
   orderID: string
@@ -12,11 +12,8 @@ async function seedGoods(spec: Record<string, unknown>): Promise<SeededEntry> {
   return entry
 }
 
-async function openGoods(page: Page, orderID: string, opts: OpenOptions = {}) {
-  const emu = await openEmulator(page, { token: 'token-1000', ...opts })
-  await landedOnAnyRaid(emu)
-  return { emu, app: await showScreen(emu, 'order_product-trade-detail', { role: 'dad', orderID }, 'order__product-trade-detail') }
-}
+const openGoods = (page: Page, orderID: string, opts: OpenOptions = {}) =>
+  openScreen(page, 'order_product-trade-detail', { role: 'dad', orderID }, { ...opts, root: 'order__product-trade-detail' })
 
 const status = (app: FrameLocator) => app.locator('.order__product-trade-detail__status')
 const arrival = (app: FrameLocator) => app.locator('.order__product-trade-detail__arrival')
@@ -27,14 +24,7 @@ const expectedAt = '2026-03-01T14:05:00+08:00'
 
 test.describe.configure({ timeout: 90_000 })
 
-test.beforeEach(async () => {
-  await control.reset()
-})
-
-test.afterEach(async () => {
-  const unrouted = (await control.requests()).filter((r) => !r.routed).map((r) => `${r.method} ${r.path}`)
-  expect(unrouted, 'requests no endpoint of the fake server answers').toEqual([])
-})
+freshServerAnsweringEveryRequest()
 
 test('a matched order on its way: price paid, expected arrival, the receiving account and its times', async ({ page }) => {
   const entry = await seedGoods({
@@ -98,4 +88,13 @@ test('an order the user did not buy shows the failure and keeps the loader', asy
   await expect(toast(app, '订单不存在')).toBeVisible()
   await expect(app.locator('.order__product-trade-detail ._loading')).toBeVisible()
   await expect(status(app)).toHaveCount(0)
+})
+
+test('a goods row of the order list opens the detail of its order', async ({ page }) => {
+  const entry = await seedGoods({ status: 'finished', title: '点券 100个' })
+  const { app } = await openScreen(page, 'order_list', { role: 'dad' })
+  await app.locator('.order_dad-product-trade-item', { hasText: '点券 100个' }).tap()
+  await expect(status(app)).toHaveText('已完成')
+  await expect(app.locator('.copy-row', { hasText: '订单号' }).locator('.copy-row__value')).toHaveText(entry.orderID)
+  await expect(labels(app)).toHaveText(['订单号', '下单时间', '付款时间', '付款方式', '发货时间', '收货时间', '完成时间'])
 })

@@ -112,6 +112,10 @@ test.describe('the rating records', () => {
     await expect(app.locator('.masterhub_record-row__time')).toHaveText(['09:30:00', '09:30:00', '08:00:00', '23:00:00'])
     await expect(dayHeaders(app)).toHaveText(['15日-周五评价数：3', '14日-周四评价数：1'])
     await expect(app.locator('.masterhub_record-cover__badge')).toHaveText(['自选', '自选', '速配', '速配'])
+    const rowStars = app.locator('.masterhub_record-row ._comment-star')
+    await expect(rowStars).toHaveCount(4)
+    expect(await rowStars.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['5星', '4星', '5星', '4星'])
+    await page.screenshot({ path: 'e2e/artifacts/master-rate-records.png' })
     await expect(app.getByText('已经游到海底啦~')).toBeVisible()
     expect((await sent(STARS)).map((r) => r.query.edgeID)).toEqual([undefined, 'prev'])
 

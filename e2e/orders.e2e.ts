@@ -303,7 +303,7 @@ test.describe('called services', () => {
     await expect(row.locator('.order_recall-item__price')).toHaveText('最高￥30.00')
     await row.getByRole('button', { name: '立即接单' }).tap()
     await expect(toast(app)).toHaveText('您已加入了一个队伍')
-    await expect(app.locator('.order_open-service-stand-in')).toBeHidden()
+    await expect(app.locator('.trade_open-service')).toBeHidden()
   })
 
   test('a queued master leaves the queue on confirming, then the service opens', async ({ page }) => {
@@ -315,7 +315,8 @@ test.describe('called services', () => {
     await expect(dialog).toContainText('是否开始接单？')
     await expect(dialog).toContainText('您现在有正在队列中的队伍，接单后将自动撤销排队')
     await dialog.getByRole('button', { name: '开始接单' }).tap()
-    await expect(app.locator('.order_open-service-stand-in')).toContainText('王者陪玩')
+    // the popup asks for the master's characters of the called service
+    await expect(app.locator('.trade_open-service__name')).toHaveText('野王')
     expect(await requests('DELETE', '/zvteam/raids/pendings/me')).toHaveLength(1)
   })
 })

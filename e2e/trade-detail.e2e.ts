@@ -1,33 +1,13 @@
-import { test, expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test'
+import { test, expect, type Frame, type FrameLocator, type Locator } from '@playwright/test'
 import { control } from './support/control'
 import { openEmulator, type Emulator } from './support/emulator'
-import { hash, historyNames, landedOnRaid, push, toast } from './support/app'
+import { openDetail, seedOffers } from './support/trade'
+import { hash, historyNames, push, toast } from './support/app'
 import { Finger } from './support/touch'
 import { tradeCoupon } from '../src/core/api/__tests__/wallet-fixtures.ts'
 
-const seedOffers = (offers: Record<string, unknown>[]) => control.call('POST', '/trade/offers', { offers })
 const calls = async (path: string, method?: string) =>
   (await control.requests()).filter((r) => r.path === path && (!method || r.method === method))
-
-/** Signed in (dad 1000 unless told), on the market, then the offer's detail over it. */
-async function openDetail(page: Page, id = 'r1', token: string | null = 'token-1000'): Promise<{ emu: Emulator; app: FrameLocator }> {
-  const emu = await openEmulator(page, token ? { token, systemType: 'android' } : { systemType: 'android' })
-  const app = emu.locator('main')
-  await landedOnRaid(emu)
-  // The raid tab may still send the user on to its booking screen: push the market until it holds.
-  await expect
-    .poll(
-      async () => {
-        if (hash(emu) !== '#/trade/list') await push(emu.frame('main'), { name: 'trade' })
-        return hash(emu)
-      },
-      { timeout: 15_000 },
-    )
-    .toBe('#/trade/list')
-  await control.clearRequests()
-  await push(emu.frame('main'), { name: 'trade_detail', params: { reservationID: id } })
-  return { emu, app }
-}
 
 const bar = (app: FrameLocator) => app.locator('.trade_detail__bar')
 

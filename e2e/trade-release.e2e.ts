@@ -3,6 +3,8 @@ import { control } from './support/control'
 import { openEmulator, type Emulator } from './support/emulator'
 import { hash, historyNames, landedOnRaid, push, toast, typeOnKeypad } from './support/app'
 import { chooseInPicker } from './support/picker'
+import { Finger } from './support/touch'
+import { fillForm } from './support/trade'
 
 test.beforeEach(async () => {
   await control.reset()
@@ -63,24 +65,6 @@ async function typePrice(app: FrameLocator, digits: string): Promise<void> {
 }
 const finishPrice = (app: FrameLocator) =>
   app.locator('.trade_release-settings__price-popup .van-key', { hasText: '完成' }).tap()
-
-async function fillForm(emu: Emulator, app: FrameLocator): Promise<void> {
-  await app.locator('.trade_release-settings__title input').fill('国服上分')
-  await app.locator('.trade_release-settings__description textarea').fill('稳定上分，不坑')
-  await app.locator('.trade_release-settings__server').click()
-  await chooseInPicker(app, ['微信区'])
-  await app.locator('.trade_release-settings__type').click()
-  await chooseInPicker(app, ['排位陪玩'])
-  await app.locator('.trade_release-settings__dads').click()
-  await app.locator('.trade_release-settings__popup-confirm').click()
-  await app.locator('.trade_release-settings__range').click()
-  const range = app.locator('.trade_order-limit-popup')
-  await range.locator('.trade_order-limit-popup__line--upper ._stepper__plus').click()
-  await range.locator('.trade_order-limit-popup__confirm').click()
-  await emu.setAlbum(['/dev/emulator/album/photo-3.png'])
-  await app.locator('._imgs-picker__add').click()
-  await expect(app.locator('._imgs-picker__item')).toHaveCount(1, { timeout: 10_000 })
-}
 
 test.describe('a new offer', () => {
   test('the price rules, dads and range, one upload and the exact POST; then the success page', async ({
@@ -179,6 +163,27 @@ test.describe('a new offer', () => {
     )
     expect(shelf.onShelf).toHaveLength(5)
     expect(shelf.offShelf).toHaveLength(1)
+  })
+
+  test('a recording goes up with the picture in one upload and is sent as audioURL', async ({ page }) => {
+    const { emu, app } = await openForm(page)
+    await fillForm(emu, app)
+    const finger = await Finger.of(page)
+    await finger.down(app.locator('.trade_release-settings__recorder'))
+    await page.waitForTimeout(1500)
+    await finger.up()
+    await expect(app.locator('.trade_release-settings__delete-audio')).toHaveText('删除录音')
+    await emu.clearRecords()
+    await app.locator('.trade_release-settings__save').click()
+    await expect.poll(() => hash(emu)).toBe('#/trade/release-success')
+    const sent = await uploads(emu)
+    expect(sent).toHaveLength(1)
+    expect(Object.keys(sent[0].files ?? {}).sort()).toEqual(['audio', 'imgs[]'])
+    const body = (await posts())[0].body as { audioURL?: string; imageURLList: string[] }
+    const assets = await control.call<Array<{ id: string; filename: string }>>('GET', '/assets')
+    const clip = assets.find((a) => a.id === body.audioURL)
+    expect(clip?.filename).toMatch(/\.aac$/)
+    expect(body.imageURLList).toHaveLength(1)
   })
 
   test('a failed save keeps every input, and the next tap saves with a new upload', async ({ page }) => {

@@ -203,9 +203,10 @@ test.describe('market home', () => {
     await expect(app.locator('[data-rows]')).toHaveAttribute('data-rows', '20')
     const body = app.locator('.trade_list__body')
     await body.evaluate((el) => el.scrollTo(0, 600))
-    const titles = await app.locator('.trade_goods__title').allTextContents()
     await expect.poll(async () => (await offersCalls()).length).toBeGreaterThan(0)
     await page.waitForTimeout(300)
+    // read once the cards brought in by the scroll are all drawn (they come a few a frame)
+    const titles = await app.locator('.trade_goods__title').allTextContents()
     const n = (await offersCalls()).length
     await app.locator('.trade_goods').nth(6).click()
     await expect.poll(() => hash(emu)).toMatch(/^#\/trade\/detail\//)

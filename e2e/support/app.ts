@@ -1,6 +1,7 @@
 // What tests do inside the app's main frame: read the route, navigate as screens do, tap the keypad.
-import { expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test'
-import { openEmulator, type Emulator } from './emulator'
+import { expect, test, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test'
+import { control } from './control'
+import { openEmulator, type Emulator, type OpenOptions } from './emulator'
 
 export const hash = (emu: Emulator): string => new URL(emu.frame('main').url()).hash
 
@@ -52,6 +53,34 @@ export async function showScreen(emu: Emulator, name: string, query: Record<stri
     await expect(app.locator(`.${root}`)).toBeVisible({ timeout: 10_000 })
   }).toPass({ timeout: 45_000 })
   return app
+}
+
+/**
+ * Opens one screen once the app has landed (as the dad of token-1000 unless told otherwise), with the requests
+ * of the start-up cleared; `root` names the screen's root class where it is not the route name.
+ */
+export async function openScreen(
+  page: Page,
+  name: string,
+  query: Record<string, string> = {},
+  opts: OpenOptions & { root?: string } = {},
+): Promise<{ emu: Emulator; app: FrameLocator }> {
+  const { root, ...open } = opts
+  const emu = await openEmulator(page, { token: 'token-1000', ...open })
+  await landedOnAnyRaid(emu)
+  await control.clearRequests()
+  return { emu, app: await showScreen(emu, name, query, root) }
+}
+
+/** Each test of the file starts on a fresh fake server and fails when the app asked for a path it does not answer. */
+export function freshServerAnsweringEveryRequest(): void {
+  test.beforeEach(async () => {
+    await control.reset()
+  })
+  test.afterEach(async () => {
+    const unrouted = (await control.requests()).filter((r) => !r.routed).map((r) => `${r.method} ${r.path}`)
+    expect(unrouted, 'requests no endpoint of the fake server answers').toEqual([])
+  })
 }
 
 /** The toast that shows the text, in the app's main frame. */

@@ -31,6 +31,13 @@ export const control = {
   requests: () => call<RecordedRequest[]>('GET', '/requests'),
   /** The recorded requests of one path. */
   requestsTo: async (path: string) => (await call<RecordedRequest[]>('GET', '/requests')).filter((r) => r.path === path),
+  /** The recorded requests of a method to a path, exact or matching a pattern. */
+  requestsOf: async (method: string, path: string | RegExp) =>
+    (await call<RecordedRequest[]>('GET', '/requests')).filter(
+      (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
+    ),
+  /** "METHOD path" of each request that no endpoint of the fake server answered. */
+  unrouted: async () => (await call<RecordedRequest[]>('GET', '/requests')).filter((r) => !r.routed).map((r) => `${r.method} ${r.path}`),
   clearRequests: () => call('DELETE', '/requests'),
   logs: () => call<Array<Array<[string, string]>>>('GET', '/logs'),
   fail: (rule: FailRule) => call('POST', '/fail', rule),
@@ -98,6 +105,9 @@ export const hub = {
     call<Array<{ account: string; createTime: number }>>('GET', `/im/blacklist?account=${account}`),
   /** Sets the account's black list; a connected client learns it at its next sync. */
   setBlackList: (account: string, accounts: string[]) => call('PUT', '/im/blacklist', { account, accounts }),
+  /** The chat teams the account owns, dismissed ones included. */
+  teamsOf: (owner: string) =>
+    call<Array<{ teamId: string; name: string; members: string[]; dismissed: boolean }>>('GET', `/im/teams?owner=${owner}`),
   team: (owner: string, members: string[]) =>
     call<{ teamId: string }>('POST', '/im/teams', { owner, members }),
   addUser: (user: { id?: string; nickname?: string; avatar?: string; closed?: boolean }) =>

@@ -361,6 +361,12 @@ export function attachHub(api: FakeApi, prefix = '/im'): void {
       .map((m) => m.msg)
   })
 
+  /** The teams an account owns, dismissed ones included, oldest first. */
+  api.control('GET', '/im/teams', (ctx) => {
+    const owner = ctx.query.get('owner')
+    return Object.values(world().teams).filter((t) => !owner || t.owner === owner)
+  })
+
   api.control('GET', '/im/teams/:id', (ctx) => {
     const t = world().teams[ctx.params.id]
     if (!t) throw new HttpError(404, undefined, 'no such team')

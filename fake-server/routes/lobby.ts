@@ -212,11 +212,20 @@ export function boardTeam(team: teamInfo, dadUserID: string | null): void {
   }
 }
 
+/** What other domains do when a membership ends (a reservation dad's order is cancelled or refunded). */
+type LeaveHook = (team: teamInfo, m: MemberInfo, by: string, before: string) => void
+const leaveHooks: LeaveHook[] = []
+export function onMemberLeave(hook: LeaveHook): void {
+  if (!leaveHooks.includes(hook)) leaveHooks.push(hook)
+}
+
 export function leaveTeam(team: teamInfo, userID: string, by: string): void {
   const m = memberOf(team, userID)
   if (!m) return
+  const before = m.status
   m.status = 'Closed'
   m.deletedBy = Number(by)
+  for (const hook of leaveHooks) hook(team, m, by, before)
   if (teamOf(userID)?.id === team.id) setTeam(userID, null)
   setRaidStatus(userID, { identity: '', status: '' })
   // A dad removed by the leader gets his paid order back, to match again or cancel.
@@ -299,8 +308,10 @@ interface MemberOrderSeed {
   incomeOrderDetail?: Record<string, unknown>
   joinedAgo?: number
   deletedAgo?: number
+  /** who ended the membership */
+  deletedBy?: string | number
 }
-type MemberSeed =
+export type MemberSeed =
   | string
   | ({ userID: string; isReady?: boolean; applying?: boolean; paid?: boolean; ratingDetail?: unknown; order?: boolean; joined?: number } & MemberOrderSeed)
 type TimeKey = 'createdAt' | 'confirmedAt' | 'reorganizedAt' | 'boardedAt' | 'lockedAt' | 'finishedAt' | 'pendedAt'
@@ -318,6 +329,7 @@ function withOrderParts(m: MemberInfo, s: MemberOrderSeed): MemberInfo {
   if (s.incomeOrderDetail) m.incomeOrderDetail = s.incomeOrderDetail
   if (typeof s.joinedAgo === 'number') m.joinedAt = iso(s.joinedAgo)
   if (typeof s.deletedAgo === 'number') m.deletedAt = iso(s.deletedAgo)
+  if (s.deletedBy !== undefined) m.deletedBy = Number(s.deletedBy)
   return m
 }
 
@@ -329,7 +341,8 @@ function payableMember(team: teamInfo, m: MemberInfo): void {
     price: Number(d.totalFee) || 0,
     coupons: [],
     onPaid: (_coupon, payType) => {
-      m.status = 'Raiding'
+      // a reservation dad waits for his master to start; a raid team's dad joins the game
+      m.status = team.type === 'reservation' ? 'Waiting' : 'Raiding'
       m.joinedAt = iso()
       Object.assign(d, { paidAt: iso(), paymentType: payType, paymentStatus: 'paid' })
       teamNotice(team, 'dadPay', { user: Number(m.userID) })
@@ -337,7 +350,7 @@ function payableMember(team: teamInfo, m: MemberInfo): void {
   })
 }
 
-interface TeamSeed {
+export interface TeamSeed {
   leader?: string
   /** the leader's own order parts */
   leaderOrder?: MemberOrderSeed
@@ -359,7 +372,7 @@ function knownUser(id: unknown): string {
   return u.id
 }
 
-function seedTeam(b: TeamSeed): teamInfo {
+export function seedTeam(b: TeamSeed): teamInfo {
   const leader = knownUser(b.leader ?? '1001')
   const status = b.status ?? 'TeamRecruitingMaster'
   const team = sampleTeam(leader, {

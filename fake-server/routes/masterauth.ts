@@ -376,7 +376,39 @@ export function setDepositStatus(u: FakeUser, status: DepositCode): void {
 }
 
 /** A query key that is given and not empty must match. */
-const matches = (wanted: string | null, own: string | undefined): boolean => !wanted || wanted === own
+const matches = (wanted: string | null | undefined, own: string | undefined): boolean => !wanted || wanted === own
+
+interface ServiceWanted {
+  gameID?: string | null
+  serverID?: string | null
+  raidServiceTypeID?: string | null
+  serviceTypeID?: string | null
+}
+
+/** Whether the character is one the pickers offer for the game, server and service type asked. */
+function characterServes(c: FakeMasterCharacter, w: ServiceWanted): boolean {
+  const serves = (id: string | null | undefined, ids: string[] | undefined) => !id || !ids || ids.includes(id)
+  // A picker (server or service type asked) offers only characters that may serve.
+  const forService = !!(w.serverID || w.raidServiceTypeID || w.serviceTypeID)
+  return (
+    (!forService || isVerified(c)) &&
+    matches(w.gameID, c.gameID) &&
+    matches(w.serverID, c.gameServerID) &&
+    serves(w.raidServiceTypeID, c.raidServiceTypeIDs) &&
+    serves(w.serviceTypeID, c.serviceTypeIDs)
+  )
+}
+
+/** The user's verified character of this id that may serve a trade offer of that game, server and type. */
+export function tradeCharacter(
+  userID: string,
+  id: string,
+  offer: { gameID: string; serverID: string; serviceTypeID: string },
+): MasterCharacter | undefined {
+  const c = mine(userID).master.find((x) => String(x.id) === id)
+  const fits = c && isVerified(c) && characterServes(c, { gameID: offer.gameID, serverID: offer.serverID, serviceTypeID: offer.serviceTypeID })
+  return fits ? publicMaster(c) : undefined
+}
 
 function publicMaster({
   raidServiceTypeIDs: _r,
@@ -469,20 +501,13 @@ export default function (api: FakeApi): void {
 
   api.get('/zvmasterauth/characters', (ctx) => {
     const q = ctx.query
-    const serves = (wanted: string | null, ids: string[] | undefined) =>
-      !wanted || !ids || ids.includes(wanted)
-    // A picker (server or service type asked) offers only characters that may serve.
-    const forService = !!(q.get('serviceServerID') || q.get('raidServiceTypeID') || q.get('serviceTypeID'))
-    return mine(ctx.user.id)
-      .master.filter(
-        (c) =>
-          (!forService || isVerified(c)) &&
-          matches(q.get('gameID'), c.gameID) &&
-          matches(q.get('serviceServerID'), c.gameServerID) &&
-          serves(q.get('raidServiceTypeID'), c.raidServiceTypeIDs) &&
-          serves(q.get('serviceTypeID'), c.serviceTypeIDs),
-      )
-      .map(publicMaster)
+    const wanted = {
+      gameID: q.get('gameID'),
+      serverID: q.get('serviceServerID'),
+      raidServiceTypeID: q.get('raidServiceTypeID'),
+      serviceTypeID: q.get('serviceTypeID'),
+    }
+    return mine(ctx.user.id).master.filter((c) => characterServes(c, wanted)).map(publicMaster)
   })
 
   api.post('/zvmasterauth/dad/characters', (ctx) => {

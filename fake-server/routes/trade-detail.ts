@@ -10,9 +10,9 @@ import { createTeamGroup } from '../team-notices.ts'
 import type { CoreApi } from '../../src/core/api/types/core.ts'
 import type { RatingApi, RatingItem } from '../../src/core/api/types/rating.ts'
 import type { ReservationApi } from '../../src/core/api/types/reservation.ts'
-import type { TeamApi, teamInfo } from '../../src/core/api/types/team.ts'
+import type { MemberInfo, TeamApi, teamInfo } from '../../src/core/api/types/team.ts'
 import type { reservationProperty } from '../../src/core/api/types/trade.ts'
-import { campaigns, offers, type FakeOffer } from './trade.ts'
+import { campaigns, countDadsWith, offers, type FakeOffer } from './trade.ts'
 import { sampleTeam, setTeam, storeTeam, teamById, teamOf } from './team.ts'
 import { joinTeam, memberOf, memberRecord, presentMembers } from './lobby.ts'
 import { addPayableOrder, validCoupons } from './wallet.ts'
@@ -79,7 +79,7 @@ let orderSerial = 0
 const refuse = (code: number, message: string): HttpError => badRequest(code, message)
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-function offerByID(id: string): FakeOffer {
+export function offerByID(id: string): FakeOffer {
   const o = offers().find((x) => x.id === id)
   if (!o) throw refuse(DETAIL_ERRORS.notFound, 'no such offer')
   return o
@@ -90,12 +90,18 @@ const dadsOf = (team: teamInfo) => presentMembers(team, 'IdentityDad')
 const orderOf = (teamID: string, userID: string): TradeOrder | undefined =>
   world().orders.find((x) => x.teamID === teamID && x.userID === userID)
 
+function dadsNow(o: FakeOffer): number {
+  const team = liveTeamOf(o)
+  return team ? dadsOf(team).length : o.curDadNumber
+}
+countDadsWith(dadsNow)
+
 /** The offer with the viewer's own flags: his call, his membership of the live team, his order in it. */
-function viewedOffer(o: FakeOffer, viewer: FakeUser | undefined): reservationProperty {
+export function viewedOffer(o: FakeOffer, viewer: FakeUser | undefined): reservationProperty {
   const team = liveTeamOf(o)
   const shown: reservationProperty = {
     ...o,
-    curDadNumber: team ? dadsOf(team).length : o.curDadNumber,
+    curDadNumber: dadsNow(o),
     curApplyDadNumber: o.curApplyDadNumber + (world().calls[o.id] ?? []).length,
     applied: false,
     inTeam: false,
@@ -155,11 +161,14 @@ function placeOrder(team: teamInfo, o: FakeOffer, user: FakeUser, quantity: numb
   return team
 }
 
-/** Opens the offer: a live team led by its owner, with the given dads in it (paid unless said otherwise). */
-function openOffer(o: FakeOffer, b: Record<string, unknown>): teamInfo {
+/**
+ * The offer's live team, led by its owner on the given chat team: stored as his current team, the offer open
+ * on it at its price, dad limit, title and cover.
+ */
+export function startLiveTeam(o: FakeOffer, nimTeamID: string, leader: Partial<MemberInfo> = {}, inservice = false): teamInfo {
   const team = sampleTeam(o.ownerID, {
     type: 'reservation',
-    teamStatus: b.inservice === true ? 'TeamLocked' : 'TeamRecruitingDad',
+    teamStatus: inservice ? 'TeamLocked' : 'TeamRecruitingDad',
     gameID: o.gameID,
     gameTitle: o.gameTitle,
     serverID: o.serverID,
@@ -172,15 +181,22 @@ function openOffer(o: FakeOffer, b: Record<string, unknown>): teamInfo {
     reservationCoverAssetID: o.coverAssetID,
     reservationUnitPrice: o.unitPrice,
     measureLabel: o.measureLabel,
+    nimTeamID,
     createdAt: new Date().toISOString(),
   })
-  team.memberInfoList = [memberRecord(o.ownerID, 'IdentityLeader', { isReady: true })]
-  team.nimTeamID = createTeamGroup(team, [o.ownerID])
+  team.memberInfoList = [memberRecord(o.ownerID, 'IdentityLeader', { isReady: true, ...leader })]
   storeTeam(team)
   setTeam(o.ownerID, team)
-  if (typeof b.teamPrice === 'number') world().teamPrices[team.id] = b.teamPrice
-  o.teamStatus = b.inservice === true ? 'inservice' : 'open'
+  o.teamStatus = inservice ? 'inservice' : 'open'
   o.teamID = team.id
+  return team
+}
+
+/** Opens the offer: a live team led by its owner, with the given dads in it (paid unless said otherwise). */
+function openOffer(o: FakeOffer, b: Record<string, unknown>): teamInfo {
+  const team = startLiveTeam(o, '', {}, b.inservice === true)
+  team.nimTeamID = createTeamGroup(team, [o.ownerID])
+  if (typeof b.teamPrice === 'number') world().teamPrices[team.id] = b.teamPrice
   for (const raw of Array.isArray(b.dads) ? b.dads : []) {
     const d: Record<string, unknown> = isRecord(raw) ? raw : { userID: raw }
     const u = userById(String(d.userID))

@@ -81,6 +81,12 @@ export function onShelfCount(ownerID: string): number {
   return offers().filter((o) => String(o.ownerID) === ownerID && o.publishedTime !== '').length
 }
 
+/** The dads an offer counts now; the detail's module answers it from the live team once it loads. */
+let dadsNow: (o: FakeOffer) => number = (o) => o.curDadNumber
+export function countDadsWith(fn: (o: FakeOffer) => number): void {
+  dadsNow = fn
+}
+
 function nicknameOf(userID: string): string {
   return userById(userID)?.nickname ?? `用户${userID}`
 }
@@ -123,7 +129,9 @@ export function reservationsPage(q: URLSearchParams, pageSize: number): Reservat
   const start = edge ? rows.findIndex((o) => o.id === edge) + 1 : 0
   // An unknown edge gives an empty page rather than the first one again.
   if (edge && start === 0) return []
-  return rows.slice(start, start + pageSize).map((o) => ({ ...o, username: nicknameOf(o.ownerID), edgeID: o.id }))
+  return rows
+    .slice(start, start + pageSize)
+    .map((o) => ({ ...o, curDadNumber: dadsNow(o), username: nicknameOf(o.ownerID), edgeID: o.id }))
 }
 
 function vipRow(u: ReturnType<typeof users>[number]): VipUserRow {

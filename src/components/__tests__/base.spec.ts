@@ -1,4 +1,4 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import Button from '../_button.vue'
 import Icon from '../_icon.vue'
@@ -7,11 +7,13 @@ import Loading from '../_loading.vue'
 import Divider from '../_divider.vue'
 import { iconURL } from '@/assets/icons'
 
-const cacheImage = vi.fn<(url: string) => Promise<string>>()
+// The shell's answer: at once (as the emulator gives it), later, or the bridge missing.
+type CacheAnswer = (url: string, answer: (shown: string) => void, failed: (e: unknown) => void) => void
+const askImageCache = vi.fn<CacheAnswer>()
 vi.mock('@/core/services/asset-url', () => ({
   isPlainAssetID: (id: string) => !id.includes('/'),
   assetURL: (id: string) => `https://api.test/zvasset/assets/${id}?accessToken=t`,
-  cacheImage: (url: string) => cacheImage(url),
+  askImageCache: (...a: Parameters<CacheAnswer>) => askImageCache(...a),
 }))
 
 describe('_button', () => {
@@ -62,19 +64,33 @@ describe('_icon', () => {
 
 describe('_img', () => {
   beforeEach(() => {
-    cacheImage.mockClear()
-    cacheImage.mockImplementation((url) => Promise.resolve(url))
+    askImageCache.mockReset()
+    askImageCache.mockImplementation((url, answer) => answer(url))
   })
 
   const fallback = () => 'static/img/fallback.jpg'
+  const answersWith = (local: string) => askImageCache.mockImplementation((_, answer) => answer(local))
+  /** Each address a picture is given from now on, in order. */
+  function addresses(): string[] {
+    const set: string[] = []
+    const prop = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
+      this: HTMLImageElement,
+      v: string,
+    ) {
+      set.push(v)
+      prop.set!.call(this, v)
+    })
+    return set
+  }
+  afterEach(() => vi.restoreAllMocks())
 
   it('starts with the fallback and keeps the last picture when the source empties', async () => {
-    cacheImage.mockResolvedValue('fs:///cache/a.jpg')
+    answersWith('fs:///cache/a.jpg')
     const w = mount(Img)
     expect(w.attributes('src')).toBe(fallback())
 
     await w.setProps({ assetID: 'a1' })
-    await flushPromises()
     expect(w.attributes('src')).toBe('fs:///cache/a.jpg')
 
     await w.setProps({ assetID: '' })
@@ -82,13 +98,74 @@ describe('_img', () => {
     expect(w.attributes('src')).toBe('fs:///cache/a.jpg')
   })
 
-  it('asks the cache for the asset address, ignoring src, and shows the local copy', async () => {
-    cacheImage.mockResolvedValue('fs:///cache/a1.jpg')
+  it('asks the cache for the asset address, ignoring src, and is drawn with the local copy at once', () => {
+    answersWith('fs:///cache/a1.jpg')
     const w = mount(Img, { props: { assetID: 'a1', src: 'https://cdn.test/other.png' } })
-    expect(cacheImage).toHaveBeenCalledWith('https://api.test/zvasset/assets/a1?accessToken=t')
-    expect(w.attributes('src')).toBe(fallback()) // until the shell answers
-    await flushPromises()
+    expect(askImageCache).toHaveBeenCalledWith(
+      'https://api.test/zvasset/assets/a1?accessToken=t',
+      expect.any(Function),
+      expect.any(Function),
+    )
     expect(w.attributes('src')).toBe('fs:///cache/a1.jpg')
+  })
+
+  it('gives a new picture one address, the local copy, and never the fallback first', async () => {
+    answersWith('fs:///cache/1.png')
+    const set = addresses()
+    const w = mount(Img, { props: { src: 'https://cdn.test/1.png' } })
+    await flushPromises()
+    expect(set).toEqual(['fs:///cache/1.png'])
+    expect(w.attributes('src')).toBe('fs:///cache/1.png')
+  })
+
+  describe('with a cache that answers later', () => {
+    let answers: ((url: string) => void)[]
+    beforeEach(() => {
+      vi.useFakeTimers()
+      answers = []
+      askImageCache.mockImplementation((_, answer) => answers.push(answer))
+    })
+    afterEach(() => vi.useRealTimers())
+
+    it('shows no address while a quick answer comes, then only the local copy', async () => {
+      const w = mount(Img, { props: { src: 'https://cdn.test/1.png' } })
+      expect(w.attributes('src')).toBeUndefined()
+      vi.advanceTimersByTime(50)
+      answers[0]('fs:///cache/1.png')
+      await flushPromises()
+      expect(w.attributes('src')).toBe('fs:///cache/1.png')
+      vi.advanceTimersByTime(500)
+      await flushPromises()
+      expect(w.attributes('src')).toBe('fs:///cache/1.png')
+    })
+
+    it('shows the fallback while a slow answer comes, and a shown picture stays until the next answer', async () => {
+      const w = mount(Img, { props: { mode: 'div', src: 'https://cdn.test/1.png' } })
+      expect(w.attributes('style') ?? '').not.toContain('url(')
+      vi.advanceTimersByTime(100)
+      await flushPromises()
+      expect(w.attributes('style')).toContain(fallback())
+      answers[0]('fs:///cache/1.png')
+      await w.setProps({ src: 'https://cdn.test/2.png' })
+      expect(w.attributes('style')).toContain('fs:///cache/1.png')
+      vi.advanceTimersByTime(1000)
+      answers[1]('fs:///cache/2.png')
+      await flushPromises()
+      expect(w.attributes('style')).toContain('fs:///cache/2.png')
+    })
+
+    it('drops an answer overtaken by a newer source', async () => {
+      const w = mount(Img, { props: { src: 'https://cdn.test/1.png' } })
+      await w.setProps({ src: 'static/img/2.png' })
+      answers[0]('fs:///cache/1.png')
+      await flushPromises()
+      expect(w.attributes('src')).toBe('static/img/2.png')
+    })
+
+    it('leaves no timer behind when it goes before the answer', () => {
+      mount(Img, { props: { src: 'https://cdn.test/1.png' } }).unmount()
+      expect(vi.getTimerCount()).toBe(0)
+    })
   })
 
   it.each(['static/img/guild-slice.svg', 'https://cdn.test/pic.svg?v=2', 'static/img/banner.png'])(
@@ -96,31 +173,20 @@ describe('_img', () => {
     (src) => {
       const w = mount(Img, { props: { src } })
       expect(w.attributes('src')).toBe(src)
-      expect(cacheImage).not.toHaveBeenCalled()
+      expect(askImageCache).not.toHaveBeenCalled()
     },
   )
 
-  it('drops a cache answer overtaken by a newer source', async () => {
-    let answerFirst!: (url: string) => void
-    cacheImage.mockImplementationOnce(() => new Promise((r) => (answerFirst = r)))
+  it('shows the remote address when the shell cannot cache', () => {
+    askImageCache.mockImplementation((_, __, failed) => failed(new Error('shell bridge not installed')))
     const w = mount(Img, { props: { src: 'https://cdn.test/1.png' } })
-    await w.setProps({ src: 'static/img/2.png' })
-    answerFirst('fs:///cache/1.png')
-    await flushPromises()
-    expect(w.attributes('src')).toBe('static/img/2.png')
-  })
-
-  it('shows the remote address when the shell cannot cache', async () => {
-    cacheImage.mockImplementation(() => Promise.reject(new Error('shell bridge not installed')))
-    const w = mount(Img, { props: { src: 'https://cdn.test/1.png' } })
-    await flushPromises()
     expect(w.attributes('src')).toBe('https://cdn.test/1.png')
   })
 
   it('refuses an asset id that is not plain', async () => {
     const w = mount(Img, { props: { assetID: '../users/1' } })
     await flushPromises()
-    expect(cacheImage).not.toHaveBeenCalled()
+    expect(askImageCache).not.toHaveBeenCalled()
     expect(w.attributes('src')).toBe(fallback())
   })
 

@@ -20,7 +20,7 @@ vi.mock('@/core/services/files', async (original) => ({ ...(await original<typeo
 vi.mock('@/core/services/asset-url', async (original) => ({
   ...(await original<typeof import('@/core/services/asset-url')>()),
   assetURL: media.assetURL,
-  cacheImage: (url: string) => Promise.resolve(url),
+  askImageCache: (url: string, answer: (shown: string) => void) => answer(url),
 }))
 
 function srcOf(w: { find(sel: string): { exists(): boolean; attributes(name: string): string | undefined } }, sel: string) {

@@ -5,9 +5,20 @@ import ServerPicker from '../_server-picker.vue'
 import type { Game } from '@/core/store/types'
 import type { ServerNode } from '@/core/utils/types'
 
-vi.mock('@/core/services/asset-url', () => ({ isPlainAssetID: () => true, assetURL: (id: string) => id, cacheImage: async (u: string) => u }))
+vi.mock('@/core/services/asset-url', () => ({
+  isPlainAssetID: () => true,
+  assetURL: (id: string) => id,
+  askImageCache: (u: string, answer: (shown: string) => void) => answer(u),
+}))
 
-const game = (id: string, title: string): Game => ({ id, title, imageURL: `img-${id}`, serviceLabel: '', raidCtaLabel: '', gameServiceTypeList: [] })
+const game = (id: string, title: string): Game => ({
+  id,
+  title,
+  imageURL: `img-${id}`,
+  serviceLabel: '',
+  raidCtaLabel: '',
+  gameServiceTypeList: [],
+})
 
 const store = { state: { games: [] as Game[] }, dispatch: vi.fn(async () => undefined) }
 vi.mock('@/core/store', () => ({ useStore: () => store }))
@@ -53,11 +64,26 @@ describe('_game-selector', () => {
   })
 })
 
-const child = (group: string, id: string, name: string) => ({ id, name, fatherName: group, crossServerID: `x${id}` })
+const child = (group: string, id: string, name: string) => ({
+  id,
+  name,
+  fatherName: group,
+  crossServerID: `x${id}`,
+})
 const twoLevel: ServerNode[] = [
-  { name: '微信区', id: '1', crossServerID: 'x1', children: [child('微信区', '1', '微信1区'), child('微信区', '2', '微信2区')] },
+  {
+    name: '微信区',
+    id: '1',
+    crossServerID: 'x1',
+    children: [child('微信区', '1', '微信1区'), child('微信区', '2', '微信2区')],
+  },
   { name: 'QQ区', id: '3', crossServerID: 'x3', children: [child('QQ区', '3', 'QQ1区')] },
-  { name: '苹果区', id: '4', crossServerID: 'x4', children: [child('苹果区', '4', '苹果1区'), child('苹果区', '5', '苹果2区')] },
+  {
+    name: '苹果区',
+    id: '4',
+    crossServerID: 'x4',
+    children: [child('苹果区', '4', '苹果1区'), child('苹果区', '5', '苹果2区')],
+  },
 ]
 
 const shownGroup = (w: ReturnType<typeof mount>) => w.find('._server-picker__group--shown').text()
@@ -86,7 +112,9 @@ describe('_server-picker', () => {
   })
 
   it('shows the chosen group again when it opens after browsing', async () => {
-    const w = mount(ServerPicker, { props: { servers: twoLevel, value: child('QQ区', '3', 'QQ1区'), show: true } })
+    const w = mount(ServerPicker, {
+      props: { servers: twoLevel, value: child('QQ区', '3', 'QQ1区'), show: true },
+    })
     await w.findAll('._server-picker__group')[2].trigger('click')
     await w.setProps({ show: false })
     await w.setProps({ show: true })

@@ -20,6 +20,19 @@ describe('_comment-star', () => {
   })
 
   it.each([
+    [0, 0],
+    [3.5, 3],
+    [5, 5],
+    [7, 5],
+    [-1, 0],
+  ])('as a strip, rateNum %d lights %i stars on one element', (rateNum, lit) => {
+    const w = mount(CommentStar, { props: { rateNum, strip: true } })
+    expect(w.findAll('img')).toHaveLength(0)
+    expect(w.attributes('aria-label')).toBe(`${lit}星`)
+    expect(w.attributes('style')).toContain(`--lit: ${lit}`)
+  })
+
+  it.each([
     [true, undefined],
     [undefined, undefined],
     [false, [[4]]],

@@ -20,7 +20,7 @@ vi.mock('@/core/services/files', async (original) => ({ ...(await original<typeo
 vi.mock('@/core/services/asset-url', async (original) => ({
   ...(await original<typeof import('@/core/services/asset-url')>()),
   assetURL: (id: string) => `https://api.test/zvasset/assets/${id}`,
-  cacheImage: (url: string) => Promise.resolve(url),
+  askImageCache: (url: string, answer: (shown: string) => void) => answer(url),
 }))
 
 const shown = vi.hoisted(() => ({ error: vi.fn<(e: unknown) => void>() }))

@@ -23,6 +23,9 @@ export const fetchTeamDetail = (teamID: string) =>
   request('GET /zvteam/teams/:id/detail', { params: { id: teamID } })
 export const checkLeaderBlocked = (teamID: string) =>
   request('GET /zvteam/teams/:id/checkblock', { params: { id: teamID } }).then((r) => r?.blocked === true)
+/** Ends the own membership: a lobby member leaves, a reservation dad cancels his order. */
+export const leaveTeam = (teamID: string, userID: string) =>
+  request('DELETE /zvteam/teams/:id/members/:userID', { params: { id: teamID, userID } })
 export const blockLeader = (teamID: string) => request('POST /zvteam/teams/:id/block', { params: { id: teamID } })
 export const rateTeam = (teamID: string, body: RatingRequest) =>
   request('POST /zvteam/teams/:id/rate', { params: { id: teamID }, body })

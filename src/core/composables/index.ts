@@ -13,3 +13,4 @@ export { useCountdown, type Countdown, type UseCountdownOptions } from './countd
 export { useBlackList, type BlackList } from './black-list'
 export { useHandover } from './handover'
 export { useRowWindow, type RowWindow } from './row-window'
+export { useDrawnCount } from './drawn-count'

@@ -1,7 +1,9 @@
 // A long list of equal rows draws only the rows in view and a margin around them; spacers above and below
-// keep its full height, so its scroll bar and its paging work as if every row were there.
-import { computed, onBeforeUnmount, onMounted, ref, type ComputedRef, type Ref } from 'vue'
-import { rowWindowOf } from '@/core/utils/view'
+// keep its full height, so its scroll bar and its paging work as if every row were there. A page of rows
+// arriving (or a jump of the view) creates the rows in view at once and the margin's a few a frame, so no
+// task creates many rows.
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
+import { rowWindowOf, stepRowRange, type RowRange } from '@/core/utils/view'
 
 export interface RowWindow<T> {
   /** the element holding the drawn rows; bind with `ref` */
@@ -12,51 +14,91 @@ export interface RowWindow<T> {
   style: ComputedRef<{ paddingTop: string; paddingBottom: string }>
 }
 
+/** Rows beyond those in view created in one frame (a row of the long lists costs a few ms on a slow phone). */
+export const ROWS_PER_FRAME = 2
+const FRAME_MS = 16
+
 /**
  * `rowHeight` in px of the 375-wide design (rows scale with the screen). Watches every scroll of the page,
  * its own inner scrolling areas included, while `active` says so.
  */
-export function useRowWindow<T>(items: () => readonly T[], rowHeight: number, active: () => boolean = () => true): RowWindow<T> {
+export function useRowWindow<T>(
+  items: () => readonly T[],
+  rowHeight: number,
+  active: () => boolean = () => true,
+): RowWindow<T> {
   const box = ref<HTMLElement>()
+  const scale = () => (document.documentElement.clientWidth || 375) / 375
+  const viewRows = (scrolled: number) =>
+    rowWindowOf(Number.MAX_SAFE_INTEGER, scrolled, window.innerHeight / scale(), rowHeight, 0)
+  // Until the list is placed, the view is taken to be at its top.
   const from = ref(0)
   const to = ref(30)
+  const inView = shallowRef<RowRange>(viewRows(0))
+  const target = computed(() => {
+    const end = Math.min(items().length, to.value)
+    return { start: Math.min(from.value, end), end }
+  })
+  const drawn = shallowRef<RowRange>({ start: 0, end: 0 })
   const shown = computed(() => {
-    const list = items()
-    const end = Math.min(list.length, to.value)
-    const start = Math.min(from.value, end)
-    return { start, end, rows: list.slice(start, end) }
+    const { start, end } = drawn.value
+    return { start, end, rows: items().slice(start, end) }
   })
   const vw = (rows: number) => `${(rows * rowHeight * 100) / 375}vw`
-  const style = computed(() => ({ paddingTop: vw(shown.value.start), paddingBottom: vw(items().length - shown.value.end) }))
+  const style = computed(() => ({
+    paddingTop: vw(shown.value.start),
+    paddingBottom: vw(items().length - shown.value.end),
+  }))
 
   function place(): void {
     const el = box.value
     if (!el) return
-    const scale = (document.documentElement.clientWidth || 375) / 375
-    // Far ahead, so that a page appended while the view sits at the end is drawn at once.
-    const w = rowWindowOf(Number.MAX_SAFE_INTEGER, -el.getBoundingClientRect().top / scale, window.innerHeight / scale, rowHeight)
+    const scrolled = -el.getBoundingClientRect().top / scale()
+    // Far ahead, so that a page appended while the view sits at the end is drawn without waiting for a scroll.
+    const w = rowWindowOf(Number.MAX_SAFE_INTEGER, scrolled, window.innerHeight / scale(), rowHeight)
     if (w.start !== from.value) from.value = w.start
     if (w.end !== to.value) to.value = w.end
+    const v = viewRows(scrolled)
+    if (v.start !== inView.value.start || v.end !== inView.value.end) inView.value = v
   }
 
   let frame = 0
-  function onScroll(): void {
+  let budget = ROWS_PER_FRAME
+  let refilledAt = -Infinity
+  function later(): void {
     if (!frame) {
       frame = requestAnimationFrame(() => {
         frame = 0
         place()
+        step()
       })
     }
   }
+  function step(): void {
+    const now = performance.now()
+    if (now - refilledAt >= FRAME_MS) {
+      budget = ROWS_PER_FRAME
+      refilledAt = now
+    }
+    const t = target.value
+    const next = stepRowRange(drawn.value, t, inView.value, budget)
+    budget -= next.spent
+    if (next.start !== drawn.value.start || next.end !== drawn.value.end)
+      drawn.value = { start: next.start, end: next.end }
+    if (next.start !== t.start || next.end !== t.end) later()
+  }
+  watch([target, inView], step, { immediate: true })
+
   // Scroll events of inner areas do not bubble; the window hears them while capturing.
   onMounted(() => {
     if (!active()) return
-    window.addEventListener('scroll', onScroll, { passive: true, capture: true })
+    window.addEventListener('scroll', later, { passive: true, capture: true })
     place()
   })
   onBeforeUnmount(() => {
-    window.removeEventListener('scroll', onScroll, { capture: true })
+    window.removeEventListener('scroll', later, { capture: true })
     cancelAnimationFrame(frame)
+    frame = 0
   })
   return { box, shown, style }
 }

@@ -41,16 +41,28 @@ export interface ImageCacheOptions {
 }
 
 /**
+ * Asks the shell's picture cache for the address to show for a remote picture: its local copy, or the remote
+ * address itself when the shell could not fetch it or has no cache. `answer` runs at once when the shell
+ * answers synchronously (the emulator and the desktop bridge do), so a picture can get its address before it
+ * is first drawn; `failed` when the bridge cannot be asked.
+ */
+export function askImageCache(
+  url: string,
+  answer: (shown: string) => void,
+  failed: (e: unknown) => void = () => answer(url),
+): void {
+  const opts: ImageCacheOptions = { url, policy: 'cache_only', encode: false, thumbnail: false }
+  try {
+    bridge().imageCache(opts, (ret) => answer(ret?.url || url))
+  } catch (e) {
+    failed(e)
+  }
+}
+
+/**
  * The local address of a remote picture from the shell's picture cache. An answer without an address (the
  * shell could not fetch it) resolves the remote address itself, so the web view still tries to load it.
  */
 export function cacheImage(url: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const opts: ImageCacheOptions = { url, policy: 'cache_only', encode: false, thumbnail: false }
-    try {
-      bridge().imageCache(opts, (ret) => resolve(ret?.url || url))
-    } catch (e) {
-      reject(e)
-    }
-  })
+  return new Promise((resolve, reject) => askImageCache(url, resolve, reject))
 }

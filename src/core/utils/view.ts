@@ -95,3 +95,73 @@ export function rowWindowByTops(
   const end = Math.max(start, firstAbove(tops, to))
   return { start, end }
 }
+
+export interface RowRange {
+  start: number
+  end: number
+}
+
+/**
+ * The next rows to draw on the way from `drawn` to `target`, so that no frame creates many rows: rows
+ * leaving the target go at once, the rows in view (`needed`, within the target) come at once, the others at
+ * most `budget` in this step, after the last drawn row first. `spent` is how many of those it added.
+ */
+export function stepRowRange(
+  drawn: RowRange,
+  target: RowRange,
+  needed: RowRange,
+  budget: number,
+): RowRange & { spent: number } {
+  const clamp = (r: RowRange) => ({
+    start: Math.max(r.start, target.start),
+    end: Math.min(r.end, target.end),
+  })
+  const kept = clamp(drawn)
+  const want = clamp(needed)
+  const hasKept = kept.start < kept.end
+  const hasWant = want.start < want.end
+  let { start, end } = hasKept ? kept : hasWant ? want : { start: target.start, end: target.start }
+  if (hasKept && hasWant) {
+    // drawn rows far from the view are not worth keeping: one slice of rows, the view's, is drawn
+    if (kept.start <= want.end && want.start <= kept.end) {
+      start = Math.min(start, want.start)
+      end = Math.max(end, want.end)
+    } else ({ start, end } = want)
+  }
+  const left = Math.max(0, budget)
+  const after = Math.min(left, target.end - end)
+  const before = Math.min(left - after, start - target.start)
+  return { start: start - before, end: end + after, spent: after + before }
+}
+
+/**
+ * The next rows to draw on the way from the `drawn` window to the `wanted` one: rows leaving go at once, at
+ * most `batch` rows join at either end, so that a page of new rows is drawn over a few frames rather than in
+ * one long task. With nothing in common it starts over at the wanted start.
+ */
+export function stepWindow(
+  drawn: { start: number; end: number },
+  wanted: { start: number; end: number },
+  batch: number,
+): { start: number; end: number } {
+  const apart = drawn.start >= drawn.end || wanted.end <= drawn.start || wanted.start >= drawn.end
+  if (apart) return { start: wanted.start, end: Math.min(wanted.end, wanted.start + batch) }
+  return { start: Math.max(wanted.start, drawn.start - batch), end: Math.min(wanted.end, drawn.end + batch) }
+}
+
+/**
+ * The items in runs of `size`, for a long list drawn a run at a time. A run holding the same items as the
+ * run at its place in `previous` is that very array, so that a view memoised on it draws only the runs that
+ * changed (the last one, as a page comes in).
+ */
+export function runsOf<T>(items: readonly T[], size: number, previous: readonly (readonly T[])[] = []): T[][] {
+  const out: T[][] = []
+  for (let i = 0, r = 0; i < items.length; i += size, r++) {
+    const was = previous[r]
+    const n = Math.min(size, items.length - i)
+    let same = was !== undefined && was.length === n
+    for (let k = 0; same && k < n; k++) same = was[k] === items[i + k]
+    out.push(same ? (was as T[]) : items.slice(i, i + n))
+  }
+  return out
+}

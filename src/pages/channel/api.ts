@@ -18,8 +18,7 @@ export const unprepareMember = (teamID: string) =>
 export const grabReadyOffer = (offerID: string) => request('POST /zvteam/raids/ha/:id', { params: { id: offerID } })
 export const fetchTeamMisc = (teamID: string) => request('GET /zvteam/teams/:id/misc', { params: { id: teamID } })
 export const dismissTeam = (teamID: string) => request('DELETE /zvteam/teams/:id', { params: { id: teamID } })
-export const leaveTeam = (teamID: string, userID: string) =>
-  request('DELETE /zvteam/teams/:id/members/:userID', { params: { id: teamID, userID } })
+export { leaveTeam } from '@/core/api/team'
 export const removeMember = (teamID: string, userID: string, body: QuitReasonRequest) =>
   request('POST /zvteam/teams/:id/members/:userID/remove', { params: { id: teamID, userID }, body })
 export const sendQuitReason = (teamID: string, body: QuitReasonRequest) =>

@@ -137,26 +137,37 @@ function starsOf(v: unknown): number {
   return Number.isFinite(n) ? Math.min(5, Math.max(0, n)) : 0
 }
 
+type RatingOfTeam = Omit<RatingRow, keyof DayMark>
+
+// A team's rating rows, worked out once for the games they were read with: the rows are derived anew from
+// every team held after each page, and a month holds hundreds of teams.
+const ratingsOfTeam = new WeakMap<MasterRecordTeam, { games: unknown; rows: RatingOfTeam[] }>()
+
+function teamRatings(team: MasterRecordTeam, games: readonly Game[] | null | undefined): RatingOfTeam[] {
+  const kept = ratingsOfTeam.get(team)
+  if (kept && kept.games === games) return kept.rows
+  const members = Array.isArray(team.memberInfoList) ? team.memberInfoList : []
+  const rated = members.filter((m) => isRecord(m) && isRecord(m.ratingDetail))
+  const time = parseTime(team.finishedAt)
+  const shared = {
+    type: text(team.type),
+    title: teamTitle(team),
+    time,
+    timeText: formatTime(time, 'YYYY-MM-DD  HH:mm:ss'),
+    coverAsset: coverOf(team, games),
+  }
+  const rows = rated.map((m, n): RatingOfTeam => {
+    const r = m.ratingDetail as Record<string, unknown>
+    return { ...shared, key: `${text(team.id)}-${n}`, tags: tagsOf(r.tags), content: text(r.content), star: starsOf(r.stars), username: text(m.username) }
+  })
+  ratingsOfTeam.set(team, { games, rows })
+  return rows
+}
+
 /** One row per rated member, team by team in the order held. */
 export function ratingRows(teams: readonly MasterRecordTeam[], games: readonly Game[] | null | undefined): RatingRow[] {
   const rows: RatingRow[] = []
-  for (const team of teams) {
-    const members = Array.isArray(team.memberInfoList) ? team.memberInfoList : []
-    const rated = members.filter((m) => isRecord(m) && isRecord(m.ratingDetail))
-    if (rated.length === 0) continue
-    const time = parseTime(team.finishedAt)
-    const shared = {
-      type: text(team.type),
-      title: teamTitle(team),
-      time,
-      timeText: formatTime(time, 'YYYY-MM-DD  HH:mm:ss'),
-      coverAsset: coverOf(team, games),
-    }
-    for (const [n, m] of rated.entries()) {
-      const r = m.ratingDetail as Record<string, unknown>
-      rows.push({ ...shared, key: `${text(team.id)}-${n}`, tags: tagsOf(r.tags), content: text(r.content), star: starsOf(r.stars), username: text(m.username), hasHeader: false })
-    }
-  }
+  for (const team of teams) for (const r of teamRatings(team, games)) rows.push({ ...r, hasHeader: false })
   return countDays(rows)
 }
 

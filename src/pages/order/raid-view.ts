@@ -156,7 +156,8 @@ export interface TimelineEntry {
   time: string
 }
 
-const DAD_STEPS: Record<orderStatus, orderStatus[]> = {
+/** A dad's raid order passes through Waiting before a team takes it. */
+export const DAD_STEPS: Readonly<Record<orderStatus, orderStatus[]>> = {
   Paying: ['Paying'],
   Cancelled: ['Paying', 'Cancelled'],
   Waiting: ['Paying', 'Waiting'],
@@ -176,7 +177,7 @@ const MASTER_STEPS: Partial<Record<orderStatus, orderStatus[]>> = {
   Closed: ['Raiding', 'Closed'],
 }
 
-const DAD_STEP_TITLES: Record<orderStatus, string> = {
+export const DAD_STEP_TITLES: Readonly<Record<orderStatus, string>> = {
   Paying: '已下单',
   Waiting: '订单支付',
   Raiding: '加入队伍',
@@ -188,7 +189,7 @@ const DAD_STEP_TITLES: Record<orderStatus, string> = {
   OrderClosed: '订单关闭',
 }
 
-const MASTER_STEP_TITLES: Partial<Record<orderStatus, string>> = {
+export const MASTER_STEP_TITLES: Readonly<Partial<Record<orderStatus, string>>> = {
   Raiding: '服务开启',
   Success: '服务结束',
   Failed: '服务结束',

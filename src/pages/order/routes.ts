@@ -1,11 +1,10 @@
 import { BRANCH, container, group, page, redirect } from '@/core/router/define'
-import { notReady } from '@/pages/_shared/stand-in'
 
 // Under /me.
 export const orderRoutes = group('order', [
   redirect('', { name: 'order_list' }),
   page('list', 'order_list', () => import('./list.vue')),
-  page('trade-detail', 'order_trade-detail', notReady),
+  page('trade-detail', 'order_trade-detail', () => import('./trade-detail.vue')),
   page('product-trade-detail', 'order_product-trade-detail', () => import('./product-trade-detail.vue')),
   page('raid-detail', 'order_raid-detail', () => import('./raid-detail.vue')),
   page('dad-rate', 'order_dad-rate', () => import('./dad-rate.vue'), BRANCH),

@@ -2,22 +2,12 @@
 // way) as pure functions of its replies: the derived values, the title, hint and facts, the money values and
 // lines in fen, the progress timeline and the actions the card offers.
 import type { CommentItem } from '@/components/_comment-item.vue'
-import type { Game } from '@/core/api/types/core'
 import type { orderDetail, orderStatus, OwnMemberInfo } from '@/core/api/types/order'
 import type { MemberInfo, RaidOrder, teamInfo } from '@/core/api/types/team'
 import { fenToFullYuan } from '@/core/utils/money'
 import { idToText } from '@/core/utils/texts'
-import { ratingOf, shownTime, type DetailRole, type TimelineEntry } from './raid-view'
+import { DAD_STEP_TITLES, DAD_STEPS, MASTER_STEP_TITLES, ratingOf, shownTime, type DetailRole, type RaidOrderReplies, type TimelineEntry } from './raid-view'
 import { isOrderStatus, raidOrderStatus } from './status'
-
-export interface TradeReplies {
-  orderID?: string
-  team?: teamInfo
-  order?: RaidOrder
-  games: readonly Pick<Game, 'id' | 'imageURL'>[]
-  /** the logged-in user's id */
-  userID: string
-}
 
 export interface TradeOrderView {
   hasTeam: boolean
@@ -76,7 +66,7 @@ function commentOf(m: MemberInfo, reservation: boolean): CommentItem | undefined
   return { user, createdAt: text(rec.createdAt), stars: shown.stars, tags: shown.tags.map((title) => ({ title })), content: shown.content }
 }
 
-export function buildTradeOrderView(r: TradeReplies): TradeOrderView {
+export function buildTradeOrderView(r: RaidOrderReplies): TradeOrderView {
   const hasTeam = !r.orderID
   const order = hasTeam ? undefined : r.order
   const raw = hasTeam ? r.team : undefined
@@ -261,18 +251,6 @@ const DAD_TRADE_STEPS: Partial<Record<orderStatus, orderStatus[]>> = {
   Finished: ['Paying', 'Raiding', 'Success', 'Finished'],
 }
 
-const DAD_RAID_STEPS: Record<orderStatus, orderStatus[]> = {
-  Paying: ['Paying'],
-  Cancelled: ['Paying', 'Cancelled'],
-  Waiting: ['Paying', 'Waiting'],
-  Raiding: ['Paying', 'Waiting', 'Raiding'],
-  OrderClosed: ['Paying', 'Waiting', 'OrderClosed'],
-  Closed: ['Paying', 'Waiting', 'Raiding', 'Closed'],
-  Success: ['Paying', 'Waiting', 'Raiding', 'Success'],
-  Failed: ['Paying', 'Waiting', 'Raiding', 'Failed'],
-  Finished: ['Paying', 'Waiting', 'Raiding', 'Success', 'Finished'],
-}
-
 const MASTER_STEPS: Partial<Record<orderStatus, orderStatus[]>> = {
   Raiding: ['Raiding'],
   Closed: ['Raiding', 'Closed'],
@@ -281,31 +259,15 @@ const MASTER_STEPS: Partial<Record<orderStatus, orderStatus[]>> = {
   Finished: ['Raiding', 'Success', 'Finished'],
 }
 
-const DAD_TITLES: Record<orderStatus, string> = {
-  Paying: '已下单',
-  Waiting: '订单支付',
-  Raiding: '订单支付',
-  Success: '服务结束',
-  Failed: '服务结束',
-  Finished: '评价服务',
-  Cancelled: '订单取消',
-  Closed: '订单关闭',
-  OrderClosed: '订单关闭',
-}
-
-const MASTER_TITLES: Partial<Record<orderStatus, string>> = {
-  Raiding: '服务开启',
-  Success: '服务结束',
-  Failed: '服务结束',
-  Finished: '老板评价',
-  Closed: '订单关闭',
-}
+// A reservation dad joins with his payment; a raid order's dad joins a team after it.
+const DAD_TITLES: Readonly<Record<orderStatus, string>> = { ...DAD_STEP_TITLES, Raiding: '订单支付' }
+const MASTER_TITLES: Readonly<Partial<Record<orderStatus, string>>> = { ...MASTER_STEP_TITLES, Finished: '老板评价' }
 
 /** A dad's raid team pays before it joins: its steps read as the raid order detail's. */
 const raidTeamOfDad = (v: TradeOrderView, role: DetailRole): boolean => role === 'dad' && v.hasTeam && v.orderType === 'raid'
 
 function stepTitle(v: TradeOrderView, role: DetailRole, step: orderStatus): string {
-  if (raidTeamOfDad(v, role) && step === 'Raiding') return '加入队伍'
+  if (raidTeamOfDad(v, role)) return DAD_STEP_TITLES[step]
   return (role === 'dad' ? DAD_TITLES[step] : MASTER_TITLES[step]) ?? ''
 }
 
@@ -339,7 +301,7 @@ function timeObj(v: TradeOrderView, role: DetailRole, step: orderStatus): unknow
 export function tradeStatusArray(v: TradeOrderView, role: DetailRole): TimelineEntry[] {
   const s = v.orderStatus
   if (!s) return []
-  const table = role === 'master' ? MASTER_STEPS : role === 'dad' ? (v.orderType === 'trade' ? DAD_TRADE_STEPS : DAD_RAID_STEPS) : {}
+  const table = role === 'master' ? MASTER_STEPS : role === 'dad' ? (v.orderType === 'trade' ? DAD_TRADE_STEPS : DAD_STEPS) : {}
   return (table[s] ?? []).map((step) => ({ title: stepTitle(v, role, step), time: shownTime(timeObj(v, role, step), 'MM-DD HH:mm') }))
 }
 

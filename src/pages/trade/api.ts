@@ -4,7 +4,7 @@ import { requester } from '@/core/api/request'
 import type { CoreApi } from '@/core/api/types/core'
 import type { OfferReportRequest, PostApi } from '@/core/api/types/post'
 import type { RatingApi } from '@/core/api/types/rating'
-import type { CreateServiceRequest, EditServiceRequest, ReservationApi } from '@/core/api/types/reservation'
+import type { CreateServiceRequest, EditServiceRequest, OpenServiceRequest, ReservationApi } from '@/core/api/types/reservation'
 import type { DadApplyRequest, TeamApi } from '@/core/api/types/team'
 import type { WalletApi } from '@/core/api/types/wallet'
 import type { reservationProperty } from './records'
@@ -37,3 +37,17 @@ export const fetchTradeCoupons = (offer: Pick<reservationProperty, 'gameID' | 's
   wallet('GET /zvwallet/coupons', {
     query: { status: 'valid', type: 2, funcType: 1, gameID: String(offer.gameID), serviceTypeID: String(offer.serviceTypeID) },
   }).then((r) => (Array.isArray(r?.couponList) ? r.couponList : []))
+
+// ---- the master's own offers ----
+
+export const openServiceCall = (id: string, body: OpenServiceRequest) =>
+  reservation('POST /zvreservation/services/:id/open', { params: { id }, body })
+
+const entries = (r: { reservationServiceList?: unknown } | null | undefined) =>
+  Array.isArray(r?.reservationServiceList) ? r.reservationServiceList : []
+
+export const fetchOwnServices = (shelf: 'onShelf' | 'offShelf') =>
+  reservation(shelf === 'onShelf' ? 'GET /zvreservation/services/me/public' : 'GET /zvreservation/services/me/private').then(entries)
+export const publishService = (id: string) => reservation('POST /zvreservation/services/:id/publish', { params: { id } })
+export const unpublishService = (id: string) => reservation('POST /zvreservation/services/:id/unpublish', { params: { id } })
+export const deleteService = (id: string) => reservation('DELETE /zvreservation/services/:id', { params: { id } })

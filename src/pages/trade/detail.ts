@@ -140,13 +140,15 @@ export interface BackState {
   share: boolean
   orderPopup: boolean
   paymentPopup: boolean
+  /** the open-service popup is shown: it takes the back key itself */
+  openService: boolean
 }
 
 export type BackStep = 'nothing' | 'closeAllComment' | 'closeReport' | 'closeShare' | 'hideOrder' | 'giveUp' | 'leave'
 
 /** What the page's back action does: the first that matches. */
 export function backStep(s: BackState): BackStep {
-  if (s.busy || s.paying) return 'nothing'
+  if (s.busy || s.paying || s.openService) return 'nothing'
   if (s.allComment) return 'closeAllComment'
   if (s.report) return 'closeReport'
   if (s.share) return 'closeShare'

@@ -1,6 +1,6 @@
 // Requests and replies of the reservation domain (/zvreservation: one offer as its viewer sees it), shared with
 // the fake server. The offer record itself lives with the trade records.
-import type { PriceType, reservationProperty } from './trade'
+import type { PriceType, ReservationServiceListReply, reservationProperty } from './trade'
 
 /** Reply of GET /zvreservation/services/<id>: the offer with the viewer's own flags filled in. */
 export interface ReservationServiceReply {
@@ -34,7 +34,28 @@ export interface CreateServiceReply {
   published: boolean
 }
 
-export type ReservationApi = {
+/** Body of POST /zvreservation/services/<id>/open: the chat team the master made and the character serving. */
+export interface OpenServiceRequest {
+  nimTeamID: string
+  characterID: string
+}
+
+/** Reply of the opening: the live team now recruiting dads. */
+export interface OpenServiceReply {
+  teamID: string
+}
+
+/** The owner's own offers and what he does with them. */
+type OwnServicesApi = {
+  'GET /zvreservation/services/me/public': { reply: ReservationServiceListReply }
+  'GET /zvreservation/services/me/private': { reply: ReservationServiceListReply }
+  'POST /zvreservation/services/:id/publish': { reply: unknown }
+  'POST /zvreservation/services/:id/unpublish': { reply: unknown }
+  'DELETE /zvreservation/services/:id': { reply: unknown }
+  'POST /zvreservation/services/:id/open': { body: OpenServiceRequest; reply: OpenServiceReply }
+}
+
+export type ReservationApi = OwnServicesApi & {
   'GET /zvreservation/services/:id': { reply: ReservationServiceReply }
   /** A dad calls the master of a closed offer; no body. */
   'POST /zvreservation/services/:id/apply': { reply: unknown }

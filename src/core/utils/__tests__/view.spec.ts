@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { closest, getElementStyle, rowWindowByTops, scrollSmooth } from '@/core/utils/view'
+import { closest, getElementStyle, rowWindowByTops, runsOf, scrollSmooth, stepWindow } from '@/core/utils/view'
 import { getRandNum, removeEmptyItem } from '@/core/utils/values'
 
 afterEach(() => {
@@ -137,5 +137,60 @@ describe('the rows worth drawing of rows of different heights', () => {
 
   it('draws nothing for an empty list', () => {
     expect(rowWindowByTops([], 0, 600, 100)).toEqual({ start: 0, end: 0 })
+  })
+})
+
+describe('the next rows to draw on the way to a window', () => {
+  it.each([
+    ['a page appended below', { start: 0, end: 20 }, { start: 0, end: 32 }, { start: 0, end: 24 }],
+    ['the last few of it', { start: 0, end: 30 }, { start: 0, end: 32 }, { start: 0, end: 32 }],
+    ['scrolled down a little: the top rows go at once', { start: 0, end: 20 }, { start: 6, end: 26 }, { start: 6, end: 24 }],
+    ['scrolled up: rows join above, the bottom ones go', { start: 20, end: 40 }, { start: 10, end: 30 }, { start: 16, end: 30 }],
+    ['a jump far down starts over', { start: 0, end: 20 }, { start: 300, end: 330 }, { start: 300, end: 304 }],
+    ['nothing drawn yet', { start: 0, end: 0 }, { start: 0, end: 25 }, { start: 0, end: 4 }],
+    ['already there', { start: 5, end: 25 }, { start: 5, end: 25 }, { start: 5, end: 25 }],
+    ['an emptied list', { start: 5, end: 25 }, { start: 0, end: 0 }, { start: 0, end: 0 }],
+  ])('%s', (_, drawn, wanted, next) => {
+    expect(stepWindow(drawn, wanted, 4)).toEqual(next)
+  })
+
+  it('reaches any window in a few steps', () => {
+    let w = { start: 0, end: 0 }
+    const wanted = { start: 40, end: 75 }
+    let steps = 0
+    while ((w.start !== wanted.start || w.end !== wanted.end) && steps < 100) {
+      w = stepWindow(w, wanted, 4)
+      steps++
+    }
+    expect(w).toEqual(wanted)
+    expect(steps).toBe(9)
+  })
+})
+
+describe('runs of a long list', () => {
+  const items = Array.from({ length: 25 }, (_, i) => ({ id: i }))
+
+  it('cuts the items in runs, and keeps each run that holds the same items as before', () => {
+    const first = runsOf(items.slice(0, 12), 10)
+    expect(first.map((r) => r.map((x) => x.id))).toEqual([[0, 1, 2, 3, 4, 5, 6, 7, 8, 9], [10, 11]])
+    const grown = runsOf(items, 10, first)
+    expect(grown[0]).toBe(first[0])
+    expect(grown[1]).not.toBe(first[1])
+    expect(grown.map((r) => r.length)).toEqual([10, 10, 5])
+    expect(runsOf(items, 10, grown).every((r, i) => r === grown[i])).toBe(true)
+  })
+
+  it.each([
+    ['an item replaced', () => items.map((x, i) => (i === 3 ? { id: 3 } : x)), [false, true, true]],
+    ['the list refreshed shorter', () => items.slice(0, 20), [true, true]],
+    ['an item dropped at the front', () => items.slice(1), [false, false, false]],
+  ])('draws again only the runs that changed: %s', (_, next, kept) => {
+    const before = runsOf(items, 10)
+    const after = runsOf(next(), 10, before)
+    expect(after.map((r, i) => r === before[i])).toEqual(kept)
+  })
+
+  it('gives no runs for no items', () => {
+    expect(runsOf([], 10, [[{ id: 1 }]])).toEqual([])
   })
 })

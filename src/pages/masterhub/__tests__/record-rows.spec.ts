@@ -107,6 +107,12 @@ describe('rating rows', () => {
     expect(ratingRows([team('2019-03-15 10:00:00', { rated: [{ stars: 1 }] })], null)[0].coverAsset).toBe('')
   })
 
+  it('reads a team held again with the games the store has now', () => {
+    const held = [team('2019-03-15 10:00:00', { rated: [{ stars: 1 }] })]
+    expect(ratingRows(held, null)[0].coverAsset).toBe('')
+    expect(ratingRows(held, games)[0].coverAsset).toBe('game-pic')
+  })
+
   it('counts ratings per local day over all rows held, a day split over two pages included', () => {
     const page1 = [
       team('2019-03-15 22:00:00', { rated: [{ stars: 5 }, { stars: 4 }] }),

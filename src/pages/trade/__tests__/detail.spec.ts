@@ -142,7 +142,7 @@ describe('when an offer is unknown', () => {
 })
 
 describe('the back chain', () => {
-  const none: BackState = { busy: false, paying: false, allComment: false, report: false, share: false, orderPopup: false, paymentPopup: false }
+  const none: BackState = { busy: false, paying: false, allComment: false, report: false, share: false, orderPopup: false, paymentPopup: false, openService: false }
   it.each<[string, Partial<BackState>, string]>([
     ['nothing open', {}, 'leave'],
     ['busy, whatever is open', { busy: true, allComment: true, paymentPopup: true }, 'nothing'],
@@ -152,6 +152,7 @@ describe('the back chain', () => {
     ['the share sheet', { share: true }, 'closeShare'],
     ['the order sheet', { orderPopup: true }, 'hideOrder'],
     ['the payment sheet', { paymentPopup: true }, 'giveUp'],
+    ['the open-service popup, which takes the key itself', { openService: true }, 'nothing'],
   ])('%s', (_, open, want) => {
     expect(backStep({ ...none, ...open })).toBe(want)
   })
