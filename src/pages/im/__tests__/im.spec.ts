@@ -18,10 +18,9 @@ vi.mock('virtua/vue', () => ({
   Virtualizer: defineComponent({
     props: { data: { type: Array, required: true } },
     emits: ['scroll', 'resize'],
-    setup(props, { slots, expose, emit }) {
+    setup(props, { slots, emit }) {
       listScroll.emit = (offset) => emit('scroll', offset)
       listScroll.resize = () => emit('resize')
-      expose({ scrollOffset: 0, scrollSize: 0, viewportSize: 0, scrollToIndex: vi.fn(), scrollTo: vi.fn() })
       return () =>
         h(
           'div',
