@@ -64,7 +64,7 @@ const PROBE = `() => {
 
 // Scrolls the page body to the end a step a frame, waiting at the end for each next page, until the divider
 // shows. Each page's paint time is the first frame after its rows entered the list minus its reply's end.
-const SCROLL = `async ({ step }) => {
+const SCROLL = `async ({ step, log }) => {
   const frame = () => new Promise((r) => requestAnimationFrame(r))
   const body = document.querySelector('.trade_list__body')
   let box = null
@@ -86,12 +86,14 @@ const SCROLL = `async ({ step }) => {
   const hovered = document.querySelectorAll(':hover').length
   let seen = rows()
   const frames = []
+  const marks = []
   const deadline = performance.now() + 600000
   while (!document.querySelector('.trade_list__end') && performance.now() < deadline) {
     body.scrollTop += step
     const t = await frame()
     frames.push(t - last)
     last = t
+    if (log) marks.push([rows(), Math.floor(body.scrollTop / 550), document.querySelector('.van-list__loading') ? 1 : 0])
     const n = rows()
     if (n > seen) {
       const r = replies()
@@ -100,7 +102,7 @@ const SCROLL = `async ({ step }) => {
       seen = n
     }
   }
-  return { frames, idle, hovered, paints, rows: rows(), isolated: crossOriginIsolated }
+  return { frames, marks, idle, hovered, paints, rows: rows(), isolated: crossOriginIsolated }
 }`
 
 // Scrolls the ratings overlay a step a frame until its end divider shows (or, given a page count, until that
@@ -229,11 +231,27 @@ async function run(browser: Browser, fake: FakeServer, pages: string): Promise<F
     return result
   }
   await watchLongFrames(page.mainFrame())
-  const scroll = await watched('', async () => (await main.evaluate(`(${SCROLL})(${JSON.stringify({ step: STEP_PX })})`)) as { frames: number[]; idle: number[]; hovered: number; isolated: boolean; paints: number[]; rows: number })
+  const scroll = await watched('', async () => (await main.evaluate(`(${SCROLL})(${JSON.stringify({ step: STEP_PX, log: !!process.env.BENCH_LOAF })})`)) as { frames: number[]; marks: number[][]; idle: number[]; hovered: number; isolated: boolean; paints: number[]; rows: number })
   printLongFrames('market scroll', await readLongFrames(page.mainFrame()))
   if (process.env.BENCH_LOAF) {
     const over = (ms: number) => scroll.frames.filter((f) => f > ms).length
     process.stderr.write(`-- market scroll: ${scroll.frames.length} frames, ${over(17)} over 17 ms, ${over(34)} over 34 ms\n`)
+    // what each slow frame followed: a page's rows (frames since), a block moved, the loader shown
+    const since: Record<string, number> = {}
+    let lastRows = -1
+    for (let i = 0; i < scroll.frames.length; i++) {
+      const [n, block, loading] = scroll.marks[i]
+      const before = scroll.marks[i - 1] ?? [n, block, loading]
+      if (n !== before[0]) lastRows = i
+      if (scroll.frames[i] <= 17) continue
+      const what = [
+        lastRows >= 0 && i - lastRows < 10 ? `page+${i - lastRows}` : '',
+        block !== before[1] ? 'block' : '',
+        loading !== before[2] ? `loader${loading}` : '',
+      ].filter(Boolean).join(' ') || 'other'
+      since[what] = (since[what] ?? 0) + 1
+    }
+    process.stderr.write(`-- slow frames after: ${JSON.stringify(since)}\n`)
   }
   const frames = sortNum(scroll.frames)
   const idle = sortNum(scroll.idle)
