@@ -44,3 +44,14 @@ export function rowWindow(
   const end = Math.min(count, block + BLOCK_ROWS + Math.ceil(Math.max(0, viewHeight) / rowHeight) + MARGIN_ROWS)
   return { start: Math.min(start, end), end }
 }
+
+/**
+ * [start, end) of the rows drawn for a window that is to end at `end`: a full window's worth up to it, the
+ * end held to the `count` rows there are. At the list's end, where the window reaches past the rows, the
+ * cards of the rows scrolled past stay drawn, to be handed to the rows the next page brings rather than
+ * dropped now and made anew then.
+ */
+export function drawnRows(count: number, end: number, viewHeight: number, rowHeight = CARD_HEIGHT): { start: number; end: number } {
+  const e = Math.max(0, Math.min(count, end))
+  return { start: Math.max(0, e - windowRows(viewHeight, rowHeight)), end: e }
+}
