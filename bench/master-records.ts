@@ -102,7 +102,8 @@ async function walkPage(page: Page, main: Frame, name: string, replyPath: string
     window.__longObserver.observe({ type: 'longtask' })
     performance.setResourceTimingBufferSize(100000)
   })()`)
-  await watchLongFrames(page.mainFrame())
+  const loaf = !!process.env.BENCH_LOAF
+  if (loaf) await watchLongFrames(page.mainFrame())
   await main.evaluate(history(`push({ name: '${name}' })`))
   await waitFor(main, '.masterhub_record-page__card', { timeout: 120_000 })
   const all: Append[] = []
@@ -117,7 +118,7 @@ async function walkPage(page: Page, main: Frame, name: string, replyPath: string
     '(() => { window.__longObserver.disconnect(); const t = window.__longTasks; delete window.__longObserver; delete window.__longTasks; return t })()',
   )) as LongTask[]
   const phases = (await main.evaluate('(() => { const p = window.__phaseAt; delete window.__phaseAt; return p })()')) as { phase: LongTask['phase']; at: number }[]
-  const frames = await readLongFrames(page.mainFrame())
+  const frames = loaf ? await readLongFrames(page.mainFrame()) : []
   for (const p of ['open', 'switch', 'append'] as const) {
     const inPhase = frames.filter((f) => phases.findLast((x) => x.at <= f.at)?.phase === p)
     printLongFrames(`${name} ${p}`, inPhase)
