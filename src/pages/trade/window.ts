@@ -6,8 +6,8 @@ const DESIGN_WIDTH = 375
 const MARGIN_ROWS = 10
 /** The drawn rows change a block at a time, so that scrolling redraws the list once every few cards. */
 export const BLOCK_ROWS = 5
-/** Cards made a frame when many rows come in at once (a page arriving at the end): each costs a slow phone a few ms. */
-export const GROW_ROWS = 3
+/** Cards drawn a frame when many rows come in at once (a page arriving at the end): each costs a slow phone a few ms. */
+export const GROW_ROWS = 2
 
 /** The height a card is drawn at on a screen `width` px wide: styles scale with the screen's width. */
 export function cardHeight(width: number): number {
