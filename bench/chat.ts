@@ -123,38 +123,18 @@ function p95(values: number[]): number {
 
 const round1 = (n: number): number => Math.round(n * 10) / 10
 
-interface FrameWatch {
-  work: number[]
-  gaps: number[]
-  /** Frames drawn while the end marker was out of view (2 px allowed for rounding). */
-  offEnd: number
-}
-
 /**
  * Per frame, the main thread's work: from the frame's animation callback to the first task after the
  * frame was drawn (a message posted in the callback runs only once style, layout and paint are done).
- * Whether the end is in view comes from an intersection observer, which forces no layout of its own.
  */
 function startFrameWatch(frame: Frame): Promise<void> {
   return frame.evaluate(() => {
-    const w = window as unknown as { __frames: FrameWatch & { on: boolean; io?: IntersectionObserver } }
-    w.__frames = { work: [], gaps: [], offEnd: 0, on: true }
-    const end = document.querySelector('.im__end')
-    let endInView = true
-    if (end) {
-      w.__frames.io = new IntersectionObserver(
-        (entries) => (endInView = entries[entries.length - 1].isIntersecting),
-        { root: document.querySelector('.im__list'), rootMargin: '0px 0px 2px 0px' },
-      )
-      w.__frames.io.observe(end)
-    }
+    const w = window as unknown as { __frames: { work: number[]; gaps: number[]; on: boolean } }
+    w.__frames = { work: [], gaps: [], on: true }
     const ch = new MessageChannel()
     let start = 0
     let last = 0
-    ch.port1.onmessage = () => {
-      w.__frames.work.push(performance.now() - start)
-      if (!endInView) w.__frames.offEnd++
-    }
+    ch.port1.onmessage = () => w.__frames.work.push(performance.now() - start)
     const tick = (t: number): void => {
       if (!w.__frames.on) return
       if (last) w.__frames.gaps.push(t - last)
@@ -167,12 +147,11 @@ function startFrameWatch(frame: Frame): Promise<void> {
   })
 }
 
-function stopFrameWatch(frame: Frame): Promise<FrameWatch> {
+function stopFrameWatch(frame: Frame): Promise<{ work: number[]; gaps: number[] }> {
   return frame.evaluate(() => {
-    const w = window as unknown as { __frames: FrameWatch & { on: boolean; io?: IntersectionObserver } }
+    const w = window as unknown as { __frames: { work: number[]; gaps: number[]; on: boolean } }
     w.__frames.on = false
-    w.__frames.io?.disconnect()
-    return { work: w.__frames.work, gaps: w.__frames.gaps, offEnd: w.__frames.offEnd }
+    return { work: w.__frames.work, gaps: w.__frames.gaps }
   })
 }
 
@@ -346,7 +325,7 @@ export const chat: Benchmark = {
         await cdp.send('Profiler.enable')
         await cdp.send('Profiler.start')
       }
-      const sendBurst = async (prefix: string): Promise<FrameWatch> => {
+      const sendBurst = async (prefix: string): Promise<{ work: number[]; gaps: number[] }> => {
         await startFrameWatch(frame)
         const sent: Promise<unknown>[] = []
         for (let i = 0; i < SEND_RATE * SEND_SECONDS; i++) {
@@ -384,7 +363,6 @@ export const chat: Benchmark = {
         if (process.env.CHAT_BENCH_PROFILE_OUT)
           (await import('node:fs')).writeFileSync(process.env.CHAT_BENCH_PROFILE_OUT, JSON.stringify(profile))
       }
-      const domNodesAfterBurst = await frame.evaluate(() => document.getElementsByTagName('*').length)
       const stillPinned = await frame.evaluate(() => {
         const list = document.querySelector('.im__list')!
         const row = document.querySelector('.im_item[data-id="live-99"]')
@@ -409,14 +387,12 @@ export const chat: Benchmark = {
         openToNewestPaintMs: Math.round(openMs),
         domNodes,
         rowsInDom,
-        domNodesAfterBurst,
         idleFrameWorkP95Ms: round1(p95(idle.work)),
         idleFrames: idle.gaps.length,
         frameWorkP95Ms: round1(p95(frames.work)),
         frameIntervalP95Ms: round1(p95(frames.gaps)),
         closedFrameWorkP95Ms: round1(p95(closedFrames.work)),
         framesOver50ms: frames.gaps.filter((g) => g > 50).length,
-        framesOffEnd: frames.offEnd,
         frames: frames.gaps.length,
         pinnedAtEnd: stillPinned,
         heapAfterFirstCloseMB: mb(heapFirst),
@@ -442,8 +418,6 @@ export const chat: Benchmark = {
           ['frame interval p95 meanwhile, ms', figures.frameIntervalP95Ms, ''],
           ['frame work p95, same burst with the chat closed, ms', figures.closedFrameWorkP95Ms, ''],
           ['frames over 50 ms meanwhile', `${figures.framesOver50ms} of ${figures.frames}`, ''],
-          ['frames drawn with the end out of view meanwhile', figures.framesOffEnd, '0'],
-          ['DOM nodes of the stage after the burst', domNodesAfterBurst, '≤ 1500'],
           ['still at the end after the last message', stillPinned ? 'yes' : 'no', 'yes'],
           ['used heap after GC, 1st closing, MB', figures.heapAfterFirstCloseMB, ''],
           [`used heap after GC, ${CYCLES}th closing, MB`, figures.heapAfterLastCloseMB, `≤ 1st + 2`],

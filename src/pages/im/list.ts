@@ -75,8 +75,6 @@ export const OPEN_HISTORY_MAX = 20
 export const HISTORY_PAGE = 100
 export const TOP_FETCH_PX = 50
 export const PINNED_PX = 100
-/** From this many newest rows drawn after the virtual list, those out of view are handed to it. */
-export const NEWEST_MAX = 40
 
 /** Opening a chat asks for history only when the store holds 20 messages of it or fewer. */
 export function needsHistoryOnOpen(entry: IMMsgEntry | undefined): boolean {

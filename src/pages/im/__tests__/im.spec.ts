@@ -13,14 +13,30 @@ vi.mock('@/core/http/error', async (orig) => ({ ...(await orig<object>()), displ
 vi.mock('@/core/router/history', () => ({ $history: { push: vi.fn() } }))
 vi.mock('@/core/storage/user-info', () => ({ getUserInfo: () => new Promise(() => {}) }))
 // Every row in the DOM: the test reads rows, not the virtual list's layout.
-const listScroll = vi.hoisted(() => ({ emit: (_offset: number) => {}, resize: () => {} }))
+const listScroll = vi.hoisted(() => ({
+  emit: (_offset: number) => {},
+  resize: () => {},
+  sizes: { scrollOffset: 0, scrollSize: 0, viewportSize: 0 },
+}))
 vi.mock('virtua/vue', () => ({
   Virtualizer: defineComponent({
     props: { data: { type: Array, required: true } },
     emits: ['scroll', 'resize'],
-    setup(props, { slots, emit }) {
+    setup(props, { slots, expose, emit }) {
       listScroll.emit = (offset) => emit('scroll', offset)
       listScroll.resize = () => emit('resize')
+      expose({
+        get scrollOffset() {
+          return listScroll.sizes.scrollOffset
+        },
+        get scrollSize() {
+          return listScroll.sizes.scrollSize
+        },
+        get viewportSize() {
+          return listScroll.sizes.viewportSize
+        },
+        scrollToIndex: vi.fn(),
+      })
       return () =>
         h(
           'div',
@@ -35,7 +51,6 @@ const store = vi.hoisted(() => ({ value: null as unknown }))
 vi.mock('@/core/store', () => ({ useStore: () => store.value }))
 
 import Im from '../im.vue'
-import { NEWEST_MAX } from '../list'
 import { message as base } from './fixtures'
 
 type Mut = keyof typeof imModule.mutations
@@ -248,11 +263,18 @@ describe('the end of the list', () => {
   let scrolledTo: number[]
   beforeEach(() => {
     scrolledTo = []
+    listScroll.sizes = { scrollOffset: 0, scrollSize: 3000, viewportSize: 600 }
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(3000)
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600)
     vi.spyOn(HTMLElement.prototype, 'scrollTop', 'set').mockImplementation((v) => scrolledTo.push(v))
   })
-  afterEach(() => vi.restoreAllMocks())
+  afterEach(() => {
+    vi.restoreAllMocks()
+    listScroll.sizes = { scrollOffset: 0, scrollSize: 0, viewportSize: 0 }
+  })
+  const scrollTo = (offset: number) => {
+    listScroll.sizes.scrollOffset = offset
+    listScroll.emit(offset)
+  }
 
   it('follows rows measured late while pinned, leaves a user who scrolled up where they went, and goes back on a send', async () => {
     store.value = fakeStore({ nim: kit.kit, msgs: { 'p2p-1001': entry(msgs(30)) } })
@@ -260,14 +282,14 @@ describe('the end of the list', () => {
     await nextFrame()
     expect(scrolledTo).toEqual([3000])
     // Pinned near the end, a row measured late: the end again.
-    listScroll.emit(2350)
+    scrollTo(2350)
     listScroll.resize()
     await nextFrame()
     expect(scrolledTo).toEqual([3000, 3000])
     // A row measured, and before the frame that would follow it the user goes up: nothing moves them back,
     // neither then nor at later measurements.
     listScroll.resize()
-    listScroll.emit(0)
+    scrollTo(0)
     await nextFrame()
     listScroll.resize()
     await nextFrame()
@@ -276,90 +298,6 @@ describe('the end of the list', () => {
     await w.find('.im_input__send').trigger('mouseup')
     await nextFrame()
     expect(scrolledTo).toEqual([3000, 3000, 3000])
-  })
-})
-
-describe('the newest rows after the list', () => {
-  // A list taller than its view, so that the chat scrolls to its end on opening.
-  beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(3000)
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600)
-  })
-  afterEach(() => vi.restoreAllMocks())
-
-  const texts = (w: ReturnType<typeof open>, where: string) =>
-    w.findAll(`${where} .im_text__item__bubble`).map((b) => b.text())
-  const all = (w: ReturnType<typeof open>) => w.findAll('.im_text__item__bubble').map((b) => b.text())
-  const ts = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `t${from + i}`)
-
-  it('draws every message once and in order while messages arrive, are replaced, a page goes in front and rows are handed to the list', async () => {
-    const s = fakeStore({ nim: kit.kit, msgs: { 'p2p-1001': entry(msgs(30).slice(10)) } })
-    store.value = s
-    const w = open()
-    await nextFrame()
-    for (let i = 30; i < 33; i++) s.commit('receiveNewMsg', message(i, { sessionId: 'p2p-1001' }))
-    await nextTick()
-    expect(texts(w, '.vlist')).toEqual(ts(10, 30))
-    expect(texts(w, '.im__newest')).toEqual(ts(30, 33))
-
-    // A newest message replaced (its send settled): changed in place, still after the list.
-    s.commit('replaceMsg', { session: 'p2p-1001', msg: message(31, { text: 't31 改' }) })
-    await nextTick()
-    expect(texts(w, '.im__newest')).toEqual(['t30', 't31 改', 't32'])
-
-    // A page of older messages goes in front of the list, not between it and the newest rows.
-    s.commit('fetchNewMsg', { scene: 'p2p', to: '1001', msgs: msgs(10) })
-    await nextTick()
-    expect(texts(w, '.vlist')).toEqual(ts(0, 30))
-    expect(texts(w, '.im__newest')).toEqual(['t30', 't31 改', 't32'])
-
-    // Enough newest rows, out of view: the next scroll hands them to the list.
-    const end = 30 + NEWEST_MAX
-    for (let i = 33; i < end; i++) s.commit('receiveNewMsg', message(i, { sessionId: 'p2p-1001' }))
-    await nextTick()
-    listScroll.emit(2400)
-    await nextTick()
-    expect(all(w)).toEqual([...ts(0, 31), 't31 改', ...ts(32, end)])
-    expect(texts(w, '.im__newest')).toEqual([])
-    s.commit('receiveNewMsg', message(end, { sessionId: 'p2p-1001' }))
-    await nextTick()
-    expect(texts(w, '.im__newest')).toEqual([`t${end}`])
-  })
-
-  it('keeps a voice note playing in the block, with the rows after it, until it stops', async () => {
-    const s = fakeStore({ nim: kit.kit, msgs: { 'p2p-1001': entry(msgs(30)) } })
-    store.value = s
-    const w = open()
-    await nextFrame()
-    const voice = JSON.stringify({ msg: { tag: 'audio', asset: 'a2' } })
-    s.commit('receiveNewMsg', message(30, { sessionId: 'p2p-1001', type: 'custom', content: voice }))
-    for (let i = 31; i < 31 + NEWEST_MAX; i++) s.commit('receiveNewMsg', message(i, { sessionId: 'p2p-1001' }))
-    await nextTick()
-    const player = w.find('.im__newest ._audio').element
-    player.classList.add('_audio--playing')
-    listScroll.emit(2400)
-    await nextTick()
-    expect(texts(w, '.vlist')).toEqual(ts(0, 30))
-    expect(w.find('.im__newest ._audio').element).toBe(player)
-    player.classList.remove('_audio--playing')
-    listScroll.emit(2400)
-    await nextTick()
-    expect(texts(w, '.im__newest')).toEqual([])
-    expect(texts(w, '.vlist')).toEqual([...ts(0, 30), ...ts(31, 31 + NEWEST_MAX)])
-  })
-
-  it('a newest row that failed is sent again from its mark', async () => {
-    const s = fakeStore({ nim: kit.kit, msgs: { 'p2p-1001': entry(msgs(30)) } })
-    store.value = s
-    const w = open()
-    await nextFrame()
-    await w.find('.im_input__field').setValue('你好')
-    await w.find('.im_input__send').trigger('mouseup')
-    const first = kit.sends[0]
-    first.done({ code: 500 }, { ...first.msg, status: 'fail' })
-    await flushPromises()
-    await w.find('.im__newest .im_item__mark--fail').trigger('click')
-    expect(kit.kit.resendMsg).toHaveBeenCalledTimes(1)
   })
 })
 
