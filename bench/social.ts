@@ -80,7 +80,7 @@ interface Figures {
 async function mainFrame(page: import('@playwright/test').Page): Promise<Frame> {
   for (let i = 0; i < 600; i++) {
     const f = page.frame({ name: 'main' })
-    if (f && /^#\/raid\/main/.test(new URL(f.url()).hash)) return f
+    if (f && /^#\/raid\//.test(new URL(f.url()).hash)) return f
     await new Promise((r) => setTimeout(r, 100))
   }
   throw new Error('no main frame')
