@@ -130,14 +130,22 @@ const round1 = (n: number): number => Math.round(n * 10) / 10
 function startFrameWatch(frame: Frame): Promise<void> {
   return frame.evaluate(() => {
     const w = window as unknown as { __frames: { work: number[]; gaps: number[]; on: boolean } }
-    w.__frames = { work: [], gaps: [], on: true }
+    // Each watch keeps its own record: a stopped watch's last frame callback must not see the next one's
+    // record and go on, counting every frame twice.
+    const own = { work: [] as number[], gaps: [] as number[], on: true }
+    w.__frames = own
     const ch = new MessageChannel()
     let start = 0
     let last = 0
-    ch.port1.onmessage = () => w.__frames.work.push(performance.now() - start)
+    ch.port1.onmessage = () => {
+      if (own.on) own.work.push(performance.now() - start)
+    }
     const tick = (t: number): void => {
-      if (!w.__frames.on) return
-      if (last) w.__frames.gaps.push(t - last)
+      if (!own.on) {
+        ch.port1.close()
+        return
+      }
+      if (last) own.gaps.push(t - last)
       last = t
       start = performance.now()
       ch.port2.postMessage(0)

@@ -10,6 +10,7 @@ import { tsImport } from 'tsx/esm/api'
 import type { RebateLogRow } from '../src/pages/me/rebate-log.ts'
 import type { MemberRow, MemberSort } from '../src/pages/me/guild.ts'
 import type { InviteRewardCredit, InviteRewardWithdrawal } from '../src/core/api/types/wallet.ts'
+import { printLongFrames, readLongFrames, watchLongFrames } from './lib/long-frames.ts'
 
 // the app's modules import through the "@/" alias of the app's own settings
 const app = <T>(path: string) => tsImport(path, { parentURL: import.meta.url, tsconfig: 'tsconfig.app.json' }) as Promise<T>
@@ -199,8 +200,12 @@ async function inBrowser(): Promise<BrowserFigures> {
 
         await push('me_guild-members')
         await main.waitForSelector('.me_guild-members__body .me_guild-members__row', { timeout: 60_000 })
+        await watchLongFrames(page.mainFrame())
         const scrolled = (await main.evaluate(`(${SCROLL_MEMBERS})(${JSON.stringify({ step: STEP_PX })})`)) as { frames: number[]; height: number }
+        printLongFrames('member scroll', await readLongFrames(page.mainFrame()))
+        await watchLongFrames(page.mainFrame())
         const tapped = (await main.evaluate(`(${TAP_HEADERS})(${JSON.stringify({ taps: TAPS })})`)) as { frames: number[]; rows: number }
+        printLongFrames('member taps', await readLongFrames(page.mainFrame()))
 
         const rf = sortNum(logs.frames)
         const mf = sortNum([...scrolled.frames, ...tapped.frames])

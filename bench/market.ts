@@ -12,6 +12,7 @@ import { serveProductionBuild, type ServedBuild } from './lib/production.ts'
 import type { Table } from './lib/report.ts'
 import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
 import { control } from './lib/control.ts'
+import { printLongFrames, readLongFrames, watchLongFrames } from './lib/long-frames.ts'
 
 const OFFERS = 1000
 const RATINGS = 500
@@ -63,7 +64,7 @@ const PROBE = `() => {
 
 // Scrolls the page body to the end a step a frame, waiting at the end for each next page, until the divider
 // shows. Each page's paint time is the first frame after its rows entered the list minus its reply's end.
-const SCROLL = `async ({ step }) => {
+const SCROLL = `async ({ step, log }) => {
   const frame = () => new Promise((r) => requestAnimationFrame(r))
   const body = document.querySelector('.trade_list__body')
   let box = null
@@ -73,15 +74,26 @@ const SCROLL = `async ({ step }) => {
   }
   const replies = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/zvteam/reservations'))
   const paints = []
-  let seen = rows()
+  // the machine's own pace first: frames of the list standing still
+  const idle = []
   let last = await frame()
+  for (let i = 0; i < 120; i++) {
+    const t = await frame()
+    idle.push(t - last)
+    last = t
+  }
+  // elements under a pointer left over the page: each scroll then hit-tests again under it
+  const hovered = document.querySelectorAll(':hover').length
+  let seen = rows()
   const frames = []
+  const marks = []
   const deadline = performance.now() + 600000
   while (!document.querySelector('.trade_list__end') && performance.now() < deadline) {
     body.scrollTop += step
     const t = await frame()
     frames.push(t - last)
     last = t
+    if (log) marks.push([rows(), Math.floor(body.scrollTop / 550), document.querySelector('.van-list__loading') ? 1 : 0])
     const n = rows()
     if (n > seen) {
       const r = replies()
@@ -90,7 +102,7 @@ const SCROLL = `async ({ step }) => {
       seen = n
     }
   }
-  return { frames, paints, rows: rows() }
+  return { frames, marks, idle, hovered, paints, rows: rows(), isolated: crossOriginIsolated }
 }`
 
 // Scrolls the ratings overlay a step a frame until its end divider shows (or, given a page count, until that
@@ -118,6 +130,10 @@ interface Figures {
   pages: number
   paintMedianMs: number
   paintP95Ms: number
+  idleFrameP95Ms: number
+  idleFrameMaxMs: number
+  isolated: boolean
+  hovered: number
   frameP95Ms: number
   frameMaxMs: number
   framesOver50: number
@@ -182,6 +198,9 @@ async function run(browser: Browser, fake: FakeServer, pages: string): Promise<F
   await main.locator('._bottom-bar').getByText('自选').click()
   await shown(main, '.trade_goods')
   const firstCardMs = Date.now() - t0
+  // The tap leaves the pointer over the page, where every scroll would hit-test the cards under it: a phone
+  // has no pointer once the finger is up.
+  await page.mouse.move(-1, -1)
 
   // With MARKET_BENCH_TRACE=<file>: the browser's timeline of the scroll (and of the overlay's, in
   // <file>.overlay.json), kept as JSON for a closer look; with MARKET_BENCH_CPU=<file>: a sampled profile of
@@ -211,8 +230,31 @@ async function run(browser: Browser, fake: FakeServer, pages: string): Promise<F
     }
     return result
   }
-  const scroll = await watched('', async () => (await main.evaluate(`(${SCROLL})(${JSON.stringify({ step: STEP_PX })})`)) as { frames: number[]; paints: number[]; rows: number })
+  await watchLongFrames(page.mainFrame())
+  const scroll = await watched('', async () => (await main.evaluate(`(${SCROLL})(${JSON.stringify({ step: STEP_PX, log: !!process.env.BENCH_LOAF })})`)) as { frames: number[]; marks: number[][]; idle: number[]; hovered: number; isolated: boolean; paints: number[]; rows: number })
+  printLongFrames('market scroll', await readLongFrames(page.mainFrame()))
+  if (process.env.BENCH_LOAF) {
+    const over = (ms: number) => scroll.frames.filter((f) => f > ms).length
+    process.stderr.write(`-- market scroll: ${scroll.frames.length} frames, ${over(17)} over 17 ms, ${over(34)} over 34 ms\n`)
+    // what each slow frame followed: a page's rows (frames since), a block moved, the loader shown
+    const since: Record<string, number> = {}
+    let lastRows = -1
+    for (let i = 0; i < scroll.frames.length; i++) {
+      const [n, block, loading] = scroll.marks[i]
+      const before = scroll.marks[i - 1] ?? [n, block, loading]
+      if (n !== before[0]) lastRows = i
+      if (scroll.frames[i] <= 17) continue
+      const what = [
+        lastRows >= 0 && i - lastRows < 10 ? `page+${i - lastRows}` : '',
+        block !== before[1] ? 'block' : '',
+        loading !== before[2] ? `loader${loading}` : '',
+      ].filter(Boolean).join(' ') || 'other'
+      since[what] = (since[what] ?? 0) + 1
+    }
+    process.stderr.write(`-- slow frames after: ${JSON.stringify(since)}\n`)
+  }
   const frames = sortNum(scroll.frames)
+  const idle = sortNum(scroll.idle)
   const paints = sortNum(scroll.paints)
   const domNodes = (await main.evaluate('document.getElementsByTagName("*").length')) as number
   const heap = await heapMB(page)
@@ -282,6 +324,10 @@ async function run(browser: Browser, fake: FakeServer, pages: string): Promise<F
     pages: paints.length + 1,
     paintMedianMs: round(pct(paints, 0.5)),
     paintP95Ms: round(pct(paints, 0.95)),
+    idleFrameP95Ms: round(pct(idle, 0.95)),
+    idleFrameMaxMs: round(idle.at(-1) ?? NaN),
+    isolated: scroll.isolated,
+    hovered: scroll.hovered,
     frameP95Ms: round(pct(frames, 0.95)),
     frameMaxMs: round(frames.at(-1) ?? NaN),
     framesOver50: frames.filter((f) => f > 50).length,
@@ -313,7 +359,9 @@ export const market: Benchmark = {
       await control(fake, 'POST', '/trade/offers/r1/ratings', { generate: RATINGS })
       // A profile names functions: the build then keeps them unminified.
       const readable: Plugin = { name: 'bench-readable', config: () => ({ build: { minify: false } }) }
-      served = await serveProductionBuild('market-app', fake.url, [exposeToProbe(), ...(process.env.MARKET_BENCH_CPU ? [readable] : [])])
+      served = await serveProductionBuild('market-app', fake.url, [exposeToProbe(), ...(process.env.MARKET_BENCH_CPU ? [readable] : [])], {
+        isolated: true,
+      })
       browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'] })
       const f = await run(browser, fake, served.pages.url)
       const table: Table = {
@@ -325,6 +373,9 @@ export const market: Benchmark = {
           ['pages', f.pages, 50],
           ['reply to paint, median (ms)', f.paintMedianMs, ''],
           ['reply to paint, p95 (ms)', f.paintP95Ms, '< 50'],
+          ['standing still: frame p95 / worst (ms)', `${f.idleFrameP95Ms} / ${f.idleFrameMaxMs}`, ''],
+          ['elements under the pointer while scrolling', f.hovered, 0],
+          ['page clock fine (cross-origin isolated)', f.isolated ? 'yes' : 'no', 'yes'],
           ['frame p95 (ms)', f.frameP95Ms, '< 16.7'],
           ['worst frame (ms)', f.frameMaxMs, '< 50'],
           ['frames over 50 ms', f.framesOver50, 0],

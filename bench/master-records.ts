@@ -8,6 +8,7 @@ import type { Benchmark } from './run.ts'
 import type { Table } from './lib/report.ts'
 import { heapMB, openMain, pct, round, sortNum } from './lib/app-list.ts'
 import { chromiumPath } from './lib/chromium.ts'
+import { printLongFrames, readLongFrames, watchLongFrames } from './lib/long-frames.ts'
 import { control } from './lib/control.ts'
 import { exposeHistory, serveProductionBuild, type ServedBuild } from './lib/production.ts'
 import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
@@ -61,7 +62,8 @@ function walkMonth(main: Frame, month: number, replyPath: string): Promise<{ app
     const frame = () => new Promise((r) => requestAnimationFrame(r))
     const q = (s) => document.querySelector(s)
     const rows = () => Number(q('[data-rows]')?.dataset.rows ?? 0)
-    window.__phase = 'switch'
+    const phase = (p) => { window.__phase = p; window.__phaseAt?.push({ phase: p, at: performance.timeOrigin + performance.now() }) }
+    phase('switch')
     q('[data-half="date"]').click()
     await frame()
     const row = [...document.querySelectorAll('._date-filter__row')].find((r) => r.textContent.trim() === '${YEAR}-${month}')
@@ -73,7 +75,7 @@ function walkMonth(main: Frame, month: number, replyPath: string): Promise<{ app
     const scroller = q('.masterhub_record-page__body')
     const replies = () => performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(replyPath)}))
     const appends = []
-    window.__phase = 'append'
+    phase('append')
     let seen = rows()
     while (!q('.masterhub_record-page ._divider') && performance.now() < deadline) {
       scroller.scrollTop += ${STEP_PX}
@@ -94,11 +96,14 @@ function walkMonth(main: Frame, month: number, replyPath: string): Promise<{ app
 async function walkPage(page: Page, main: Frame, name: string, replyPath: string): Promise<PageFigures> {
   await main.evaluate(`(() => {
     window.__phase = 'open'
+    window.__phaseAt = [{ phase: 'open', at: performance.timeOrigin + performance.now() }]
     window.__longTasks = []
     window.__longObserver = new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push({ phase: window.__phase, ms: e.duration }) })
     window.__longObserver.observe({ type: 'longtask' })
     performance.setResourceTimingBufferSize(100000)
   })()`)
+  const loaf = !!process.env.BENCH_LOAF
+  if (loaf) await watchLongFrames(page.mainFrame())
   await main.evaluate(history(`push({ name: '${name}' })`))
   await waitFor(main, '.masterhub_record-page__card', { timeout: 120_000 })
   const all: Append[] = []
@@ -112,6 +117,12 @@ async function walkPage(page: Page, main: Frame, name: string, replyPath: string
   const tasks = (await main.evaluate(
     '(() => { window.__longObserver.disconnect(); const t = window.__longTasks; delete window.__longObserver; delete window.__longTasks; return t })()',
   )) as LongTask[]
+  const phases = (await main.evaluate('(() => { const p = window.__phaseAt; delete window.__phaseAt; return p })()')) as { phase: LongTask['phase']; at: number }[]
+  const frames = loaf ? await readLongFrames(page.mainFrame()) : []
+  for (const p of ['open', 'switch', 'append'] as const) {
+    const inPhase = frames.filter((f) => phases.findLast((x) => x.at <= f.at)?.phase === p)
+    printLongFrames(`${name} ${p}`, inPhase)
+  }
   await main.evaluate(history('pop()'))
   await main.evaluate('performance.clearResourceTimings()')
   await page.waitForTimeout(500)

@@ -9,6 +9,7 @@ import { exposeHistory, serveProductionBuild, type ServedBuild } from './lib/pro
 import type { Table } from './lib/report.ts'
 import { createFakeServer, type FakeServer } from '../fake-server/server.ts'
 import { control } from './lib/control.ts'
+import { printLongFrames, readLongFrames, watchLongFrames } from './lib/long-frames.ts'
 
 const FANS = 1000
 const HELP_PAGES = 1000
@@ -79,7 +80,7 @@ interface Figures {
 async function mainFrame(page: import('@playwright/test').Page): Promise<Frame> {
   for (let i = 0; i < 600; i++) {
     const f = page.frame({ name: 'main' })
-    if (f && /^#\/raid\/main/.test(new URL(f.url()).hash)) return f
+    if (f && /^#\/raid\//.test(new URL(f.url()).hash)) return f
     await new Promise((r) => setTimeout(r, 100))
   }
   throw new Error('no main frame')
@@ -112,8 +113,10 @@ async function run(browser: Browser, fake: FakeServer, pages: string): Promise<F
     await cdp.send('Tracing.start', { categories: process.env.SOCIAL_BENCH_TRACE_CATEGORIES ?? 'devtools.timeline', transferMode: 'ReportEvents' })
   }
   const m0 = await metrics()
+  await watchLongFrames(page.mainFrame())
   const scroll = (await main.evaluate(`(${SCROLL})(${JSON.stringify({ step: STEP_PX, want: FANS })})`)) as { frames: number[]; idle: number[]; rows: number; drawn: number }
   const m1 = await metrics()
+  printLongFrames('fans scroll', await readLongFrames(page.mainFrame()))
   if (traceFile) {
     const ended = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
     await cdp.send('Tracing.end')

@@ -318,6 +318,34 @@ test.describe('the member table', () => {
     await expect(app.locator('.me_guild-members__game')).toHaveText('王者荣耀')
   })
 
+  test('a long table draws the rows near the view; scrolled to its end it shows the last members, re-sorted in place', async ({
+    page,
+  }) => {
+    // scores 5.0 down to 0.1: the score order is m0 (the user) … m49
+    const many = Array.from({ length: 50 }, (_, i) => ({
+      id: i === 0 ? '1000' : String(2000 + i),
+      nickname: `m${i}`,
+      scores: { 1001: (50 - i) / 10 },
+      monthOrders: { 1001: i },
+    }))
+    await seedGuild({ games: [1001], members: many })
+    const { app } = await openAs(page, 'me_guild-members')
+    const rows = app.locator('.me_guild-members__body .me_guild-members__row')
+    const names = rows.locator('.me_guild-members__nickname')
+    await expect(names.first()).toHaveText('m0')
+    expect(await rows.count()).toBeLessThan(30)
+
+    await app.locator('.me_guild-members__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(names.last()).toHaveText('m49')
+    await expect(rows.last()).toBeInViewport()
+    const drawn = await names.allTextContents()
+    expect(drawn).toEqual(Array.from({ length: drawn.length }, (_, k) => `m${50 - drawn.length + k}`))
+
+    await app.locator('.me_guild-members__row--header').getByText('服务分').click()
+    await expect(names.last()).toHaveText('m0')
+    await expect(names).toHaveText(Array.from({ length: drawn.length }, (_, k) => `m${drawn.length - 1 - k}`))
+  })
+
   test('without any of its games in the store: no game bar, no table, no member request', async ({
     page,
   }) => {

@@ -5,6 +5,8 @@
 import type { Frame } from '@playwright/test'
 
 export interface LongFrame {
+  /** when the frame started, in ms since the epoch, to set beside times taken in another frame */
+  at: number
   /** from the frame's first task to its paint (ms) */
   duration: number
   blocking: number
@@ -42,6 +44,7 @@ export function watchLongFrames(frame: Frame): Promise<void> {
       }[]) {
         const end = e.startTime + e.duration
         w.__longFrames!.push({
+          at: performance.timeOrigin + e.startTime,
           duration: e.duration,
           blocking: e.blockingDuration,
           script: e.scripts.reduce((s, x) => s + x.duration, 0),

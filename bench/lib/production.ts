@@ -18,9 +18,14 @@ export interface ServedBuild {
  * Builds the app (into bench/.out/<name>) and the emulator, and serves both. The pages and the server have
  * different origins, as on a phone, so calls meet CORS preflights; the remote log has a host of its own, as
  * the cloud log service has, so its records do not take the connections the browser keeps for the server.
- * `plugins` join the app's build only.
+ * `plugins` join the app's build only; `isolated` serves the pages cross-origin isolated, for a fine clock.
  */
-export async function serveProductionBuild(name: string, fakeURL: string, plugins: PluginOption[] = []): Promise<ServedBuild> {
+export async function serveProductionBuild(
+  name: string,
+  fakeURL: string,
+  plugins: PluginOption[] = [],
+  opts: { isolated?: boolean } = {},
+): Promise<ServedBuild> {
   const logHost = await forwardTo(fakeURL)
   try {
     const appDir = await viteBuild({
@@ -44,7 +49,7 @@ export async function serveProductionBuild(name: string, fakeURL: string, plugin
         },
       },
     })
-    const pages = await serveStatic([appDir, emulatorDir])
+    const pages = await serveStatic([appDir, emulatorDir], opts)
     return {
       pages,
       logHost,

@@ -36,7 +36,14 @@ async function listen(server: Server): Promise<Running> {
   }
 }
 
-export function serveStatic(dirs: string[]): Promise<Running> {
+/**
+ * The headers that make a page cross-origin isolated (its embedded pages served alike): only then does
+ * Chromium give it a fine clock; otherwise times are coarsened to 0.1 ms with jitter, and a frame of exactly
+ * 16.67 ms can read 16.8. Pictures from other hosts still load, without credentials.
+ */
+const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'credentialless' }
+
+export function serveStatic(dirs: string[], opts: { isolated?: boolean } = {}): Promise<Running> {
   const server: Server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
@@ -48,6 +55,7 @@ export function serveStatic(dirs: string[]): Promise<Running> {
         res.writeHead(200, {
           'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
           'Cache-Control': 'no-cache',
+          ...(opts.isolated ? ISOLATED : {}),
         })
         return void res.end(readFileSync(file))
       }

@@ -1,7 +1,7 @@
 // A long list of equal rows draws only the rows in view and a margin around them; spacers above and below
 // keep its full height, so its scroll bar and its paging work as if every row were there. A page of rows
-// arriving (or a jump of the view) creates the rows in view at once and the margin's a few a frame, so no
-// task creates many rows.
+// arriving (or a jump of the view) creates the rows in view at once and the margin's a few in each idle
+// period, so no task creates many rows and no frame with other work creates margin rows.
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
 import { rowWindowOf, stepRowRange, type RowRange } from '@/core/utils/view'
 
@@ -14,9 +14,34 @@ export interface RowWindow<T> {
   style: ComputedRef<{ paddingTop: string; paddingBottom: string }>
 }
 
-/** Rows beyond those in view created in one frame (a row of the long lists costs a few ms on a slow phone). */
+/** Rows beyond those in view created in one idle period at most. */
 export const ROWS_PER_FRAME = 2
-const FRAME_MS = 16
+/** The idle time a row takes to create, style and lay out on a slow phone (ms). */
+const ROW_MS = 6
+/** A margin row is created within this time even when the page is never idle (ms). */
+const IDLE_TIMEOUT_MS = 500
+
+/**
+ * `cb` in the next idle period, or after IDLE_TIMEOUT_MS at the latest. Web views without idle callbacks
+ * run it after the next frame, with the rest of that frame's 16 ms as its time.
+ */
+function whenIdle(cb: (deadline: IdleDeadline) => void): number {
+  if (typeof requestIdleCallback === 'function') return requestIdleCallback(cb, { timeout: IDLE_TIMEOUT_MS })
+  const asked = performance.now()
+  return requestAnimationFrame((frameStart) => {
+    setTimeout(() =>
+      cb({
+        didTimeout: performance.now() - asked > IDLE_TIMEOUT_MS,
+        timeRemaining: () => Math.max(0, frameStart + 16 - performance.now()),
+      }),
+    )
+  })
+}
+
+function cancelIdle(id: number): void {
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(id)
+  else cancelAnimationFrame(id)
+}
 
 /**
  * `rowHeight` in px of the 375-wide design (rows scale with the screen). Watches every scroll of the page,
@@ -62,32 +87,34 @@ export function useRowWindow<T>(
     if (v.start !== inView.value.start || v.end !== inView.value.end) inView.value = v
   }
 
+  // A scroll is placed once a frame; rows leaving and rows in view change at once (in that frame or in the
+  // task that changed the list), the margin's rows only in the idle time after a frame has been painted, so
+  // that they never lengthen the frame of a page's reply or of a scroll.
   let frame = 0
-  let budget = ROWS_PER_FRAME
-  let refilledAt = -Infinity
+  let idle = 0
+  let gone = false
   function later(): void {
     if (!frame) {
       frame = requestAnimationFrame(() => {
         frame = 0
         place()
-        step()
+        step(0)
       })
     }
   }
-  function step(): void {
-    const now = performance.now()
-    if (now - refilledAt >= FRAME_MS) {
-      budget = ROWS_PER_FRAME
-      refilledAt = now
-    }
+  function fill(deadline: IdleDeadline): void {
+    idle = 0
+    if (gone) return
+    step(deadline.didTimeout ? 1 : Math.min(ROWS_PER_FRAME, Math.floor(deadline.timeRemaining() / ROW_MS)))
+  }
+  function step(budget: number): void {
     const t = target.value
     const next = stepRowRange(drawn.value, t, inView.value, budget)
-    budget -= next.spent
     if (next.start !== drawn.value.start || next.end !== drawn.value.end)
       drawn.value = { start: next.start, end: next.end }
-    if (next.start !== t.start || next.end !== t.end) later()
+    if ((next.start !== t.start || next.end !== t.end) && !idle) idle = whenIdle(fill)
   }
-  watch([target, inView], step, { immediate: true })
+  watch([target, inView], () => step(0), { immediate: true })
 
   // Scroll events of inner areas do not bubble; the window hears them while capturing.
   onMounted(() => {
@@ -99,6 +126,9 @@ export function useRowWindow<T>(
     window.removeEventListener('scroll', later, { capture: true })
     cancelAnimationFrame(frame)
     frame = 0
+    gone = true
+    cancelIdle(idle)
+    idle = 0
   })
   return { box, shown, style }
 }

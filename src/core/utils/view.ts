@@ -165,3 +165,26 @@ export function runsOf<T>(items: readonly T[], size: number, previous: readonly 
   }
   return out
 }
+
+/**
+ * Keys for the rows [start, end) of a window, given those of the window before (`keys[i]` for row
+ * `from + i`): a row in both keeps its key, a joining row takes the key of a row that left, else a new one.
+ * Keyed so, a step of the window hands the elements of the rows leaving to those joining, to be patched
+ * rather than built anew.
+ */
+export function recycleKeys(before: { from: number; keys: readonly number[] }, start: number, end: number): number[] {
+  const { from, keys } = before
+  const freed: number[] = []
+  let next = 0
+  keys.forEach((k, i) => {
+    next = Math.max(next, k + 1)
+    const row = from + i
+    if (row < start || row >= end) freed.push(k)
+  })
+  const out: number[] = []
+  for (let row = start; row < end; row++) {
+    const i = row - from
+    out.push(i >= 0 && i < keys.length ? keys[i] : (freed.pop() ?? next++))
+  }
+  return out
+}

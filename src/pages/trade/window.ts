@@ -6,8 +6,8 @@ const DESIGN_WIDTH = 375
 const MARGIN_ROWS = 10
 /** The drawn rows change a block at a time, so that scrolling redraws the list once every few cards. */
 export const BLOCK_ROWS = 5
-/** Cards made a frame when many rows come in at once (a page arriving at the end): each costs a slow phone a few ms. */
-export const GROW_ROWS = 3
+/** Cards drawn a frame when many rows come in at once (a page arriving at the end): each costs a slow phone a few ms. */
+export const GROW_ROWS = 2
 
 /** The height a card is drawn at on a screen `width` px wide: styles scale with the screen's width. */
 export function cardHeight(width: number): number {
@@ -43,4 +43,15 @@ export function rowWindow(
   const start = Math.max(0, block - MARGIN_ROWS)
   const end = Math.min(count, block + BLOCK_ROWS + Math.ceil(Math.max(0, viewHeight) / rowHeight) + MARGIN_ROWS)
   return { start: Math.min(start, end), end }
+}
+
+/**
+ * [start, end) of the rows drawn for a window that is to end at `end`: a full window's worth up to it, the
+ * end held to the `count` rows there are. At the list's end, where the window reaches past the rows, the
+ * cards of the rows scrolled past stay drawn, to be handed to the rows the next page brings rather than
+ * dropped now and made anew then.
+ */
+export function drawnRows(count: number, end: number, viewHeight: number, rowHeight = CARD_HEIGHT): { start: number; end: number } {
+  const e = Math.max(0, Math.min(count, end))
+  return { start: Math.max(0, e - windowRows(viewHeight, rowHeight)), end: e }
 }

@@ -6,6 +6,8 @@ import { stepRowRange } from '@/core/utils/view'
 
 const numbers = (n: number) => Array.from({ length: n }, (_, i) => i)
 
+const mounted: { unmount(): void }[] = []
+
 function mountList(top: () => number, list = ref(numbers(100))) {
   let win!: ReturnType<typeof useRowWindow<number>>
   /** the rows each render drew that the one before had not */
@@ -32,6 +34,7 @@ function mountList(top: () => number, list = ref(numbers(100))) {
     () => ({ top: top() }) as DOMRect,
   )
   const w = mount(List, { attachTo: document.body })
+  mounted.push(w)
   before = new Set(win.shown.value.rows)
   created.push(before.size)
   return { w, win: () => win, created, list }
@@ -40,7 +43,11 @@ function mountList(top: () => number, list = ref(numbers(100))) {
 const frames = (n = 3) => new Promise((r) => setTimeout(r, 20 * n))
 const range = (win: ReturnType<typeof useRowWindow<number>>) => [win.shown.value.start, win.shown.value.end]
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  // a list left mounted would still ask for idle time in the next test
+  for (const w of mounted.splice(0)) w.unmount()
+  vi.restoreAllMocks()
+})
 
 describe('the row window', () => {
   Object.defineProperty(window, 'innerHeight', { value: 500, configurable: true })
@@ -69,7 +76,7 @@ describe('the row window', () => {
     expect(removed).toHaveBeenCalledWith('scroll', expect.any(Function), { capture: true })
   })
 
-  it('draws a page appended below the view a few rows a frame, the rows in view first', async () => {
+  it('draws a page appended below the view a few rows at a time after it, none in the task that brought it', async () => {
     // 20 rows, the view (10 rows high) at their end
     const { win, created, list } = mountList(() => -500, ref(numbers(20)))
     await frames(10)
@@ -78,7 +85,7 @@ describe('the row window', () => {
 
     list.value = numbers(40)
     await nextTick()
-    expect(range(win())).toEqual([0, 20 + ROWS_PER_FRAME])
+    expect(range(win())).toEqual([0, 20])
     await frames(20)
     expect(range(win())).toEqual([0, 30])
     expect(Math.max(...created)).toBeLessThanOrEqual(ROWS_PER_FRAME)
@@ -86,8 +93,34 @@ describe('the row window', () => {
 
   it('draws the rows of the first screen with the first render', () => {
     const { win, created } = mountList(() => 0)
-    expect(range(win())).toEqual([0, 10 + ROWS_PER_FRAME])
-    expect(created).toEqual([10 + ROWS_PER_FRAME])
+    expect(range(win())).toEqual([0, 10])
+    expect(created).toEqual([10])
+  })
+
+  it('creates margin rows only in idle time: as many as the time left allows, one when it never comes', async () => {
+    const asked: IdleRequestCallback[] = []
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => asked.push(cb))
+    const cancelled = vi.fn()
+    vi.stubGlobal('cancelIdleCallback', cancelled)
+    try {
+      const { w, win } = mountList(() => 0)
+      await frames(2)
+      expect(range(win())).toEqual([0, 10])
+      const idle = async (timeRemaining: number, didTimeout = false) => {
+        asked.shift()!({ timeRemaining: () => timeRemaining, didTimeout })
+        await nextTick()
+        return range(win())
+      }
+      // a short idle period creates none and waits for the next
+      expect(await idle(3)).toEqual([0, 10])
+      expect(await idle(50)).toEqual([0, 10 + ROWS_PER_FRAME])
+      expect(await idle(0, true)).toEqual([0, 10 + ROWS_PER_FRAME + 1])
+      expect(asked).toHaveLength(1)
+      w.unmount()
+      expect(cancelled).toHaveBeenCalledWith(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { closest, getElementStyle, rowWindowByTops, runsOf, scrollSmooth, stepWindow } from '@/core/utils/view'
+import { closest, getElementStyle, recycleKeys, rowWindowByTops, runsOf, scrollSmooth, stepWindow } from '@/core/utils/view'
 import { getRandNum, removeEmptyItem } from '@/core/utils/values'
 
 afterEach(() => {
@@ -164,6 +164,34 @@ describe('the next rows to draw on the way to a window', () => {
     }
     expect(w).toEqual(wanted)
     expect(steps).toBe(9)
+  })
+})
+
+describe('the keys of a moving window of rows', () => {
+  it.each([
+    ['scrolled down a row: the row joining takes the key of the row that left', { from: 0, keys: [0, 1, 2, 3] }, 1, 5, [1, 2, 3, 0]],
+    ['scrolled up two rows', { from: 4, keys: [7, 3, 5, 6] }, 2, 6, [6, 5, 7, 3]],
+    ['grown at the end: new keys', { from: 0, keys: [0, 1] }, 0, 4, [0, 1, 2, 3]],
+    ['a jump far away reuses every key', { from: 0, keys: [0, 1, 2] }, 300, 303, [2, 1, 0]],
+    ['emptied', { from: 3, keys: [0, 1] }, 0, 0, []],
+  ])('%s', (_, before, start, end, keys) => {
+    expect(recycleKeys(before, start, end)).toEqual(keys)
+  })
+
+  it('never gives two rows one key, over any walk of the window', () => {
+    let before = { from: 0, keys: [] as number[] }
+    let seed = 7
+    const rand = (n: number) => ((seed = (seed * 48271) % 2147483647) % n)
+    for (let step = 0; step < 500; step++) {
+      const start = Math.max(0, before.from + rand(41) - 20)
+      const end = start + rand(40)
+      const keys = recycleKeys(before, start, end)
+      expect(new Set(keys).size).toBe(end - start)
+      // rows in both windows keep their keys
+      for (let row = Math.max(start, before.from); row < Math.min(end, before.from + before.keys.length); row++)
+        expect(keys[row - start]).toBe(before.keys[row - before.from])
+      before = { from: start, keys }
+    }
   })
 })
 

@@ -13,11 +13,30 @@ vi.mock('@/core/http/error', async (orig) => ({ ...(await orig<object>()), displ
 vi.mock('@/core/router/history', () => ({ $history: { push: vi.fn() } }))
 vi.mock('@/core/storage/user-info', () => ({ getUserInfo: () => new Promise(() => {}) }))
 // Every row in the DOM: the test reads rows, not the virtual list's layout.
+const listScroll = vi.hoisted(() => ({
+  emit: (_offset: number) => {},
+  resize: () => {},
+  sizes: { scrollOffset: 0, scrollSize: 0, viewportSize: 0 },
+}))
 vi.mock('virtua/vue', () => ({
   Virtualizer: defineComponent({
     props: { data: { type: Array, required: true } },
-    setup(props, { slots, expose }) {
-      expose({ scrollOffset: 0, scrollSize: 0, viewportSize: 0, scrollToIndex: vi.fn(), scrollTo: vi.fn() })
+    emits: ['scroll', 'resize'],
+    setup(props, { slots, expose, emit }) {
+      listScroll.emit = (offset) => emit('scroll', offset)
+      listScroll.resize = () => emit('resize')
+      expose({
+        get scrollOffset() {
+          return listScroll.sizes.scrollOffset
+        },
+        get scrollSize() {
+          return listScroll.sizes.scrollSize
+        },
+        get viewportSize() {
+          return listScroll.sizes.viewportSize
+        },
+        scrollToIndex: vi.fn(),
+      })
       return () =>
         h(
           'div',
@@ -236,6 +255,49 @@ describe('sending', () => {
     expect(w.find('.im_item__mark').exists()).toBe(false)
     const held = s.state.im.msgs['p2p-1001'].msgs.filter((m) => m.idClient === first.msg.idClient)
     expect(held.map((m) => m.status)).toEqual(['success'])
+  })
+})
+
+describe('the end of the list', () => {
+  // A view of 600 over 3000: the end is at 2400.
+  let scrolledTo: number[]
+  beforeEach(() => {
+    scrolledTo = []
+    listScroll.sizes = { scrollOffset: 0, scrollSize: 3000, viewportSize: 600 }
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(3000)
+    vi.spyOn(HTMLElement.prototype, 'scrollTop', 'set').mockImplementation((v) => scrolledTo.push(v))
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    listScroll.sizes = { scrollOffset: 0, scrollSize: 0, viewportSize: 0 }
+  })
+  const scrollTo = (offset: number) => {
+    listScroll.sizes.scrollOffset = offset
+    listScroll.emit(offset)
+  }
+
+  it('follows rows measured late while pinned, leaves a user who scrolled up where they went, and goes back on a send', async () => {
+    store.value = fakeStore({ nim: kit.kit, msgs: { 'p2p-1001': entry(msgs(30)) } })
+    const w = open()
+    await nextFrame()
+    expect(scrolledTo).toEqual([3000])
+    // Pinned near the end, a row measured late: the end again.
+    scrollTo(2350)
+    listScroll.resize()
+    await nextFrame()
+    expect(scrolledTo).toEqual([3000, 3000])
+    // A row measured, and before the frame that would follow it the user goes up: nothing moves them back,
+    // neither then nor at later measurements.
+    listScroll.resize()
+    scrollTo(0)
+    await nextFrame()
+    listScroll.resize()
+    await nextFrame()
+    expect(scrolledTo).toEqual([3000, 3000])
+    await w.find('.im_input__field').setValue('你好')
+    await w.find('.im_input__send').trigger('mouseup')
+    await nextFrame()
+    expect(scrolledTo).toEqual([3000, 3000, 3000])
   })
 })
 

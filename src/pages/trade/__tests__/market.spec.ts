@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { autoSwitchAfterLoad, emptyChosen, listQuery, readSearchQuery, searchQuery, stickyOffset, userCursor } from '../market'
 import { detailFlags } from '../container'
-import { cardHeight, rowSlot, rowWindow } from '../window'
+import { cardHeight, drawnRows, rowSlot, rowWindow } from '../window'
 import { serviceTypeOptions } from '../options'
 
 describe('list query', () => {
@@ -151,6 +151,38 @@ describe('rows drawn of a long list', () => {
       }
       last = w
     }
+  })
+
+  it.each([
+    [640, 110],
+    [667, cardHeight(414)],
+  ])('at the end of a list that grows a page at a time, keeps every card made and hands it to the rows that come (view %i, rows of %d px)', (view, row) => {
+    let count = 20
+    let cards = new Set<number>()
+    for (let px = 0; px < row * 300; px += 40) {
+      // the view reached the last rows: the next page comes
+      if (px + view >= count * row) count += 20
+      const far = rowWindow(Number.MAX_SAFE_INTEGER, px, view, row)
+      const w = drawnRows(count, far.end, view, row)
+      const now = Array.from({ length: w.end - w.start }, (_, i) => rowSlot(w.start + i, view, row))
+      expect(new Set(now).size).toBe(now.length)
+      // the rows in view are drawn
+      expect(w.start).toBeLessThanOrEqual(Math.floor(px / row))
+      expect(w.end).toBeGreaterThanOrEqual(Math.min(count, Math.ceil((px + view) / row)))
+      // no card is dropped while the list grows
+      for (const c of cards) expect(now).toContain(c)
+      cards = new Set(now)
+    }
+  })
+
+  it.each([
+    [0, 31, { start: 0, end: 0 }],
+    [8, 31, { start: 0, end: 8 }],
+    // a view of 550 px holds 30 rows
+    [1000, 40, { start: 10, end: 40 }],
+    [1000, 2000, { start: 970, end: 1000 }],
+  ])('%i rows, the window ending at %i → %o', (count, end, want) => {
+    expect(drawnRows(count, end, 550, 110)).toEqual(want)
   })
 })
 
