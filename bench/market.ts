@@ -22,6 +22,8 @@ const CPU_RATE = 4
 
 const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN
 const round = (n: number) => Math.round(n * 10) / 10
+/** Frame times to 0.01 ms: with the fine clock a 60 Hz frame reads 16.67, which one decimal would show as the goal. */
+const round2 = (n: number) => Math.round(n * 100) / 100
 const sortNum = (a: number[]) => [...a].sort((x, y) => x - y)
 
 /** This build only: the app's bus and navigation history on `window`, for the probe. */
@@ -324,12 +326,12 @@ async function run(browser: Browser, fake: FakeServer, pages: string): Promise<F
     pages: paints.length + 1,
     paintMedianMs: round(pct(paints, 0.5)),
     paintP95Ms: round(pct(paints, 0.95)),
-    idleFrameP95Ms: round(pct(idle, 0.95)),
-    idleFrameMaxMs: round(idle.at(-1) ?? NaN),
+    idleFrameP95Ms: round2(pct(idle, 0.95)),
+    idleFrameMaxMs: round2(idle.at(-1) ?? NaN),
     isolated: scroll.isolated,
     hovered: scroll.hovered,
-    frameP95Ms: round(pct(frames, 0.95)),
-    frameMaxMs: round(frames.at(-1) ?? NaN),
+    frameP95Ms: round2(pct(frames, 0.95)),
+    frameMaxMs: round2(frames.at(-1) ?? NaN),
     framesOver50: frames.filter((f) => f > 50).length,
     domNodes,
     heapMB: heap,
@@ -340,8 +342,8 @@ async function run(browser: Browser, fake: FakeServer, pages: string): Promise<F
     timers: { before: p0.timers, after: p1.timers },
     heapTabsMB: { before: h0, after: h1 },
     overlayRows: paged.rows,
-    overlayFrameP95Ms: round(pct(overlayFrames, 0.95)),
-    overlayFrameMaxMs: round(overlayFrames.at(-1) ?? NaN),
+    overlayFrameP95Ms: round2(pct(overlayFrames, 0.95)),
+    overlayFrameMaxMs: round2(overlayFrames.at(-1) ?? NaN),
     heapOverlayMB: { before: o0, after: o1 },
   }
 }
