@@ -258,6 +258,8 @@ test.describe('the income records', () => {
     await app.locator('.masterhub_record-page__body').evaluate((el) => {
       el.scrollTop = 0
     })
+    // the rows of the top replace those of the end over the next frames
+    await expect(app.locator('.masterhub_record-row__amount').first()).toHaveText('+￥18.60')
     await rows(app).first().click()
     await expect(app.locator('.wallet_trans-detail__amount')).toHaveText('+￥18.60元')
     await expect(app.locator('.wallet_trans-detail__row')).toContainText(['大神佣金收入', '2019-03-15 23:05', 'M-FIRST'])
