@@ -88,6 +88,8 @@ test.describe('the master application', () => {
   test('step 2 keeps photos and choices over a visit back to step 1, reads each list once, and checks pictures and consent', async ({ page }) => {
     const { emu, app } = await openAt(page, STEP1)
     await fillStep1(emu, app)
+    // The raid tab left behind may read the same server list while it settles: count from step 1 on.
+    await control.clearRequests()
     await next(app).click()
     await expect.poll(() => hash(emu)).toMatch(/step=2/)
     await fillStep2(app)
